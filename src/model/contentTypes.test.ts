@@ -1,0 +1,42 @@
+import { TYPE_FILTERS, TYPE_META, TYPE_ORDER, typeMetaOf } from './contentTypes';
+import { colors } from './tokens';
+
+test('filter chips: all first, then the short names in type order', () => {
+  expect(TYPE_FILTERS).toEqual([
+    { value: 'all', label: '全部' },
+    { value: 'article', label: '文章' },
+    { value: 'post', label: '话题' },
+    { value: 'video', label: '视频' },
+    { value: 'resource', label: '资源' },
+  ]);
+  expect(TYPE_ORDER).toEqual(['article', 'post', 'video', 'resource']);
+  expect(Object.keys(TYPE_META).sort()).toEqual([...TYPE_ORDER].sort());
+});
+
+test('a video is badged in rose on its card and its detail screen', () => {
+  const meta = typeMetaOf('video');
+  expect([meta.short, meta.label, meta.color, meta.background]).toEqual([
+    '视频',
+    '视频内容',
+    '#be123c',
+    '#ffe4e6',
+  ]);
+});
+
+test.each([undefined, null, '', 'news', 'toString', 'constructor', '__proto__', 3, {}])(
+  'type %p is drawn as an article',
+  (type) => {
+    const meta = typeMetaOf(type);
+    expect(meta).toBe(TYPE_META.article);
+    expect(meta.emoji).toBe('\u270D\uFE0F');
+    expect(meta.short).toBe('文章');
+    expect(meta.label).toBe('图文文章');
+  },
+);
+
+test('tokens cannot be changed at run time', () => {
+  expect(Object.isFrozen(colors)).toBe(true);
+  expect(Object.isFrozen(TYPE_META.article)).toBe(true);
+  expect(colors.primaryDark).toBe(TYPE_META.article.color);
+  expect(colors.primarySoft).toBe(TYPE_META.article.background);
+});
