@@ -1,0 +1,25 @@
+// Alert dialogs on the device: the system dialog does all the work, so the host draws nothing.
+import { Alert } from 'react-native';
+
+import type { AlertButton } from './alertTypes';
+
+export type { AlertButton, AlertButtonRole } from './alertTypes';
+
+/**
+ * Shows a dialog with the given buttons; without buttons the system's single dismiss button.
+ * A dialog with a cancel button can also be dismissed with the back key, which counts as cancel.
+ */
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  const cancel = buttons?.find((button) => button.style === 'cancel');
+  Alert.alert(
+    title,
+    message,
+    buttons?.map(({ text, style, onPress }) => ({ text, style, onPress })),
+    cancel ? { cancelable: true, onDismiss: cancel.onPress } : undefined,
+  );
+}
+
+/** Mounted once by the root layout; only the web build draws dialogs through it. */
+export function AlertHost(): null {
+  return null;
+}

@@ -1,0 +1,14 @@
+// Shared shape of the alert dialogs, used by both the device and the web implementation.
+
+/** "cancel" closes without acting, "destructive" is drawn as a warning, "default" is plain. */
+export type AlertButtonRole = 'default' | 'cancel' | 'destructive';
+
+export interface AlertButton {
+  text: string;
+  style?: AlertButtonRole;
+  /** Runs after the dialog has closed. */
+  onPress?: () => void;
+}
+
+/** The text of the single button a dialog gets when the caller names none. */
+export const DEFAULT_ALERT_BUTTON_TEXT = '确定';
