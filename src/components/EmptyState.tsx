@@ -1,0 +1,49 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, spacing } from '@/model/tokens';
+
+import { SoftPillButton } from './SoftPillButton';
+
+type Props = {
+  /** An empty title is drawn as an empty line; only a missing one reads "暂无内容". */
+  title?: string;
+  hint?: string;
+  /** The action button shows only with a non-empty label and an `onAction`. */
+  actionLabel?: string;
+  onAction?: () => void;
+};
+
+export function EmptyState({ title = '暂无内容', hint, actionLabel, onAction }: Props) {
+  return (
+    <View style={styles.container}>
+      <Ionicons name="leaf-outline" size={44} color={colors.primary} />
+      <Text style={styles.title}>{title}</Text>
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      {actionLabel && onAction ? <SoftPillButton title={actionLabel} onPress={onAction} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+  },
+  title: {
+    marginTop: spacing.md,
+    fontSize: 16,
+    fontWeight: '600',
+    textAlign: 'center',
+    color: colors.text,
+  },
+  hint: {
+    marginTop: spacing.xs + 2,
+    fontSize: 13,
+    lineHeight: 19,
+    textAlign: 'center',
+    color: colors.textSecondary,
+  },
+});

@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/model/tokens';
+
+type Props = {
+  label: string;
+  /** The input control the label names; the field adds no behaviour to it. */
+  children: ReactNode;
+};
+
+export function Field({ label, children }: Props) {
+  return (
+    <View>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {
+    marginLeft: 2,
+    marginBottom: 7,
+    fontSize: 13,
+    fontWeight: '600',
+    color: colors.text,
+  },
+});

@@ -1,0 +1,42 @@
+// The soft green pill of the status views: "重新加载" and the empty state's action.
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, radius, spacing } from '@/model/tokens';
+
+type Props = {
+  title: string;
+  onPress: () => void;
+  testID?: string;
+};
+
+export function SoftPillButton({ title, onPress, testID }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.title}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    marginTop: spacing.lg,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.sm + 2,
+    borderRadius: radius.pill,
+    backgroundColor: colors.primarySoft,
+  },
+  pressed: {
+    opacity: 0.85,
+  },
+  title: {
+    fontSize: 14,
+    fontWeight: '600',
+    color: colors.primaryDark,
+  },
+});
