@@ -1,0 +1,62 @@
+import type { Id, LoginAnswer, User } from './records';
+import { isId, isRecord } from './records';
+import { recordPath } from './query';
+import { ApiError, request } from './request';
+
+/** Signs in; the password is sent exactly as typed. */
+export async function loginRequest(email: string, password: string): Promise<LoginAnswer | undefined> {
+  const answer = await request('/api/users/login', {
+    method: 'POST',
+    body: { email: email.trim(), password },
+    auth: false,
+    silent401: true,
+  });
+  return answer as LoginAnswer | undefined;
+}
+
+export type RegistrationFields = {
+  name?: string;
+  email?: string;
+  password?: string;
+  [field: string]: unknown;
+};
+
+/** Creates an account from the given fields; the answer is not read. */
+export async function registerRequest(fields: RegistrationFields): Promise<void> {
+  const body = typeof fields.email === 'string' ? { ...fields, email: fields.email.trim() } : fields;
+  await request('/api/users', { method: 'POST', body, auth: false, silent401: true });
+}
+
+/** Ends the session on the service. Never fails: being offline or already signed out is fine. */
+export async function logoutRequest(): Promise<void> {
+  try {
+    await request('/api/users/logout', { method: 'POST', body: {}, silent401: true });
+  } catch {
+    // Signing out goes on locally whatever the service says.
+  }
+}
+
+/** The signed-in user, from any of the answer shapes the service uses. */
+export async function getMeRequest(): Promise<User> {
+  const answer = await request('/api/users/me', { silent401: true });
+  let picked: unknown = answer;
+  if (isRecord(answer)) {
+    // A field holding null counts as missing, like everywhere else.
+    if (answer.user !== undefined && answer.user !== null) picked = answer.user;
+    else if (answer.doc !== undefined && answer.doc !== null) picked = answer.doc;
+  }
+  if (isRecord(picked) && isId(picked.id)) return picked as User;
+  throw new ApiError('获取用户信息失败', 0);
+}
+
+export type UserChanges = {
+  name?: string;
+  bio?: string;
+  avatar?: Id;
+  password?: string;
+};
+
+/** Changes the user's own fields; they are sent unchanged. */
+export async function updateUserRequest(userId: Id, changes: UserChanges): Promise<void> {
+  await request(recordPath('/api/users', userId), { method: 'PATCH', body: changes });
+}

@@ -1,0 +1,202 @@
+import { API_ORIGIN_FALLBACK, CONFIGURED_API_ORIGIN } from '@/config/settings';
+
+import { clearStoredToken, getStoredToken } from './credentials';
+
+export const NETWORK_FAILURE_MESSAGE = '网络连接失败，请检查网络后重试';
+export const SESSION_EXPIRED_MESSAGE = '登录状态已失效，请重新登录';
+
+/** The one error type of backend failures; `message` is always fit to show. */
+export class ApiError extends Error {
+  readonly status: number;
+
+  /** `status` is the HTTP status, or 0 when there was no answer or the app rejected it. */
+  constructor(message: string, status = 0) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    // Keeps `instanceof ApiError` true when classes are compiled to plain functions.
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+// Hosts that only make sense on a developer's machine; a release build never talks to them.
+const LOCAL_HOST = /^https:\/\/(localhost|127\.0\.0\.1|\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3})(?=[:/]|$)/i;
+
+/**
+ * The origin every request goes to: the configured origin without trailing slashes when it
+ * is https on a public host, otherwise the fallback exactly as given.
+ */
+export function resolveApiBase(configured: string, fallback: string): string {
+  const trimmed = configured.replace(/\/+$/, '');
+  if (!/^https:\/\//i.test(trimmed) || LOCAL_HOST.test(trimmed)) return fallback;
+  return trimmed;
+}
+
+export const API_BASE = resolveApiBase(CONFIGURED_API_ORIGIN, API_ORIGIN_FALLBACK);
+
+export type RequestOptions = {
+  method?: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  /** Sent as JSON; top-level fields without a value are left out. */
+  body?: unknown;
+  /** Attach the stored token (default true). */
+  auth?: boolean;
+  /** On 401, do not call the unauthorized handler. */
+  silent401?: boolean;
+  /** Only `true` makes a GET cacheable. */
+  cache?: boolean;
+  cacheTtlMs?: number;
+  /** Skip the cache lookup; the fresh answer is still stored. */
+  force?: boolean;
+};
+
+type CacheEntry = { expires: number; data: unknown };
+
+const DEFAULT_CACHE_TTL_MS = 60000;
+const responseCache = new Map<string, CacheEntry>();
+
+/** Removes every cached answer. */
+export function clearResponseCache(): void {
+  responseCache.clear();
+}
+
+let unauthorizedHandler: (() => unknown) | null = null;
+
+/** Registers the one function told about an expired sign-in; passing nothing removes it. */
+export function setUnauthorizedHandler(handler?: (() => unknown) | null): void {
+  unauthorizedHandler = handler ?? null;
+}
+
+/** Tells the registered handler that the sign-in expired, without waiting for it. */
+export function notifyUnauthorized(): void {
+  const handler = unauthorizedHandler;
+  if (!handler) return;
+  try {
+    const started = handler();
+    // Whatever the handler starts runs on its own; a failure there must not surface here.
+    if (isThenable(started)) started.then(undefined, () => undefined);
+  } catch {
+    // The caller still gets its 401 error.
+  }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The message the answer carries itself, if it is text. */
+export function answerMessage(answer: unknown): string | undefined {
+  if (!isObject(answer)) return undefined;
+  const errors = answer.errors;
+  const first = Array.isArray(errors) && isObject(errors[0]) ? errors[0].message : undefined;
+  // The first of the three that has a value decides, even when it is not text.
+  const picked = first || answer.message || answer.error;
+  return typeof picked === 'string' && picked !== '' ? picked : undefined;
+}
+
+/** The message for a failed answer (the parsed body, or nothing); never empty. */
+export function extractErrorMessage(answer: unknown, status: number): string {
+  const own = answerMessage(answer);
+  if (own !== undefined) return own;
+  switch (status) {
+    case 403:
+      return '没有权限执行该操作';
+    case 404:
+      return '相关内容不存在或已删除';
+    case 429:
+      return '操作太频繁，请稍后再试';
+    default:
+      return `请求失败（${status}）`;
+  }
+}
+
+/**
+ * The parsed JSON body, or nothing when the body is empty or not JSON. Throws only when
+ * the body of a successful answer cannot be read at all, which counts as no answer.
+ */
+export async function readAnswer(response: Response, lostMessage: string): Promise<unknown> {
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    if (response.ok) throw new ApiError(lostMessage, 0);
+    return undefined;
+  }
+  if (text === '') return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed === null ? undefined : parsed;
+  } catch {
+    return undefined;
+  }
+}
+
+function jsonBody(body: unknown): string {
+  if (!isObject(body)) return JSON.stringify(body);
+  const present: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (value !== undefined && value !== null) present[key] = value;
+  }
+  return JSON.stringify(present);
+}
+
+/**
+ * Sends one JSON exchange to the service. Completes with the parsed answer (nothing when it
+ * is not JSON) or fails with an `ApiError`.
+ */
+export async function request(path: string, options: RequestOptions = {}): Promise<unknown> {
+  const method = options.method ?? 'GET';
+  const cacheKey = method === 'GET' && options.cache === true ? `GET:${path}` : null;
+
+  if (cacheKey !== null && !options.force) {
+    const entry = responseCache.get(cacheKey);
+    if (entry && entry.expires > Date.now()) return entry.data;
+  }
+
+  const hasBody = options.body !== undefined && options.body !== null;
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (hasBody) headers['Content-Type'] = 'application/json';
+
+  let sentToken = false;
+  if (options.auth ?? true) {
+    const token = await getStoredToken();
+    if (token) {
+      headers.Authorization = `Bearer ${token}`;
+      sentToken = true;
+    }
+  }
+
+  let response: Response;
+  try {
+    response = await fetch(`${API_BASE}${path}`, {
+      method,
+      headers,
+      body: hasBody ? jsonBody(options.body) : undefined,
+    });
+  } catch {
+    throw new ApiError(NETWORK_FAILURE_MESSAGE, 0);
+  }
+  const answer = await readAnswer(response, NETWORK_FAILURE_MESSAGE);
+
+  if (response.status === 401) {
+    // Only a token this request presented can have been refused; a failed sign-in attempt
+    // must not end the session that is stored.
+    if (sentToken) await clearStoredToken();
+    if (!options.silent401) notifyUnauthorized();
+    throw new ApiError(answerMessage(answer) ?? SESSION_EXPIRED_MESSAGE, 401);
+  }
+  if (!response.ok) {
+    throw new ApiError(extractErrorMessage(answer, response.status), response.status);
+  }
+
+  if (cacheKey !== null) {
+    responseCache.set(cacheKey, {
+      expires: Date.now() + (options.cacheTtlMs ?? DEFAULT_CACHE_TTL_MS),
+      data: answer,
+    });
+  }
+  return answer;
+}
