@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { currentNetworkType, isUnmeteredNetwork, watchNetworkType } from './networkType';
+import { currentNetworkType, watchNetworkType } from './networkType';
 import { DEFAULT_PREFERENCES, loadPreferences, savePreferences, type Preferences } from './preferences';
 
 export type PreferencesValue = {
@@ -101,5 +101,5 @@ export function useAllowImageLoading(): boolean {
   const { wifiOnlyImages } = usePreferences().preferences;
   const networkType = useSyncExternalStore(watchNetworkType, currentNetworkType, currentNetworkType);
   if (!wifiOnlyImages || networkType === null) return true;
-  return isUnmeteredNetwork(networkType);
+  return networkType === 'wifi' || networkType === 'ethernet';
 }

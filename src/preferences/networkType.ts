@@ -1,16 +1,14 @@
-import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+import { subscribeNetworkType, type NetworkType } from '@/platform/network';
 
 // One shared watch on the network type for every view that asks, instead of one platform
 // listener per image. The last reported type is kept while nobody watches, so a view that
 // mounts later starts from it rather than from "not reported".
 
-let reportedType: NetInfoStateType | null = null;
+let reportedType: NetworkType | null = null;
 let stopWatching: (() => void) | null = null;
 const watchers = new Set<() => void>();
 
-function onNetworkState(state: NetInfoState) {
-  // "unknown" is what the platform says before it has found out anything.
-  const type = state.type === NetInfoStateType.unknown ? null : state.type;
+function onNetworkType(type: NetworkType | null) {
   if (type === reportedType) return;
   reportedType = type;
   watchers.forEach((notify) => notify());
@@ -18,7 +16,7 @@ function onNetworkState(state: NetInfoState) {
 
 export function watchNetworkType(notify: () => void): () => void {
   watchers.add(notify);
-  if (!stopWatching) stopWatching = NetInfo.addEventListener(onNetworkState);
+  if (!stopWatching) stopWatching = subscribeNetworkType(onNetworkType);
   return () => {
     watchers.delete(notify);
     if (watchers.size === 0 && stopWatching) {
@@ -29,10 +27,6 @@ export function watchNetworkType(notify: () => void): () => void {
 }
 
 /** The network type last reported by the platform, or null when none has been reported yet. */
-export function currentNetworkType(): NetInfoStateType | null {
+export function currentNetworkType(): NetworkType | null {
   return reportedType;
-}
-
-export function isUnmeteredNetwork(type: NetInfoStateType): boolean {
-  return type === NetInfoStateType.wifi || type === NetInfoStateType.ethernet;
 }
