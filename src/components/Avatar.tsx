@@ -1,0 +1,60 @@
+// A person's round picture, or their initial on soft green when there is none. Avatars load
+// whatever the Wi-Fi-only preference says; only content covers follow it.
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { idText, type User } from '@/api/records';
+import { avatarURL, displayName, userInitial } from '@/model/format';
+import { colors } from '@/model/tokens';
+
+type Props = {
+  user?: User | null;
+  /** Diameter in points. */
+  size?: number;
+};
+
+/** 0.42 of the diameter, halves rounded up; computed in whole numbers so 75 gives 32, not 31. */
+export function initialFontSize(size: number): number {
+  return Math.round((size * 42) / 100);
+}
+
+export function Avatar({ user, size = 36 }: Props) {
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+  const uri = avatarURL(user);
+
+  if (uri) {
+    return (
+      <Image
+        source={{ uri }}
+        style={[styles.picture, circle]}
+        contentFit="cover"
+        transition={200}
+        cachePolicy="memory-disk"
+        recyclingKey={idText(user)}
+        testID="avatar-image"
+      />
+    );
+  }
+  return (
+    <View style={[styles.fallback, circle]} testID="avatar-initial">
+      <Text style={[styles.initial, { fontSize: initialFontSize(size) }]}>
+        {userInitial(displayName(user))}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: {
+    backgroundColor: colors.primarySoft,
+  },
+  fallback: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primarySoft,
+  },
+  initial: {
+    fontWeight: '700',
+    color: colors.primaryDark,
+  },
+});

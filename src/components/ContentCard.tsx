@@ -1,0 +1,235 @@
+// The row in which every list shows an item: cover or placeholder, type badge and time, title,
+// excerpt, author and counts. It keeps no state and only formats, so long lists stay cheap.
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { memo, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { expanded, idText, type Content } from '@/api/records';
+import { typeMetaOf } from '@/model/contentTypes';
+import { coverURL, displayName, formatRelative, numberText } from '@/model/format';
+import { cardShadow, colors, radius, spacing } from '@/model/tokens';
+import { useAllowImageLoading } from '@/preferences/PreferencesProvider';
+
+import { Avatar } from './Avatar';
+
+// The dark disc behind the play triangle on video covers.
+const PLAY_BADGE_FILL = 'rgba(17, 24, 39, 0.6)';
+const COVER_SIZE = 94;
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** A field that should be text; anything else the service sends is drawn as nothing. */
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function Stat({ icon, value }: { icon: IconName; value: number | null | undefined }) {
+  return (
+    <View style={styles.stat}>
+      <Ionicons name={icon} size={13} color={colors.textMuted} />
+      <Text style={styles.statText}>{numberText(value)}</Text>
+    </View>
+  );
+}
+
+type Props = {
+  content: Content;
+};
+
+export const ContentCard = memo(function ContentCard({ content }: Props) {
+  const router = useRouter();
+  const allowImages = useAllowImageLoading();
+
+  const id = idText(content.id);
+  const meta = typeMetaOf(content.type);
+  const cover = allowImages ? coverURL(content, 'thumbnail') : undefined;
+  const title = textOf(content.title);
+  const excerpt = textOf(content.excerpt);
+  const time = formatRelative(textOf(content.publishedAt) || textOf(content.createdAt));
+  const author = expanded(content.author);
+
+  const open = () => {
+    if (id !== '') router.push({ pathname: '/content/[id]', params: { id } });
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title || meta.short}
+      testID={`content-card-${id}`}
+      onPress={open}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.cover}>
+        {cover ? (
+          <Image
+            source={{ uri: cover }}
+            style={styles.coverImage}
+            contentFit="cover"
+            transition={200}
+            cachePolicy="memory-disk"
+            recyclingKey={id}
+            testID="content-card-cover"
+          />
+        ) : allowImages ? (
+          <Text style={styles.emoji}>{meta.emoji}</Text>
+        ) : (
+          <Ionicons name="image-outline" size={28} color={colors.textMuted} testID="content-card-no-image" />
+        )}
+        {content.type === 'video' ? (
+          <View style={styles.playBadge} testID="content-card-play">
+            <Ionicons name="play" size={12} color={colors.white} />
+          </View>
+        ) : null}
+      </View>
+
+      <View style={styles.body}>
+        <View style={styles.metaRow}>
+          <Text style={[styles.badge, { color: meta.color, backgroundColor: meta.background }]}>
+            {meta.short}
+          </Text>
+          {time ? <Text style={styles.time}>{time}</Text> : null}
+        </View>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        {excerpt ? (
+          <Text style={styles.excerpt} numberOfLines={1}>
+            {excerpt}
+          </Text>
+        ) : null}
+        <View style={styles.footer}>
+          <View style={styles.author}>
+            <Avatar user={author} size={20} />
+            <Text style={styles.authorName} numberOfLines={1}>
+              {displayName(content.author)}
+            </Text>
+          </View>
+          <View style={styles.stats}>
+            <Stat icon="eye-outline" value={content.viewCount} />
+            <Stat icon="heart-outline" value={content.likeCount} />
+            <Stat icon="chatbubble-outline" value={content.commentCount} />
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+    ...cardShadow,
+  },
+  pressed: {
+    opacity: 0.92,
+    transform: [{ scale: 0.995 }],
+  },
+  cover: {
+    width: COVER_SIZE,
+    height: COVER_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    borderRadius: radius.md,
+    backgroundColor: colors.primaryFaint,
+  },
+  coverImage: {
+    width: '100%',
+    height: '100%',
+  },
+  emoji: {
+    fontSize: 34,
+  },
+  playBadge: {
+    position: 'absolute',
+    right: 6,
+    bottom: 6,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // The triangle's visual centre sits right of its box centre.
+    paddingLeft: 2,
+    backgroundColor: PLAY_BADGE_FILL,
+  },
+  body: {
+    flex: 1,
+    minWidth: 0,
+    justifyContent: 'space-between',
+  },
+  metaRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  badge: {
+    overflow: 'hidden',
+    paddingHorizontal: spacing.sm - 2,
+    paddingVertical: 2,
+    borderRadius: radius.sm,
+    fontSize: 11,
+    fontWeight: '700',
+  },
+  time: {
+    flexShrink: 1,
+    fontSize: 12,
+    color: colors.textMuted,
+  },
+  title: {
+    marginTop: spacing.xs + 2,
+    fontSize: 15,
+    lineHeight: 21,
+    fontWeight: '600',
+    color: colors.text,
+  },
+  excerpt: {
+    marginTop: 2,
+    fontSize: 13,
+    color: colors.textSecondary,
+  },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    marginTop: spacing.sm,
+  },
+  author: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs + 2,
+  },
+  authorName: {
+    flexShrink: 1,
+    fontSize: 12,
+    color: colors.textSecondary,
+  },
+  stats: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+  },
+  stat: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+  },
+  statText: {
+    fontSize: 12,
+    color: colors.textMuted,
+  },
+});
