@@ -1,6 +1,7 @@
 // Display helpers: media addresses, names, compact counts, times and slugs. All are pure,
 // never throw on what the backend sends, and read the device clock only where time matters.
 
+import type { Content, User } from '@/api/records';
 import { API_FALLBACK_ORIGIN, CONFIGURED_API_ORIGIN } from '@/config/settings';
 
 import { isRecord, presentText, trimText } from './text';
@@ -44,14 +45,14 @@ export function resolveURL(url: string | null | undefined): string | undefined {
 
 /** Cover address of a content item; a cover that arrived as a bare id gives nothing. */
 export function coverURL(
-  content: { cover?: unknown } | null | undefined,
+  content: Pick<Content, 'cover'> | null | undefined,
   size: MediaSize | string = 'medium',
 ): string | undefined {
   return resolveURL(isRecord(content) ? resolveMediaURL(content.cover, size) : undefined);
 }
 
 /** Avatar address of a user, always in the thumbnail size. */
-export function avatarURL(user: { avatar?: unknown } | null | undefined): string | undefined {
+export function avatarURL(user: Pick<User, 'avatar'> | null | undefined): string | undefined {
   return resolveURL(isRecord(user) ? resolveMediaURL(user.avatar, 'thumbnail') : undefined);
 }
 
