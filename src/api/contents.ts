@@ -1,0 +1,195 @@
+import type { Content, Id, PagedDocs, SingleDoc } from './records';
+import { idText } from './records';
+import { recordPath, selectFields, withQuery, type QueryParam } from './query';
+import { request } from './request';
+
+/** What a list card shows. */
+export const LIST_FIELDS = [
+  'title',
+  'slug',
+  'type',
+  'excerpt',
+  'cover',
+  'author',
+  '_status',
+  'publishedAt',
+  'createdAt',
+  'viewCount',
+  'likeCount',
+  'commentCount',
+  'bookmarkCount',
+] as const;
+
+/** What the detail screen shows. */
+export const DETAIL_FIELDS = [
+  'title',
+  'slug',
+  'type',
+  'excerpt',
+  'cover',
+  'content',
+  'videoUrl',
+  'videoFile',
+  'duration',
+  'attachments',
+  'author',
+  'visibility',
+  '_status',
+  'publishedAt',
+  'createdAt',
+  'viewCount',
+  'likeCount',
+  'commentCount',
+  'bookmarkCount',
+] as const;
+
+/** What the editor needs: the detail fields without the four counters. */
+export const EDIT_FIELDS = DETAIL_FIELDS.slice(0, 15);
+
+const PUBLIC_TTL_MS = 60000;
+const AUTHOR_TTL_MS = 30000;
+const OWN_TTL_MS = 15000;
+
+export type ContentListOptions = {
+  /** A content type, or "all". */
+  type?: string;
+  page?: number;
+  limit?: number;
+  search?: string;
+  force?: boolean;
+};
+
+/** Published items, newest first, optionally of one type and matching a search. */
+export async function getContents({
+  type = 'all',
+  page,
+  limit,
+  search,
+  force = false,
+}: ContentListOptions = {}): Promise<PagedDocs<Content> | undefined> {
+  const params: QueryParam[] = [
+    ['where[_status][equals]', 'published'],
+    ['limit', limit ?? 10],
+    ['page', page ?? 1],
+    ['sort', '-publishedAt'],
+    ['depth', 1],
+    ...selectFields(LIST_FIELDS),
+  ];
+  if (type !== 'all') params.push(['where[type][equals]', type]);
+  const words = search?.trim() ?? '';
+  if (words !== '') {
+    params.push(['where[or][0][title][like]', words], ['where[or][1][excerpt][like]', words]);
+  }
+  const answer = await request(withQuery('/api/contents', params), {
+    auth: false,
+    cache: true,
+    cacheTtlMs: PUBLIC_TTL_MS,
+    force,
+  });
+  return answer as PagedDocs<Content> | undefined;
+}
+
+/**
+ * One item for the detail screen. A signed-in reader passes `auth` so the item comes with
+ * their token and never from the shared cache.
+ */
+export async function getContent(
+  id: Id,
+  force = false,
+  auth = false,
+): Promise<Content | undefined> {
+  const path = withQuery(recordPath('/api/contents', id), [
+    ['depth', 1],
+    ...selectFields(DETAIL_FIELDS),
+  ]);
+  const answer = await request(path, { auth, cache: !auth, cacheTtlMs: PUBLIC_TTL_MS, force });
+  return answer as Content | undefined;
+}
+
+/** The user's own items, drafts included, newest created first. */
+export async function getMyContents(
+  userId: Id,
+  page = 1,
+  limit = 20,
+  force = false,
+): Promise<PagedDocs<Content> | undefined> {
+  const path = withQuery('/api/contents', [
+    ['where[author][equals]', idText(userId)],
+    ['sort', '-createdAt'],
+    ['limit', limit],
+    ['page', page],
+    ['depth', 1],
+    ...selectFields(LIST_FIELDS),
+  ]);
+  const answer = await request(path, { cache: true, cacheTtlMs: OWN_TTL_MS, force });
+  return answer as PagedDocs<Content> | undefined;
+}
+
+/** An author's published items, newest first. */
+export async function getContentsByAuthor(
+  authorId: Id,
+  page = 1,
+  limit = 20,
+  force = false,
+): Promise<PagedDocs<Content> | undefined> {
+  const path = withQuery('/api/contents', [
+    ['where[author][equals]', idText(authorId)],
+    ['where[_status][equals]', 'published'],
+    ['sort', '-publishedAt'],
+    ['limit', limit],
+    ['page', page],
+    ['depth', 1],
+    ...selectFields(LIST_FIELDS),
+  ]);
+  const answer = await request(path, { cache: true, cacheTtlMs: AUTHOR_TTL_MS, force });
+  return answer as PagedDocs<Content> | undefined;
+}
+
+/** One of the user's items as the editor loads it; always fresh. */
+export async function getEditableContent(id: Id): Promise<Content | undefined> {
+  const path = withQuery(recordPath('/api/contents', id), [
+    ['depth', 1],
+    ...selectFields(EDIT_FIELDS),
+  ]);
+  return (await request(path)) as Content | undefined;
+}
+
+/** The fields the editor writes; relations go out as ids. */
+export type ContentInput = {
+  /** "draft" or "published"; sent to the service as `_status`. */
+  status?: string;
+  title?: string;
+  slug?: string;
+  type?: string;
+  excerpt?: string;
+  cover?: Id;
+  content?: unknown;
+  videoUrl?: string;
+  videoFile?: Id;
+  attachments?: Id[];
+  visibility?: string;
+};
+
+/** Creates an item; without a status it is published. */
+export async function publishContent({
+  status,
+  ...fields
+}: ContentInput): Promise<SingleDoc<Content> | undefined> {
+  const _status = typeof status === 'string' && status !== '' ? status : 'published';
+  const answer = await request('/api/contents', { method: 'POST', body: { ...fields, _status } });
+  return answer as SingleDoc<Content> | undefined;
+}
+
+/** Changes an item; without a status the item keeps its state. */
+export async function updateContentRequest(
+  id: Id,
+  { status, ...fields }: ContentInput,
+): Promise<SingleDoc<Content> | undefined> {
+  const body = typeof status === 'string' && status !== '' ? { ...fields, _status: status } : fields;
+  const answer = await request(recordPath('/api/contents', id), { method: 'PATCH', body });
+  return answer as SingleDoc<Content> | undefined;
+}
+
+export async function deleteContentRequest(id: Id): Promise<void> {
+  await request(recordPath('/api/contents', id), { method: 'DELETE' });
+}

@@ -1,0 +1,26 @@
+import type { Id, Notification, PagedDocs } from './records';
+import { idText } from './records';
+import { recordPath, withQuery } from './query';
+import { request } from './request';
+
+/**
+ * The user's 50 newest notifications. The tab badge, the notification list, the Mine tab
+ * and the settings screen ask with the same key, so they share one cached answer.
+ */
+export async function getNotifications(
+  userId: Id,
+  force = false,
+): Promise<PagedDocs<Notification> | undefined> {
+  const path = withQuery('/api/notifications', [
+    ['where[recipient][equals]', idText(userId)],
+    ['sort', '-createdAt'],
+    ['depth', 1],
+    ['limit', 50],
+  ]);
+  const answer = await request(path, { cache: true, cacheTtlMs: 15000, force });
+  return answer as PagedDocs<Notification> | undefined;
+}
+
+export async function markNotificationRead(id: Id): Promise<void> {
+  await request(recordPath('/api/notifications', id), { method: 'PATCH', body: { read: true } });
+}

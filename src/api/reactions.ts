@@ -1,0 +1,95 @@
+import type { Bookmark, Comment, Id, Like, PagedDocs, Report, SingleDoc } from './records';
+import { idText, isRecord } from './records';
+import { recordPath, selectFields, withQuery } from './query';
+import { request } from './request';
+
+/** The 50 oldest comments of an item, with their authors and reply targets. */
+export async function getComments(
+  contentId: Id,
+  force = false,
+): Promise<PagedDocs<Comment> | undefined> {
+  const path = withQuery('/api/comments', [
+    ['where[content][equals]', idText(contentId)],
+    ['depth', 1],
+    ['sort', 'createdAt'],
+    ['limit', 50],
+    ...selectFields(['body', 'createdAt', 'author', 'parent']),
+  ]);
+  const answer = await request(path, { auth: false, cache: true, cacheTtlMs: 60000, force });
+  return answer as PagedDocs<Comment> | undefined;
+}
+
+/** Posts a comment, or a reply when `parentId` is given. */
+export async function postComment(
+  contentId: Id,
+  text: string,
+  parentId?: Id | null,
+): Promise<void> {
+  await request('/api/comments', {
+    method: 'POST',
+    body: { content: contentId, body: text.trim(), parent: parentId },
+  });
+}
+
+export async function reportRequest(report: Report): Promise<void> {
+  await request('/api/reports', { method: 'POST', body: report });
+}
+
+function firstDoc<T>(answer: unknown): T | undefined {
+  const docs = isRecord(answer) ? answer.docs : undefined;
+  const first: unknown = Array.isArray(docs) ? docs[0] : undefined;
+  return isRecord(first) ? (first as T) : undefined;
+}
+
+function ownReactionPath(collection: string, userId: Id, contentId: Id): string {
+  return withQuery(collection, [
+    ['where[user][equals]', idText(userId)],
+    ['where[content][equals]', idText(contentId)],
+    ['depth', 0],
+    ['limit', 1],
+  ]);
+}
+
+/** The user's like of an item, or nothing when there is none. */
+export async function getLike(userId: Id, contentId: Id): Promise<Like | undefined> {
+  return firstDoc<Like>(await request(ownReactionPath('/api/likes', userId, contentId)));
+}
+
+export async function createLike(contentId: Id): Promise<SingleDoc<Like> | undefined> {
+  const answer = await request('/api/likes', { method: 'POST', body: { content: contentId } });
+  return answer as SingleDoc<Like> | undefined;
+}
+
+export async function deleteLike(likeId: Id): Promise<void> {
+  await request(recordPath('/api/likes', likeId), { method: 'DELETE' });
+}
+
+/** The user's bookmark of an item, or nothing when there is none. */
+export async function getBookmark(userId: Id, contentId: Id): Promise<Bookmark | undefined> {
+  return firstDoc<Bookmark>(await request(ownReactionPath('/api/bookmarks', userId, contentId)));
+}
+
+export async function createBookmark(contentId: Id): Promise<SingleDoc<Bookmark> | undefined> {
+  const answer = await request('/api/bookmarks', { method: 'POST', body: { content: contentId } });
+  return answer as SingleDoc<Bookmark> | undefined;
+}
+
+export async function deleteBookmark(bookmarkId: Id): Promise<void> {
+  await request(recordPath('/api/bookmarks', bookmarkId), { method: 'DELETE' });
+}
+
+/** The user's 30 newest bookmarks with their items. */
+export async function getBookmarks(
+  userId: Id,
+  force = false,
+): Promise<PagedDocs<Bookmark> | undefined> {
+  const path = withQuery('/api/bookmarks', [
+    ['where[user][equals]', idText(userId)],
+    ['sort', '-createdAt'],
+    ['depth', 1],
+    ['limit', 30],
+    ...selectFields(['content', 'createdAt']),
+  ]);
+  const answer = await request(path, { cache: true, cacheTtlMs: 15000, force });
+  return answer as PagedDocs<Bookmark> | undefined;
+}

@@ -1,0 +1,114 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+// A small stand-in for the content service: it records every request exactly as it arrived
+// and answers with whatever the test queued (200 `{}` when nothing is queued).
+
+export type SeenRequest = {
+  method: string;
+  /** Path and query exactly as sent. */
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+};
+
+export type Answer = { status?: number; body?: unknown; raw?: string };
+
+export type LocalService = {
+  origin: string;
+  seen: SeenRequest[];
+  answer: (...answers: Answer[]) => void;
+  reset: () => void;
+  close: () => Promise<void>;
+};
+
+export async function startLocalService(): Promise<LocalService> {
+  const seen: SeenRequest[] = [];
+  let queued: Answer[] = [];
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      seen.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      const next = queued.shift() ?? {};
+      const text = next.raw ?? JSON.stringify(next.body ?? {});
+      res.writeHead(next.status ?? 200, {
+        'Content-Type': next.raw === undefined ? 'application/json' : 'text/html',
+      });
+      res.end(text);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    seen,
+    answer: (...answers) => {
+      queued.push(...answers);
+    },
+    reset: () => {
+      seen.length = 0;
+      queued = [];
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** An origin on which nothing listens. */
+export async function closedOrigin(): Promise<string> {
+  const service = await startLocalService();
+  await service.close();
+  return service.origin;
+}
+
+type NodeHttp = { fetch: typeof fetch; FormData: typeof FormData; Blob: typeof Blob };
+
+/** Puts Node's fetch, FormData and Blob back (needs the HTTP test environment). */
+export function useNodeHttp(): NodeHttp {
+  const node = (globalThis as { __nodeHttp?: NodeHttp }).__nodeHttp;
+  if (!node) throw new Error('Run this test file with @jest-environment ./src/api/testing/httpEnvironment.js');
+  Object.assign(globalThis, node);
+  return node;
+}
+
+/**
+ * Loads the API modules afresh with the service origin pointing at `origin`, together with
+ * the secure-store mock they use.
+ */
+export function loadApiFor<T>(origin: string, load: () => T): T & { secureStore: SecureStoreMock } {
+  const saved = {
+    configured: process.env.EXPO_PUBLIC_API_ORIGIN,
+    fallback: process.env.EXPO_PUBLIC_API_ORIGIN_FALLBACK,
+  };
+  // An http origin is never used as configured, so the fallback has to name it too.
+  process.env.EXPO_PUBLIC_API_ORIGIN = origin;
+  process.env.EXPO_PUBLIC_API_ORIGIN_FALLBACK = origin;
+  let loaded: (T & { secureStore: SecureStoreMock }) | undefined;
+  try {
+    jest.isolateModules(() => {
+      const secureStore = require('expo-secure-store') as SecureStoreMock;
+      loaded = { ...load(), secureStore };
+    });
+  } finally {
+    restore('EXPO_PUBLIC_API_ORIGIN', saved.configured);
+    restore('EXPO_PUBLIC_API_ORIGIN_FALLBACK', saved.fallback);
+  }
+  return loaded!;
+}
+
+function restore(name: string, value: string | undefined) {
+  if (value === undefined) delete process.env[name];
+  else process.env[name] = value;
+}
+
+export type SecureStoreMock = {
+  __store: Map<string, string>;
+  getItemAsync: jest.Mock;
+  setItemAsync: jest.Mock;
+  deleteItemAsync: jest.Mock;
+};
