@@ -1,0 +1,93 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { User } from '@/api/records';
+import { Avatar } from '@/components/Avatar';
+import { cardShadow, colors, radius, spacing } from '@/model/tokens';
+
+interface Props {
+  author: User;
+  totalCount: number;
+}
+
+function subtitleOf(author: User): string | null {
+  const bio = typeof author.bio === 'string' ? author.bio.trim() : '';
+  if (bio !== '') return bio;
+  return author.role === 'admin' ? '枫汀官方' : null;
+}
+
+/** The author's card above the list: picture, name, bio and the count of published items. */
+export function AuthorPanel({ author, totalCount }: Props) {
+  const name = typeof author.name === 'string' && author.name !== '' ? author.name : '枫汀用户';
+  const subtitle = subtitleOf(author);
+  return (
+    <View style={styles.panel} testID="author-panel">
+      <View style={styles.glow} />
+      <Avatar user={author} size={64} />
+      <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
+        {name}
+      </Text>
+      {subtitle !== null ? (
+        <Text style={styles.bio} numberOfLines={3}>
+          {subtitle}
+        </Text>
+      ) : null}
+      <View style={styles.countPill}>
+        <Ionicons name="document-text-outline" size={14} color={colors.primaryDark} />
+        <Text style={styles.countText}>{`${totalCount} 篇内容`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    alignItems: 'center',
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.lg,
+    marginBottom: spacing.xl,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.xxl,
+    borderRadius: radius.xl,
+    backgroundColor: colors.card,
+    overflow: 'hidden',
+    ...cardShadow,
+  },
+  glow: {
+    position: 'absolute',
+    top: -40,
+    right: -40,
+    width: 140,
+    height: 140,
+    borderRadius: 70,
+    backgroundColor: colors.primaryFaint,
+  },
+  name: {
+    marginTop: spacing.md,
+    fontSize: 18,
+    fontWeight: '700',
+    color: colors.text,
+  },
+  bio: {
+    marginTop: spacing.sm,
+    fontSize: 13,
+    lineHeight: 19,
+    textAlign: 'center',
+    color: colors.textSecondary,
+  },
+  countPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
+    backgroundColor: colors.primarySoft,
+  },
+  countText: {
+    fontSize: 12,
+    fontWeight: '600',
+    color: colors.primaryDark,
+  },
+});

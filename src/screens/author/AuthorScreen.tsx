@@ -1,0 +1,95 @@
+// One author's published items under a profile panel; the route "/author/[id]".
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { getContentsByAuthor } from '@/api/contents';
+import { isExpanded, type Content, type User } from '@/api/records';
+import { EmptyState } from '@/components/EmptyState';
+import { ErrorState } from '@/components/ErrorState';
+import { LoadingState } from '@/components/LoadingState';
+import { SectionTitle } from '@/components/SectionTitle';
+import { colors, spacing } from '@/model/tokens';
+import { FeedList } from '@/screens/feed/FeedList';
+import { useFeed } from '@/screens/feed/useFeed';
+
+import { AuthorPanel } from './AuthorPanel';
+
+const PAGE_SIZE = 20;
+const DEFAULT_NAME = '枫汀用户';
+
+function firstParam(value: string | string[] | undefined): string {
+  const text = Array.isArray(value) ? value[0] : value;
+  return typeof text === 'string' ? text : '';
+}
+
+/** The author of the first item that carries the whole record, else one made from the route. */
+function authorOf(items: Content[], id: string, name: string): User {
+  for (const item of items) {
+    if (isExpanded(item.author)) return item.author;
+  }
+  return { id, name: name !== '' ? name : DEFAULT_NAME };
+}
+
+export function AuthorScreen() {
+  const router = useRouter();
+  const params = useLocalSearchParams<{ id?: string; name?: string }>();
+  const id = firstParam(params.id);
+  const nameParam = firstParam(params.name);
+
+  const fetchPage = useCallback(
+    (page: number, force: boolean) => getContentsByAuthor(id, page, PAGE_SIZE, force),
+    [id],
+  );
+  const feed = useFeed({ fetchPage, fallbackMessage: '加载失败', enabled: id !== '' });
+  const author = useMemo(() => authorOf(feed.items, id, nameParam), [feed.items, id, nameParam]);
+  const authorName = typeof author.name === 'string' ? author.name : '';
+  const title = nameParam !== '' ? nameParam : authorName !== '' ? authorName : '作者主页';
+
+  let body;
+  if (feed.loading) {
+    body = <LoadingState text="正在加载作者内容…" />;
+  } else if (feed.errorMessage && feed.items.length === 0) {
+    body = <ErrorState message={feed.errorMessage} onRetry={feed.retry} />;
+  } else {
+    body = (
+      <FeedList
+        feed={feed}
+        testID="author-list"
+        header={
+          <View>
+            <AuthorPanel author={author} totalCount={feed.totalCount} />
+            <View style={styles.section}>
+              <SectionTitle>TA 的发布</SectionTitle>
+            </View>
+          </View>
+        }
+        empty={
+          <EmptyState
+            title="还没有公开内容"
+            hint="这位作者暂时没有发布公开内容。"
+            actionLabel="返回首页"
+            onAction={() => router.replace('/(tabs)')}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <Stack.Screen options={{ title }} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  section: {
+    paddingHorizontal: spacing.lg,
+  },
+});

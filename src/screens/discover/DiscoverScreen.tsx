@@ -1,0 +1,125 @@
+// The second tab: search over titles and excerpts, with the same type chips as Home.
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getContents } from '@/api/contents';
+import { EmptyState } from '@/components/EmptyState';
+import { ErrorState } from '@/components/ErrorState';
+import { LoadingState } from '@/components/LoadingState';
+import { TypeTabs } from '@/components/TypeTabs';
+import type { TypeFilterValue } from '@/model/contentTypes';
+import { trimText } from '@/model/text';
+import { colors, spacing } from '@/model/tokens';
+import { ErrorBanner } from '@/screens/feed/ErrorBanner';
+import { FeedList } from '@/screens/feed/FeedList';
+import { useFeed } from '@/screens/feed/useFeed';
+
+import { SearchBox } from './SearchBox';
+
+const PAGE_SIZE = 10;
+/** A burst of typing costs one request: the search applies once typing pauses this long. */
+export const SEARCH_DELAY_MS = 450;
+
+export function DiscoverScreen() {
+  const [activeType, setActiveType] = useState<TypeFilterValue>('all');
+  const [searchText, setSearchText] = useState('');
+  const [appliedQuery, setAppliedQuery] = useState('');
+
+  useEffect(() => {
+    const timer = setTimeout(() => setAppliedQuery(trimText(searchText)), SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [searchText]);
+
+  const applyNow = useCallback(() => setAppliedQuery(trimText(searchText)), [searchText]);
+
+  const fetchPage = useCallback(
+    (page: number, force: boolean) =>
+      getContents({ type: activeType, search: appliedQuery, page, limit: PAGE_SIZE, force }),
+    [activeType, appliedQuery],
+  );
+  const feed = useFeed({ fetchPage, fallbackMessage: '搜索失败' });
+  const showsResults = !feed.loading && !feed.errorMessage && feed.items.length > 0;
+
+  let body;
+  if (feed.loading) {
+    body = <LoadingState text={appliedQuery !== '' ? '正在搜索…' : '正在加载内容…'} />;
+  } else if (feed.errorMessage && feed.items.length === 0) {
+    body = <ErrorState message={feed.errorMessage} onRetry={feed.retry} />;
+  } else {
+    body = (
+      <FeedList
+        feed={feed}
+        tuned
+        testID="discover-list"
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        empty={
+          appliedQuery !== '' ? (
+            <EmptyState
+              title="没有找到相关内容"
+              hint="试试更换关键词，或者切换内容类型。"
+              actionLabel="清空搜索"
+              onAction={() => setSearchText('')}
+            />
+          ) : (
+            <EmptyState title="暂无内容" hint="稍后再来看看，或者换个分类。" />
+          )
+        }
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          发现
+        </Text>
+        <Text style={styles.subtitle}>搜索感兴趣的文章、话题、视频与资源</Text>
+      </View>
+      <SearchBox value={searchText} onChangeText={setSearchText} onSubmit={applyNow} />
+      <TypeTabs value={activeType} onChange={setActiveType} />
+      {showsResults ? (
+        <Text style={styles.resultLine} testID="discover-result-line">
+          {appliedQuery !== '' ? `“${appliedQuery}” 的搜索结果` : '最新内容'}
+          {` · ${feed.totalCount} 条`}
+        </Text>
+      ) : null}
+      {feed.errorMessage && feed.items.length > 0 ? (
+        <ErrorBanner message={feed.errorMessage} />
+      ) : null}
+      <View style={styles.body}>{body}</View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  header: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+  },
+  title: {
+    fontSize: 24,
+    fontWeight: '700',
+    color: colors.text,
+  },
+  subtitle: {
+    marginTop: spacing.xs,
+    fontSize: 13,
+    color: colors.textSecondary,
+  },
+  resultLine: {
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.sm,
+    fontSize: 13,
+    color: colors.textSecondary,
+  },
+  body: {
+    flex: 1,
+  },
+});

@@ -1,0 +1,46 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { colors, spacing } from '@/model/tokens';
+
+interface Props {
+  loadingMore: boolean;
+  /** Items are listed and the backend has no further page. */
+  reachedEnd: boolean;
+}
+
+/** Under the last card: the next-page spinner, or the end-of-list line. */
+export function FeedFooter({ loadingMore, reachedEnd }: Props) {
+  if (loadingMore) {
+    return (
+      <View style={styles.row} testID="feed-loading-more">
+        <ActivityIndicator size="small" color={colors.primary} />
+        <Text style={styles.text}>加载更多…</Text>
+      </View>
+    );
+  }
+  if (reachedEnd) {
+    return (
+      <View style={styles.row} testID="feed-end">
+        <Text style={styles.text}>已经到底啦</Text>
+      </View>
+    );
+  }
+  return <View style={styles.spacer} />;
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.lg,
+  },
+  text: {
+    fontSize: 13,
+    color: colors.textMuted,
+  },
+  spacer: {
+    height: spacing.lg,
+  },
+});

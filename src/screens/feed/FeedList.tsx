@@ -1,0 +1,81 @@
+// The recycling list of content cards that every feed screen draws.
+import type { ComponentProps, ReactElement } from 'react';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+
+import type { Content } from '@/api/records';
+import { idText } from '@/api/records';
+import { ContentCard } from '@/components/ContentCard';
+import { colors, spacing } from '@/model/tokens';
+
+import { FeedFooter } from './FeedFooter';
+import type { Feed } from './useFeed';
+
+/** Load the next page once the end is within 0.4 of the visible length. */
+const NEAR_END_THRESHOLD = 0.4;
+
+/** Row tuning for the two tab feeds, which grow long; the author list keeps the defaults. */
+const TUNED_LIST = {
+  initialNumToRender: 6,
+  maxToRenderPerBatch: 6,
+  windowSize: 7,
+  updateCellsBatchingPeriod: 50,
+  removeClippedSubviews: true,
+} as const;
+
+type ListProps = ComponentProps<typeof FlatList<Content>>;
+
+interface Props {
+  feed: Feed;
+  tuned?: boolean;
+  header?: ReactElement;
+  empty: ReactElement;
+  keyboardShouldPersistTaps?: ListProps['keyboardShouldPersistTaps'];
+  keyboardDismissMode?: ListProps['keyboardDismissMode'];
+  testID?: string;
+}
+
+const keyOf = (item: Content) => idText(item.id);
+const renderCard = ({ item }: { item: Content }) => <ContentCard content={item} />;
+
+export function FeedList({ feed, tuned = false, header, empty, testID, ...keyboard }: Props) {
+  return (
+    <FlatList
+      testID={testID}
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={feed.items}
+      keyExtractor={keyOf}
+      renderItem={renderCard}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      ListFooterComponent={
+        <FeedFooter
+          loadingMore={feed.loadingMore}
+          reachedEnd={feed.items.length > 0 && !feed.hasMore}
+        />
+      }
+      onEndReached={feed.loadMore}
+      onEndReachedThreshold={NEAR_END_THRESHOLD}
+      refreshControl={
+        <RefreshControl
+          refreshing={feed.refreshing}
+          onRefresh={feed.refresh}
+          tintColor={colors.primary}
+          colors={[colors.primary]}
+        />
+      }
+      {...(tuned ? TUNED_LIST : null)}
+      {...keyboard}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: {
+    flex: 1,
+  },
+  content: {
+    flexGrow: 1,
+    paddingTop: spacing.xs,
+  },
+});

@@ -1,0 +1,78 @@
+// The first tab: the newest published items of every type, filtered by a type chip.
+import { useRouter, type Href } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getContents } from '@/api/contents';
+import { EmptyState } from '@/components/EmptyState';
+import { ErrorState } from '@/components/ErrorState';
+import { ContentListSkeleton } from '@/components/skeletons';
+import { TypeTabs } from '@/components/TypeTabs';
+import type { TypeFilterValue } from '@/model/contentTypes';
+import { colors } from '@/model/tokens';
+import { ErrorBanner } from '@/screens/feed/ErrorBanner';
+import { FeedList } from '@/screens/feed/FeedList';
+import { useFeed } from '@/screens/feed/useFeed';
+
+import { HomeHeader } from './HomeHeader';
+
+const PAGE_SIZE = 10;
+const PUBLISH_ROUTE = '/publish' as Href;
+
+export function HomeScreen() {
+  const router = useRouter();
+  const [activeType, setActiveType] = useState<TypeFilterValue>('all');
+
+  const fetchPage = useCallback(
+    (page: number, force: boolean) =>
+      getContents({ type: activeType, page, limit: PAGE_SIZE, force }),
+    [activeType],
+  );
+  const feed = useFeed({ fetchPage, fallbackMessage: '加载失败' });
+  const openPublish = useCallback(() => router.push(PUBLISH_ROUTE), [router]);
+
+  let body;
+  if (feed.loading) {
+    body = <ContentListSkeleton />;
+  } else if (feed.errorMessage && feed.items.length === 0) {
+    body = <ErrorState message={feed.errorMessage} onRetry={feed.retry} />;
+  } else {
+    body = (
+      <FeedList
+        feed={feed}
+        tuned
+        testID="home-list"
+        empty={
+          <EmptyState
+            title="这里还没有内容"
+            hint="换个分类看看，或者发布第一条内容。"
+            actionLabel="去发布"
+            onAction={openPublish}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <HomeHeader onSearch={() => router.navigate('/(tabs)/discover')} onPublish={openPublish} />
+      <TypeTabs value={activeType} onChange={setActiveType} />
+      {feed.errorMessage && feed.items.length > 0 ? (
+        <ErrorBanner message={feed.errorMessage} />
+      ) : null}
+      <View style={styles.body}>{body}</View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  body: {
+    flex: 1,
+  },
+});

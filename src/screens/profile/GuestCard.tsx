@@ -1,0 +1,69 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter, type Href } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { cardShadow, colors, radius, spacing } from '@/model/tokens';
+
+const LOGIN_ROUTE = '/login' as Href;
+const REGISTER_ROUTE = '/register' as Href;
+
+/** The invitation a visitor sees on the Mine tab. */
+export function GuestCard() {
+  const router = useRouter();
+  return (
+    <View style={styles.card} testID="guest-card">
+      <View style={styles.iconCircle}>
+        <Ionicons name="person-outline" size={30} color={colors.primary} />
+      </View>
+      <Text style={styles.title}>欢迎来到枫汀</Text>
+      <Text style={styles.hint}>登录后即可发布内容、点赞收藏，并第一时间收到互动通知。</Text>
+      <View style={styles.buttons}>
+        <PrimaryButton title="登录" onPress={() => router.push(LOGIN_ROUTE)} />
+        <PrimaryButton
+          title="注册新账号"
+          variant="outline"
+          onPress={() => router.push(REGISTER_ROUTE)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignItems: 'center',
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.lg,
+    padding: spacing.xxl,
+    borderRadius: radius.xl,
+    backgroundColor: colors.card,
+    ...cardShadow,
+  },
+  iconCircle: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primarySoft,
+  },
+  title: {
+    marginTop: spacing.lg,
+    fontSize: 18,
+    fontWeight: '700',
+    color: colors.text,
+  },
+  hint: {
+    marginTop: spacing.sm,
+    fontSize: 13,
+    lineHeight: 20,
+    textAlign: 'center',
+    color: colors.textSecondary,
+  },
+  buttons: {
+    alignSelf: 'stretch',
+    gap: spacing.md,
+    marginTop: spacing.xl,
+  },
+});
