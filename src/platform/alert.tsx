@@ -1,4 +1,6 @@
 // Alert dialogs on the device: the system dialog does all the work, so the host draws nothing.
+// Same extension as alert.web.tsx on purpose: the bundler tries extensions in order and takes
+// the plain file of an earlier extension (.ts) before the web file of a later one (.tsx).
 import { Alert } from 'react-native';
 
 import type { AlertButton } from './alertTypes';
