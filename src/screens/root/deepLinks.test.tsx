@@ -1,0 +1,36 @@
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { extractExpoPathFromURL } from 'expo-router/build/fork/extractPathFromURL';
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import appConfig from '../../../app.json';
+
+function ShowsParams({ label }: { label: string }) {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text>{`${label} ${id}`}</Text>;
+}
+
+// Route files in the same places as under src/app.
+const routes = {
+  _layout: () => <Stack />,
+  '(tabs)/_layout': () => <Stack />,
+  '(tabs)/index': () => <Text>home</Text>,
+  'author/[id]': () => <ShowsParams label="author" />,
+  'content/[id]': () => <ShowsParams label="content" />,
+};
+
+const scheme = appConfig.expo.scheme;
+
+test('the app answers its own scheme', () => expect(scheme).toBe('fengting'));
+
+test.each([
+  ['author/42', '/author/42', 'author 42'],
+  ['content/7', '/content/7', 'content 7'],
+  ['content/a%20b', '/content/a b', 'content a b'],
+])('a link to %s opens %s', async (path, pathname, text) => {
+  // The same reading of an incoming link that the router applies on the device.
+  const location = extractExpoPathFromURL([`${scheme}://`], `${scheme}://${path}`);
+  const rendered = renderRouter(routes, { initialUrl: `/${location.replace(/^\//, '')}` });
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(rendered.getPathname()).toBe(pathname);
+});
