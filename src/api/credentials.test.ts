@@ -1,6 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
 
+// The lint resolver prefers the .web twin, so it takes these two imports for one module.
+// eslint-disable-next-line import/no-duplicates
 import * as nativeStore from './credentials';
+// eslint-disable-next-line import/no-duplicates
 import * as webStore from './credentials.web';
 
 const secureStore = SecureStore as unknown as {

@@ -10,7 +10,7 @@ import {
   type LocalService,
 } from './testing/localService';
 
-const loadRequest = () => require('./request') as typeof import('./request');
+const loadRequest = () => jest.requireActual('./request') as typeof import('./request');
 
 let service: LocalService;
 let api: ReturnType<typeof loadApiFor<ReturnType<typeof loadRequest>>>;

@@ -91,7 +91,7 @@ export function loadApiFor<T>(origin: string, load: () => T): T & { secureStore:
   let loaded: (T & { secureStore: SecureStoreMock }) | undefined;
   try {
     jest.isolateModules(() => {
-      const secureStore = require('expo-secure-store') as SecureStoreMock;
+      const secureStore = jest.requireMock('expo-secure-store') as SecureStoreMock;
       loaded = { ...load(), secureStore };
     });
   } finally {

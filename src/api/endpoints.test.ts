@@ -1,0 +1,427 @@
+/**
+ * @jest-environment ./src/api/testing/httpEnvironment.js
+ */
+import {
+  closedOrigin,
+  loadApiFor,
+  startLocalService,
+  useNodeHttp,
+  type LocalService,
+} from './testing/localService';
+
+const loadOperations = () => ({
+  ...(jest.requireActual('./accounts') as typeof import('./accounts')),
+  ...(jest.requireActual('./contents') as typeof import('./contents')),
+  ...(jest.requireActual('./reactions') as typeof import('./reactions')),
+  ...(jest.requireActual('./notifications') as typeof import('./notifications')),
+  ...(jest.requireActual('./request') as typeof import('./request')),
+});
+type Operations = ReturnType<typeof loadOperations>;
+
+let service: LocalService;
+let api: ReturnType<typeof loadApiFor<Operations>>;
+let now = 5_000_000;
+let clock: jest.SpyInstance;
+
+beforeAll(async () => {
+  useNodeHttp();
+  service = await startLocalService();
+  api = loadApiFor(service.origin, loadOperations);
+});
+afterAll(() => service.close());
+
+beforeEach(() => {
+  service.reset();
+  api.clearResponseCache();
+  api.setUnauthorizedHandler(null);
+  api.secureStore.__store.clear();
+  api.secureStore.__store.set('tamsel_token', 'tok');
+  now = 5_000_000;
+  clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+});
+afterEach(() => clock.mockRestore());
+
+const LIST =
+  'select[title]=true&select[slug]=true&select[type]=true&select[excerpt]=true&select[cover]=true' +
+  '&select[author]=true&select[_status]=true&select[publishedAt]=true&select[createdAt]=true' +
+  '&select[viewCount]=true&select[likeCount]=true&select[commentCount]=true&select[bookmarkCount]=true';
+const EDIT =
+  'select[title]=true&select[slug]=true&select[type]=true&select[excerpt]=true&select[cover]=true' +
+  '&select[content]=true&select[videoUrl]=true&select[videoFile]=true&select[duration]=true' +
+  '&select[attachments]=true&select[author]=true&select[visibility]=true&select[_status]=true' +
+  '&select[publishedAt]=true&select[createdAt]=true';
+const DETAIL =
+  EDIT + '&select[viewCount]=true&select[likeCount]=true&select[commentCount]=true&select[bookmarkCount]=true';
+const PUBLISHED_FEED = 'where[_status][equals]=published&limit=10&page=1&sort=-publishedAt&depth=1';
+
+type Expected = {
+  method: string;
+  /** The path as sent, ids percent-encoded. */
+  path: string;
+  /** The query, decoded, in the order sent. */
+  query?: string;
+  token: boolean;
+  body?: unknown;
+};
+
+// Every operation that goes through the request pipeline, with the exchange it must produce.
+const operations: [string, (op: Operations) => Promise<unknown>, Expected][] = [
+  [
+    'loginRequest trims the e-mail, never the password',
+    (op) => op.loginRequest('  me@example.com \n', ' pass word '),
+    {
+      method: 'POST',
+      path: '/api/users/login',
+      token: false,
+      body: { email: 'me@example.com', password: ' pass word ' },
+    },
+  ],
+  [
+    'registerRequest',
+    (op) => op.registerRequest({ name: '小枫', email: ' me@example.com ', password: 'secret1' }),
+    {
+      method: 'POST',
+      path: '/api/users',
+      token: false,
+      body: { name: '小枫', email: 'me@example.com', password: 'secret1' },
+    },
+  ],
+  [
+    'logoutRequest',
+    (op) => op.logoutRequest(),
+    { method: 'POST', path: '/api/users/logout', token: true, body: {} },
+  ],
+  ['getMeRequest', (op) => op.getMeRequest(), { method: 'GET', path: '/api/users/me', token: true }],
+  [
+    'updateUserRequest sends an emptied bio',
+    (op) => op.updateUserRequest(7, { name: '小枫', bio: '', avatar: 3 }),
+    { method: 'PATCH', path: '/api/users/7', token: true, body: { name: '小枫', bio: '', avatar: 3 } },
+  ],
+  [
+    'getContents with defaults',
+    (op) => op.getContents(),
+    { method: 'GET', path: '/api/contents', query: `${PUBLISHED_FEED}&${LIST}`, token: false },
+  ],
+  [
+    'getContents of all types with a blank search',
+    (op) => op.getContents({ type: 'all', search: ' \t ' }),
+    { method: 'GET', path: '/api/contents', query: `${PUBLISHED_FEED}&${LIST}`, token: false },
+  ],
+  [
+    'getContents of one type, page and search',
+    (op) => op.getContents({ type: 'video', page: 2, limit: 5, search: '  猫 & 狗 ' }),
+    {
+      method: 'GET',
+      path: '/api/contents',
+      query:
+        `where[_status][equals]=published&limit=5&page=2&sort=-publishedAt&depth=1&${LIST}` +
+        '&where[type][equals]=video&where[or][0][title][like]=猫 & 狗&where[or][1][excerpt][like]=猫 & 狗',
+      token: false,
+    },
+  ],
+  [
+    'getContent for a guest, with an id that needs encoding',
+    (op) => op.getContent('a/b c'),
+    { method: 'GET', path: '/api/contents/a%2Fb%20c', query: `depth=1&${DETAIL}`, token: false },
+  ],
+  [
+    'getContent for a signed-in reader',
+    (op) => op.getContent(5, false, true),
+    { method: 'GET', path: '/api/contents/5', query: `depth=1&${DETAIL}`, token: true },
+  ],
+  [
+    'getMyContents',
+    (op) => op.getMyContents(7),
+    {
+      method: 'GET',
+      path: '/api/contents',
+      query: `where[author][equals]=7&sort=-createdAt&limit=20&page=1&depth=1&${LIST}`,
+      token: true,
+    },
+  ],
+  [
+    'getContentsByAuthor',
+    (op) => op.getContentsByAuthor('u1', 3, 20),
+    {
+      method: 'GET',
+      path: '/api/contents',
+      query:
+        'where[author][equals]=u1&where[_status][equals]=published&sort=-publishedAt' +
+        `&limit=20&page=3&depth=1&${LIST}`,
+      token: true,
+    },
+  ],
+  [
+    'getEditableContent',
+    (op) => op.getEditableContent(5),
+    { method: 'GET', path: '/api/contents/5', query: `depth=1&${EDIT}`, token: true },
+  ],
+  [
+    'publishContent without a status publishes and leaves out empty fields',
+    (op) => op.publishContent({ title: '标题', excerpt: undefined, attachments: [1, '2'] }),
+    {
+      method: 'POST',
+      path: '/api/contents',
+      token: true,
+      body: { title: '标题', attachments: [1, '2'], _status: 'published' },
+    },
+  ],
+  [
+    'publishContent as a draft',
+    (op) => op.publishContent({ status: 'draft', title: '标题' }),
+    { method: 'POST', path: '/api/contents', token: true, body: { title: '标题', _status: 'draft' } },
+  ],
+  [
+    'updateContentRequest without a status keeps the state',
+    (op) => op.updateContentRequest(5, { title: '标题', status: '' }),
+    { method: 'PATCH', path: '/api/contents/5', token: true, body: { title: '标题' } },
+  ],
+  [
+    'updateContentRequest with a status',
+    (op) => op.updateContentRequest(5, { status: 'published', cover: 9 }),
+    { method: 'PATCH', path: '/api/contents/5', token: true, body: { cover: 9, _status: 'published' } },
+  ],
+  [
+    'deleteContentRequest',
+    (op) => op.deleteContentRequest(5),
+    { method: 'DELETE', path: '/api/contents/5', token: true },
+  ],
+  [
+    'getComments',
+    (op) => op.getComments(5),
+    {
+      method: 'GET',
+      path: '/api/comments',
+      query:
+        'where[content][equals]=5&depth=1&sort=createdAt&limit=50' +
+        '&select[body]=true&select[createdAt]=true&select[author]=true&select[parent]=true',
+      token: false,
+    },
+  ],
+  [
+    'postComment without a parent',
+    (op) => op.postComment(5, '  好文 \n', null),
+    { method: 'POST', path: '/api/comments', token: true, body: { content: 5, body: '好文' } },
+  ],
+  [
+    'postComment as a reply keeps the ids as received',
+    (op) => op.postComment('5', '同意', 12),
+    { method: 'POST', path: '/api/comments', token: true, body: { content: '5', body: '同意', parent: 12 } },
+  ],
+  [
+    'reportRequest',
+    (op) => op.reportRequest({ targetType: 'comment', targetComment: 3, reason: 'spam', details: '广告' }),
+    {
+      method: 'POST',
+      path: '/api/reports',
+      token: true,
+      body: { targetType: 'comment', targetComment: 3, reason: 'spam', details: '广告' },
+    },
+  ],
+  [
+    'getLike',
+    (op) => op.getLike(7, 5),
+    {
+      method: 'GET',
+      path: '/api/likes',
+      query: 'where[user][equals]=7&where[content][equals]=5&depth=0&limit=1',
+      token: true,
+    },
+  ],
+  [
+    'createLike',
+    (op) => op.createLike(5),
+    { method: 'POST', path: '/api/likes', token: true, body: { content: 5 } },
+  ],
+  ['deleteLike', (op) => op.deleteLike(9), { method: 'DELETE', path: '/api/likes/9', token: true }],
+  [
+    'getBookmark',
+    (op) => op.getBookmark('7', '5'),
+    {
+      method: 'GET',
+      path: '/api/bookmarks',
+      query: 'where[user][equals]=7&where[content][equals]=5&depth=0&limit=1',
+      token: true,
+    },
+  ],
+  [
+    'createBookmark',
+    (op) => op.createBookmark('5'),
+    { method: 'POST', path: '/api/bookmarks', token: true, body: { content: '5' } },
+  ],
+  [
+    'deleteBookmark',
+    (op) => op.deleteBookmark(9),
+    { method: 'DELETE', path: '/api/bookmarks/9', token: true },
+  ],
+  [
+    'getBookmarks',
+    (op) => op.getBookmarks(7),
+    {
+      method: 'GET',
+      path: '/api/bookmarks',
+      query: 'where[user][equals]=7&sort=-createdAt&depth=1&limit=30&select[content]=true&select[createdAt]=true',
+      token: true,
+    },
+  ],
+  [
+    'getNotifications',
+    (op) => op.getNotifications(7),
+    {
+      method: 'GET',
+      path: '/api/notifications',
+      query: 'where[recipient][equals]=7&sort=-createdAt&depth=1&limit=50',
+      token: true,
+    },
+  ],
+  [
+    'markNotificationRead',
+    (op) => op.markNotificationRead(11),
+    { method: 'PATCH', path: '/api/notifications/11', token: true, body: { read: true } },
+  ],
+];
+
+test.each(operations)('%s', async (_name, call, expected) => {
+  service.answer({ body: { user: { id: 1 }, doc: { id: 1 }, docs: [] } });
+  await call(api);
+
+  expect(service.seen).toHaveLength(1);
+  const [sent] = service.seen;
+  const [path, rawQuery] = sent.url.split('?');
+  expect(sent.method).toBe(expected.method);
+  expect(path).toBe(expected.path);
+  // Brackets and spaces travel encoded; the comparison reads the query decoded.
+  expect(rawQuery ?? '').not.toMatch(/[[\] ]/);
+  expect(rawQuery === undefined ? undefined : decodeURIComponent(rawQuery)).toBe(expected.query);
+  expect(sent.headers.accept).toBe('application/json');
+  expect(sent.headers.authorization).toBe(expected.token ? 'Bearer tok' : undefined);
+  expect(sent.headers['content-type']).toBe(expected.body === undefined ? undefined : 'application/json');
+  expect(sent.body === '' ? undefined : JSON.parse(sent.body)).toStrictEqual(expected.body);
+});
+
+test('query values are form-encoded, brackets included', async () => {
+  await api.getLike(7, 'a b');
+  expect(service.seen[0].url).toBe(
+    '/api/likes?where%5Buser%5D%5Bequals%5D=7&where%5Bcontent%5D%5Bequals%5D=a%20b&depth=0&limit=1',
+  );
+});
+
+// How long each GET is cached (0: never): sent, repeated just before its lifetime ends and at its end.
+test.each<[string, number, (op: Operations) => Promise<unknown>]>([
+  ['getContents', 60000, (op) => op.getContents({ limit: 10 })],
+  ['getContent for a guest', 60000, (op) => op.getContent(5)],
+  ['getContent for a signed-in reader', 0, (op) => op.getContent(5, false, true)],
+  ['getMyContents', 15000, (op) => op.getMyContents(7)],
+  ['getContentsByAuthor', 30000, (op) => op.getContentsByAuthor(7)],
+  ['getEditableContent', 0, (op) => op.getEditableContent(5)],
+  ['getComments', 60000, (op) => op.getComments(5)],
+  ['getLike', 0, (op) => op.getLike(7, 5)],
+  ['getBookmark', 0, (op) => op.getBookmark(7, 5)],
+  ['getBookmarks', 15000, (op) => op.getBookmarks(7)],
+  ['getNotifications', 15000, (op) => op.getNotifications(7)],
+  ['getMeRequest', 0, (op) => op.getMeRequest()],
+])('%s is cached for %p ms', async (_name, ttl, call) => {
+  service.answer(...Array(3).fill({ body: { user: { id: 1 } } }));
+  await call(api);
+  now += Math.max(ttl - 1, 0);
+  await call(api);
+  expect(service.seen).toHaveLength(ttl === 0 ? 2 : 1);
+  now += 1;
+  await call(api);
+  expect(service.seen).toHaveLength(ttl === 0 ? 3 : 2);
+});
+
+test.each<[string, (op: Operations, force: boolean) => Promise<unknown>]>([
+  ['getContents', (op, force) => op.getContents({ force })],
+  ['getContent', (op, force) => op.getContent(5, force)],
+  ['getMyContents', (op, force) => op.getMyContents(7, 1, 20, force)],
+  ['getContentsByAuthor', (op, force) => op.getContentsByAuthor(7, 1, 20, force)],
+  ['getComments', (op, force) => op.getComments(5, force)],
+  ['getBookmarks', (op, force) => op.getBookmarks(7, force)],
+  ['getNotifications', (op, force) => op.getNotifications(7, force)],
+])('%s passes force on', async (_name, call) => {
+  await call(api, false);
+  await call(api, true);
+  expect(service.seen).toHaveLength(2);
+});
+
+test('pages of a feed are cached apart', async () => {
+  await api.getContents({ page: 1 });
+  await api.getContents({ page: 2 });
+  await api.getContents({ page: 1 });
+  expect(service.seen).toHaveLength(2);
+});
+
+describe('getMeRequest', () => {
+  test.each<[string, unknown, unknown]>([
+    ['a user field', { user: { id: 1, name: '小枫' } }, { id: 1, name: '小枫' }],
+    ['a doc field', { doc: { id: 'u1' } }, { id: 'u1' }],
+    ['the bare record', { id: 2, email: 'me@example.com' }, { id: 2, email: 'me@example.com' }],
+    ['a null user field', { user: null }, null],
+    ['a user without an id', { user: { name: '小枫' } }, null],
+    ['an empty id', { user: { id: '' } }, null],
+    ['an empty answer', {}, null],
+  ])('with %s', async (_shape, answer, user) => {
+    service.answer({ body: answer });
+    const result = await api.getMeRequest().catch((e: unknown) => e);
+    if (user === null) {
+      expect(result).toBeInstanceOf(api.ApiError);
+      expect(result).toMatchObject({ message: '获取用户信息失败', status: 0 });
+    } else {
+      expect(result).toEqual(user);
+    }
+  });
+
+  test('a 401 deletes the token without calling the handler', async () => {
+    const handler = jest.fn();
+    api.setUnauthorizedHandler(handler);
+    service.answer({ status: 401 });
+    await expect(api.getMeRequest()).rejects.toMatchObject({ status: 401 });
+    expect(api.secureStore.__store.has('tamsel_token')).toBe(false);
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+test('a failed sign-in keeps the stored session', async () => {
+  const handler = jest.fn();
+  api.setUnauthorizedHandler(handler);
+  service.answer({ status: 401, body: { errors: [{ message: '邮箱或密码错误' }] } });
+  await expect(api.loginRequest('me@example.com', 'wrong')).rejects.toMatchObject({
+    status: 401,
+    message: '邮箱或密码错误',
+  });
+  expect(api.secureStore.__store.get('tamsel_token')).toBe('tok');
+  expect(handler).not.toHaveBeenCalled();
+});
+
+describe('logoutRequest never fails', () => {
+  test.each([401, 500])('on status %p', async (status) => {
+    service.answer({ status });
+    await expect(api.logoutRequest()).resolves.toBeUndefined();
+  });
+
+  test('when offline', async () => {
+    const offline = loadApiFor(await closedOrigin(), loadOperations);
+    await expect(offline.logoutRequest()).resolves.toBeUndefined();
+  });
+});
+
+test.each<[unknown, unknown]>([
+  [{ docs: [{ id: 3 }, { id: 4 }] }, { id: 3 }],
+  [{ docs: [] }, undefined],
+  [{ docs: [null] }, undefined],
+  [{}, undefined],
+])('getLike and getBookmark of %j give the first record: %j', async (answer, record) => {
+  service.answer({ body: answer }, { body: answer });
+  expect(await api.getLike(7, 5)).toEqual(record);
+  expect(await api.getBookmark(7, 5)).toEqual(record);
+});
+
+test.each<[string, (op: Operations) => Promise<unknown>]>([
+  ['deleteContentRequest', (op) => op.deleteContentRequest('')],
+  ['deleteLike', (op) => op.deleteLike(undefined as never)],
+  ['updateContentRequest', (op) => op.updateContentRequest({} as never, { title: 'x' })],
+])('%s refuses a missing id without sending anything', async (_name, call) => {
+  await expect(call(api)).rejects.toBeInstanceOf(api.ApiError);
+  expect(service.seen).toHaveLength(0);
+});
