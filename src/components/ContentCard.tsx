@@ -9,14 +9,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { expanded, idText, type Content } from '@/api/records';
 import { typeMetaOf } from '@/model/contentTypes';
 import { coverURL, displayName, formatRelative, numberText } from '@/model/format';
-import { cardShadow, colors, radius, spacing } from '@/model/tokens';
+import { colors, radius, spacing } from '@/model/tokens';
 import { useAllowImageLoading } from '@/preferences/PreferencesProvider';
 
 import { Avatar } from './Avatar';
+import { cardFrame } from './cardFrame';
 
 // The dark disc behind the play triangle on video covers.
 const PLAY_BADGE_FILL = 'rgba(17, 24, 39, 0.6)';
-const COVER_SIZE = 94;
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -60,9 +60,9 @@ export const ContentCard = memo(function ContentCard({ content }: Props) {
       accessibilityLabel={title || meta.short}
       testID={`content-card-${id}`}
       onPress={open}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [cardFrame.card, styles.card, pressed && styles.pressed]}
     >
-      <View style={styles.cover}>
+      <View style={[cardFrame.cover, styles.cover]}>
         {cover ? (
           <Image
             source={{ uri: cover }}
@@ -120,28 +120,16 @@ export const ContentCard = memo(function ContentCard({ content }: Props) {
 
 const styles = StyleSheet.create({
   card: {
-    flexDirection: 'row',
-    gap: spacing.md,
-    marginHorizontal: spacing.lg,
     marginBottom: spacing.md,
-    padding: spacing.md,
-    borderRadius: radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-    ...cardShadow,
   },
   pressed: {
     opacity: 0.92,
     transform: [{ scale: 0.995 }],
   },
   cover: {
-    width: COVER_SIZE,
-    height: COVER_SIZE,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    borderRadius: radius.md,
     backgroundColor: colors.primaryFaint,
   },
   coverImage: {

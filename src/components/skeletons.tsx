@@ -2,8 +2,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { cardShadow, colors, radius, spacing } from '@/model/tokens';
+import { radius, spacing } from '@/model/tokens';
 import { NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
+
+import { cardFrame } from './cardFrame';
 
 // The placeholders' own two fills: a stronger one for the cover and the upper bars.
 const BONE_STRONG = '#e6ebe7';
@@ -34,8 +36,8 @@ function usePulse(): Animated.Value {
 export function ContentCardSkeleton() {
   const opacity = usePulse();
   return (
-    <Animated.View style={[styles.card, { opacity }]} testID="content-card-skeleton">
-      <View style={[styles.cover, styles.strong]} />
+    <Animated.View style={[cardFrame.card, { opacity }]} testID="content-card-skeleton">
+      <View style={[cardFrame.cover, styles.strong]} />
       <View style={styles.lines}>
         <View style={[styles.bar, styles.strong, { width: '26%', height: 10 }]} />
         <View style={[styles.bar, styles.strong, { width: '92%', height: 13 }]} />
@@ -74,22 +76,6 @@ const styles = StyleSheet.create({
   list: {
     paddingTop: spacing.xs,
     gap: spacing.md,
-  },
-  card: {
-    flexDirection: 'row',
-    gap: spacing.md,
-    marginHorizontal: spacing.lg,
-    padding: spacing.md,
-    borderRadius: radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-    ...cardShadow,
-  },
-  cover: {
-    width: 94,
-    height: 94,
-    borderRadius: radius.md,
   },
   lines: {
     flex: 1,

@@ -1,0 +1,25 @@
+// The frame of a content card, shared with its loading placeholder so the two line up.
+import { StyleSheet } from 'react-native';
+
+import { cardShadow, colors, radius, spacing } from '@/model/tokens';
+
+export const COVER_SIZE = 94;
+
+export const cardFrame = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    marginHorizontal: spacing.lg,
+    padding: spacing.md,
+    borderRadius: radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+    ...cardShadow,
+  },
+  cover: {
+    width: COVER_SIZE,
+    height: COVER_SIZE,
+    borderRadius: radius.md,
+  },
+});
