@@ -1,0 +1,69 @@
+// Who may read what, as SQL conditions over a collection's rows (alias given by the caller).
+import type { CollectionName } from './collections';
+import { fail, MESSAGES } from './errors';
+
+export interface Viewer {
+  id: number;
+  role: string;
+}
+
+export const PUBLIC_FEED = `_status = 'published' AND visibility = 'public'`;
+export const MEMBER_FEED = `_status = 'published' AND visibility IN ('public', 'loggedIn')`;
+
+const qualify = (condition: string, alias: string) =>
+  condition.replace(/\b(_status|visibility)\b/g, (name) => `${alias}."${name}"`);
+
+/** The base feed condition a viewer sees besides their own items. */
+export function feedCondition(viewer: Viewer | null, alias: string): string {
+  return qualify(viewer ? MEMBER_FEED : PUBLIC_FEED, alias);
+}
+
+/**
+ * The condition under which `viewer` may read a row of the collection, pushing its parameters.
+ * Fails with 401 for guests where reading needs an account, 403 where nobody may read.
+ */
+export function readScope(name: CollectionName, viewer: Viewer | null, alias: string, params: unknown[]): string {
+  switch (name) {
+    case 'users':
+    case 'media':
+      return '1';
+    case 'contents':
+      if (!viewer) return `(${feedCondition(null, alias)})`;
+      params.push(viewer.id);
+      // The unary plus keeps the planner on the feed indexes instead of a union by author.
+      return `((${feedCondition(viewer, alias)}) OR +${alias}.author = ?)`;
+    case 'comments': {
+      const scope = readScope('contents', viewer, 'rc', params);
+      return `EXISTS (SELECT 1 FROM contents rc WHERE rc.id = ${alias}.content AND ${scope})`;
+    }
+    case 'likes':
+    case 'bookmarks':
+      if (!viewer) throw fail(401, MESSAGES.signInRequired);
+      params.push(viewer.id);
+      return `${alias}.user = ?`;
+    case 'notifications':
+      if (!viewer) throw fail(401, MESSAGES.signInRequired);
+      params.push(viewer.id);
+      return `${alias}.recipient = ?`;
+    case 'reports':
+      if (!viewer) throw fail(401, MESSAGES.signInRequired);
+      throw fail(403, MESSAGES.forbidden);
+  }
+}
+
+/** The field naming a record's owner, who alone may change or delete it. */
+export const OWNER_FIELD: Record<CollectionName, string> = {
+  users: 'id',
+  contents: 'author',
+  comments: 'author',
+  likes: 'user',
+  bookmarks: 'user',
+  notifications: 'recipient',
+  reports: 'reporter',
+  media: 'uploader',
+};
+
+export function requireViewer(viewer: Viewer | null): Viewer {
+  if (!viewer) throw fail(401, MESSAGES.signInRequired);
+  return viewer;
+}

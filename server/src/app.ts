@@ -1,0 +1,152 @@
+// Builds the service: settings in, a Fastify instance out (tests start it in-process on port 0).
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Viewer } from './access';
+import { loadSecret, SignInLimiter, tokenIssuer, type TokenIssuer } from './auth';
+import { openDatabase, optimize, type DB } from './db';
+import { ApiFailure, errorBody, fail, MESSAGES } from './errors';
+import { parseQueryString } from './query';
+import { stmt } from './reader';
+import { mediaRoutes } from './routes/media';
+import { recordRoutes } from './routes/records';
+import { siteRoutes } from './routes/site';
+import { userRoutes } from './routes/users';
+import type { Settings } from './settings';
+
+export interface Services {
+  db: DB;
+  settings: Settings;
+  tokens: TokenIssuer;
+  limiter: SignInLimiter;
+  mediaDir: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    viewer: Viewer | null;
+    /** A token was sent but is expired, ended or not ours. */
+    tokenRejected: boolean;
+    bearer: string | null;
+  }
+}
+
+/** The signed-in viewer, or 401 with the reason. */
+export function viewerOf(req: FastifyRequest): Viewer {
+  if (req.viewer) return req.viewer;
+  throw fail(401, req.tokenRejected ? MESSAGES.tokenRejected : MESSAGES.signInRequired);
+}
+
+function errorMessage(err: FastifyError, uploadLimitBytes: number): { status: number; message: string } {
+  if (err instanceof ApiFailure) return { status: err.status, message: err.message };
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, message: MESSAGES.badJson };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: MESSAGES.emptyJson };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: MESSAGES.bodyTooLarge };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: MESSAGES.unsupportedType };
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { status: 413, message: `文件过大，单个文件不能超过 ${Math.floor(uploadLimitBytes / 1048576)} MB` };
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { status: 400, message: '请以表单方式上传文件' };
+  }
+  if (err instanceof SyntaxError || err.statusCode === 400) return { status: 400, message: MESSAGES.badBody };
+  if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+    return { status: err.statusCode, message: err.statusCode === 413 ? MESSAGES.bodyTooLarge : MESSAGES.badBody };
+  }
+  return { status: 500, message: MESSAGES.server };
+}
+
+export async function buildServer(settings: Settings): Promise<{ app: FastifyInstance; services: Services }> {
+  const db = openDatabase(settings.dataDir);
+  const mediaDir = path.join(settings.dataDir, 'media');
+  fs.mkdirSync(mediaDir, { recursive: true });
+  const services: Services = {
+    db,
+    settings,
+    tokens: tokenIssuer(db, loadSecret(settings.dataDir, settings.tokenSecret), settings.tokenTtlSeconds),
+    limiter: new SignInLimiter(
+      settings.loginMaxFailuresPerEmail,
+      settings.loginMaxFailuresPerAddress,
+      settings.loginWindowSeconds * 1000,
+    ),
+    mediaDir,
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    routerOptions: {
+      maxParamLength: 200,
+      querystringParser: (raw: string) => {
+        try {
+          return parseQueryString(raw);
+        } catch {
+          return { __invalid: '1' };
+        }
+      },
+    },
+  });
+  app.decorateRequest('viewer', null);
+  app.decorateRequest('tokenRejected', false);
+  app.decorateRequest('bearer', null);
+
+  app.addHook('onRequest', async (req, reply) => {
+    // Bearer tokens, no cookies: any origin may call the API (the dev server runs on its own port).
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+      return reply;
+    }
+    if ((req.query as Record<string, string>).__invalid) throw fail(400, '查询参数格式错误');
+    const header = req.headers.authorization;
+    const match = header ? /^(?:Bearer|JWT)\s+(\S+)$/i.exec(header) : null;
+    if (!match) {
+      req.tokenRejected = Boolean(header);
+      return;
+    }
+    req.bearer = match[1];
+    const session = services.tokens.verify(match[1]);
+    const user = session
+      ? (stmt(db, 'SELECT id, role FROM users WHERE id = ?').get(session.userId) as Viewer | undefined)
+      : undefined;
+    if (user) req.viewer = { id: user.id, role: user.role };
+    else req.tokenRejected = true;
+  });
+
+  if (settings.logRequests) {
+    app.addHook('onResponse', async (req, reply) => {
+      const url = req.url.length > 160 ? `${req.url.slice(0, 160)}…` : req.url;
+      process.stdout.write(`${req.method} ${url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms\n`);
+    });
+  }
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const { status, message } = errorMessage(err, settings.uploadLimitBytes);
+    if (status >= 500) process.stderr.write(`${req.method} ${req.url.split('?')[0]} failed: ${err.stack ?? err}\n`);
+    reply.code(status).type('application/json; charset=utf-8').send(errorBody(message));
+  });
+
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 10, parts: 12 },
+  });
+  await userRoutes(app, services);
+  await mediaRoutes(app, services);
+  await recordRoutes(app, services);
+  await siteRoutes(app, services);
+
+  app.addHook('onClose', async () => {
+    optimize(db);
+    db.close();
+  });
+  return { app, services };
+}

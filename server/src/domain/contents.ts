@@ -1,0 +1,140 @@
+// Writing content items: checks, first-publication time, and removal with everything hanging on them.
+import type { DB } from '../db';
+import { nowISO } from '../db';
+import { badRequest } from '../errors';
+import { stmt } from '../reader';
+import { asBody, optEnum, optId, optIds, optNumber, optText, reqText, type Body } from '../validate';
+
+export const CONTENT_TYPES = ['article', 'post', 'video', 'resource'] as const;
+export const VISIBILITIES = ['public', 'loggedIn', 'private'] as const;
+export const STATUSES = ['published', 'draft'] as const;
+
+interface ContentChanges {
+  title?: string;
+  slug?: string | null;
+  type?: string;
+  excerpt?: string | null;
+  cover?: number | null;
+  videoUrl?: string | null;
+  videoFile?: number | null;
+  duration?: number | null;
+  attachments?: string;
+  visibility?: string;
+  _status?: string;
+  body?: string | null;
+}
+
+function mediaExists(db: DB, id: number | null | undefined, label: string): void {
+  if (id == null) return;
+  if (!stmt(db, 'SELECT 1 FROM media WHERE id = ?').get(id)) throw badRequest(`${label}不存在，请重新上传`);
+}
+
+function readBody(value: unknown): string | null | undefined {
+  if (value === undefined) return undefined;
+  if (value === null) return null;
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value !== 'object' || Array.isArray(value)) throw badRequest('正文格式无效');
+  const root = (value as { root?: unknown }).root;
+  if (!root || typeof root !== 'object' || Array.isArray(root)) throw badRequest('正文格式无效');
+  return JSON.stringify(value);
+}
+
+function readChanges(db: DB, input: unknown, creating: boolean): ContentChanges {
+  const body: Body = asBody(input);
+  const changes: ContentChanges = {
+    title: creating ? reqText(body, 'title', '标题', 200) : (optText(body, 'title', '标题', 200) ?? undefined),
+    slug: optText(body, 'slug', '链接标识', 200),
+    type: optEnum(body, 'type', '内容类型', CONTENT_TYPES),
+    excerpt: optText(body, 'excerpt', '摘要', 1000),
+    cover: optId(body, 'cover', '封面'),
+    videoUrl: optText(body, 'videoUrl', '视频地址', 2000),
+    videoFile: optId(body, 'videoFile', '视频文件'),
+    duration: optNumber(body, 'duration', '时长'),
+    visibility: optEnum(body, 'visibility', '可见范围', VISIBILITIES),
+    _status: optEnum(body, '_status', '发布状态', STATUSES),
+    body: readBody(body.content),
+  };
+  if (!creating && body.title !== undefined && !changes.title) throw badRequest('请填写标题');
+  if (changes.videoUrl && !/^https?:\/\/\S+$/i.test(changes.videoUrl)) {
+    throw badRequest('视频地址需以 http:// 或 https:// 开头');
+  }
+  const attachments = optIds(body, 'attachments', '附件', 20);
+  mediaExists(db, changes.cover, '封面');
+  mediaExists(db, changes.videoFile, '视频文件');
+  for (const id of attachments ?? []) mediaExists(db, id, '附件');
+  if (attachments) changes.attachments = JSON.stringify(attachments);
+  return changes;
+}
+
+const COLUMNS = ['title', 'slug', 'type', 'excerpt', 'cover', 'videoUrl', 'videoFile', 'duration', 'attachments', 'visibility', '_status'] as const;
+
+export function createContent(db: DB, authorId: number, input: unknown): number {
+  const changes = readChanges(db, input, true);
+  const now = nowISO();
+  const status = changes._status ?? 'draft';
+  const values: Record<string, unknown> = {
+    type: 'article',
+    visibility: 'public',
+    attachments: '[]',
+    slug: `content-${Date.now().toString(36)}`,
+  };
+  for (const key of COLUMNS) if (changes[key] !== undefined) values[key] = changes[key];
+  Object.assign(values, {
+    _status: status,
+    author: authorId,
+    publishedAt: status === 'published' ? now : null,
+    createdAt: now,
+    updatedAt: now,
+  });
+  const keys = Object.keys(values);
+  return db.transaction(() => {
+    const { lastInsertRowid } = db
+      .prepare(`INSERT INTO contents (${keys.map((k) => `"${k}"`).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`)
+      .run(...keys.map((k) => values[k]));
+    const id = Number(lastInsertRowid);
+    if (changes.body !== undefined) stmt(db, 'INSERT INTO content_bodies (content, body) VALUES (?, ?)').run(id, changes.body);
+    return id;
+  })();
+}
+
+export function updateContent(db: DB, id: number, input: unknown): void {
+  const changes = readChanges(db, input, false);
+  const sets: string[] = [];
+  const values: unknown[] = [];
+  for (const key of COLUMNS) {
+    if (changes[key] === undefined) continue;
+    if (changes[key] === null && ['title', 'type', 'visibility', '_status'].includes(key)) continue;
+    sets.push(`"${key}" = ?`);
+    values.push(changes[key]);
+  }
+  const now = nowISO();
+  sets.push('updatedAt = ?');
+  values.push(now);
+  if (changes._status === 'published') {
+    // The first publication fixes the date; later drafts and republishing keep it.
+    sets.push('publishedAt = coalesce(publishedAt, ?)');
+    values.push(now);
+  }
+  db.transaction(() => {
+    db.prepare(`UPDATE contents SET ${sets.join(', ')} WHERE id = ?`).run(...values, id);
+    if (changes.body !== undefined) {
+      stmt(db, 'INSERT INTO content_bodies (content, body) VALUES (?, ?) ON CONFLICT (content) DO UPDATE SET body = excluded.body').run(id, changes.body);
+    }
+  })();
+}
+
+/** Removes an item with its comments, likes, bookmarks and notifications. */
+export function deleteContent(db: DB, id: number): void {
+  db.transaction(() => {
+    for (const table of ['comments', 'likes', 'bookmarks', 'notifications']) {
+      stmt(db, `DELETE FROM ${table} WHERE content = ?`).run(id);
+    }
+    stmt(db, 'DELETE FROM content_bodies WHERE content = ?').run(id);
+    stmt(db, 'DELETE FROM contents WHERE id = ?').run(id);
+  })();
+}
+
+/** Counts a detail read. */
+export function countView(db: DB, id: number): void {
+  stmt(db, 'UPDATE contents SET viewCount = viewCount + 1 WHERE id = ?').run(id);
+}

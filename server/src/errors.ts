@@ -1,0 +1,44 @@
+/** A failure with the HTTP status and the Chinese message the app shows as it is. */
+export class ApiFailure extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiFailure';
+  }
+}
+
+export const MESSAGES = {
+  signInRequired: '请先登录',
+  tokenRejected: '登录状态已失效，请重新登录',
+  forbidden: '没有权限执行该操作',
+  notFound: '相关内容不存在或已删除',
+  routeNotFound: '接口不存在',
+  badId: '编号无效',
+  badJson: '请求数据不是有效的 JSON',
+  emptyJson: '请求数据不能为空',
+  badBody: '请求数据格式错误',
+  bodyTooLarge: '请求内容过大',
+  unsupportedType: '不支持的请求格式',
+  notAllowed: '不支持该操作',
+  server: '服务器开小差了，请稍后再试',
+} as const;
+
+export const fail = (status: number, message: string): ApiFailure => new ApiFailure(status, message);
+export const badRequest = (message: string): ApiFailure => new ApiFailure(400, message);
+export const notFound = (): ApiFailure => new ApiFailure(404, MESSAGES.notFound);
+
+export function errorBody(message: string): { errors: { message: string }[] } {
+  return { errors: [{ message }] };
+}
+
+/** Turns an id from a path, query or body into an integer id, or fails with 400. */
+export function parseId(value: unknown, message: string = MESSAGES.badId): number {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && /^[1-9][0-9]{0,15}$/.test(value.trim())) {
+    const n = Number(value.trim());
+    if (Number.isSafeInteger(n)) return n;
+  }
+  throw badRequest(message);
+}

@@ -1,0 +1,240 @@
+// Query strings in bracket notation (where[...], select[...], sort, depth, limit, page),
+// checked against a collection's fields and compiled to parameterised SQL.
+import type { CollectionSpec, FieldSpec } from './collections';
+import { badRequest, parseId } from './errors';
+
+type Nested = { [key: string]: string | Nested };
+
+export type Condition =
+  | { kind: 'group'; join: 'AND' | 'OR'; items: Condition[] }
+  | { kind: 'test'; field: FieldSpec; op: string; value: unknown };
+
+export interface ListOptions {
+  where: Condition | null;
+  select: Set<string> | null;
+  sort: { field: FieldSpec; desc: boolean }[];
+  depth: number;
+  limit: number;
+  page: number;
+}
+
+export const MAX_LIMIT = 100;
+const DEFAULT_LIMIT = 10;
+const MAX_PARAMS = 100;
+
+/** Parses a raw query string into a flat map; the last of repeated keys wins. */
+export function parseQueryString(raw: string): Record<string, string> {
+  const out: Record<string, string> = Object.create(null);
+  const params = new URLSearchParams(raw);
+  let count = 0;
+  for (const [key, value] of params) {
+    if (++count > MAX_PARAMS) throw badRequest('查询参数过多');
+    out[key] = value;
+  }
+  return out;
+}
+
+function nest(flat: Record<string, string>, root: string): Nested | null {
+  let found: Nested | null = null;
+  for (const key of Object.keys(flat)) {
+    if (key !== root && !key.startsWith(`${root}[`)) continue;
+    const match = /^[^[\]]+((?:\[[^[\]]*\])*)$/.exec(key);
+    if (!match) throw badRequest(`查询参数格式错误：${key}`);
+    const parts = [...match[1].matchAll(/\[([^[\]]*)\]/g)].map((m) => m[1]);
+    if (parts.length === 0 || parts.length > 8 || parts.some((p) => p === '' || p === '__proto__')) {
+      throw badRequest(`查询参数格式错误：${key}`);
+    }
+    found ??= Object.create(null) as Nested;
+    let node: Nested = found;
+    for (let i = 0; i < parts.length; i++) {
+      const part = parts[i];
+      if (i === parts.length - 1) {
+        if (typeof node[part] === 'object') throw badRequest(`查询参数格式错误：${key}`);
+        node[part] = flat[key];
+      } else {
+        const next = node[part];
+        if (typeof next === 'string') throw badRequest(`查询参数格式错误：${key}`);
+        node = next ?? (node[part] = Object.create(null) as Nested);
+      }
+    }
+  }
+  return found;
+}
+
+const TEXT_OPS = new Set(['like', 'contains']);
+const ORDER_OPS = new Set(['greater_than', 'greater_than_equal', 'less_than', 'less_than_equal']);
+const OPS = new Set(['equals', 'not_equals', 'in', 'not_in', 'exists', ...TEXT_OPS, ...ORDER_OPS]);
+
+function scalar(field: FieldSpec, raw: string): unknown {
+  const bad = () => badRequest(`查询条件的值无效：${field.name}`);
+  switch (field.kind) {
+    case 'id':
+    case 'relation':
+      return parseId(raw, `查询条件的值无效：${field.name}`);
+    case 'number': {
+      const n = raw.trim() === '' ? NaN : Number(raw);
+      if (!Number.isFinite(n)) throw bad();
+      return n;
+    }
+    case 'bool':
+      if (raw === 'true' || raw === '1') return 1;
+      if (raw === 'false' || raw === '0') return 0;
+      throw bad();
+    default:
+      if (raw.length > 500) throw bad();
+      return raw;
+  }
+}
+
+function compileWhere(spec: CollectionSpec, node: Nested, depth: number, budget: { n: number }): Condition {
+  if (depth > 4) throw badRequest('查询条件嵌套过深');
+  const items: Condition[] = [];
+  for (const key of Object.keys(node)) {
+    const value = node[key];
+    if (key === 'or' || key === 'and') {
+      if (typeof value !== 'object') throw badRequest(`查询参数格式错误：${key}`);
+      const subs = Object.keys(value).map((k) => {
+        const sub = value[k];
+        if (typeof sub !== 'object') throw badRequest(`查询参数格式错误：${key}`);
+        return compileWhere(spec, sub, depth + 1, budget);
+      });
+      items.push({ kind: 'group', join: key === 'or' ? 'OR' : 'AND', items: subs });
+      continue;
+    }
+    const field = spec.byName.get(key);
+    if (!field || !field.query) throw badRequest(`不支持按该字段查询：${key}`);
+    if (typeof value !== 'object') throw badRequest(`查询条件缺少运算符：${key}`);
+    for (const op of Object.keys(value)) {
+      const raw = value[op];
+      if (!OPS.has(op) || typeof raw !== 'string') throw badRequest(`不支持的查询运算符：${op}`);
+      if (++budget.n > 50) throw badRequest('查询条件过多');
+      if (TEXT_OPS.has(op) && field.kind !== 'text') throw badRequest(`该字段不支持模糊查询：${key}`);
+      let parsed: unknown;
+      if (op === 'in' || op === 'not_in') {
+        const list = raw.split(',').filter((x) => x !== '');
+        if (list.length === 0 || list.length > 100) throw badRequest(`查询条件的值无效：${key}`);
+        parsed = list.map((x) => scalar(field, x));
+      } else if (op === 'exists') {
+        if (raw !== 'true' && raw !== 'false') throw badRequest(`查询条件的值无效：${key}`);
+        parsed = raw === 'true';
+      } else if (TEXT_OPS.has(op)) {
+        if (raw.length > 200) throw badRequest('搜索内容过长');
+        parsed = raw;
+      } else {
+        parsed = scalar(field, raw);
+      }
+      items.push({ kind: 'test', field, op, value: parsed });
+    }
+  }
+  return { kind: 'group', join: 'AND', items };
+}
+
+function integerParam(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!/^-?[0-9]{1,9}$/.test(value.trim())) throw badRequest(`参数 ${name} 必须是整数`);
+  return Number(value);
+}
+
+function parseSelect(spec: CollectionSpec, flat: Record<string, string>): Set<string> | null {
+  const node = nest(flat, 'select');
+  if (!node) return null;
+  const select = new Set<string>(['id']);
+  for (const key of Object.keys(node)) {
+    if (!spec.byName.has(key) || typeof node[key] !== 'string') throw badRequest(`不支持选择该字段：${key}`);
+    if (node[key] === 'true' || node[key] === '1') select.add(key);
+  }
+  return select;
+}
+
+/** Relations expand at most one level. */
+function parseDepth(flat: Record<string, string>): number {
+  const depth = integerParam(flat.depth, 'depth') ?? 1;
+  if (depth < 0) throw badRequest('参数 depth 不能为负数');
+  return Math.min(depth, 1);
+}
+
+export function parseListOptions(spec: CollectionSpec, flat: Record<string, string>): ListOptions {
+  const whereNode = nest(flat, 'where');
+  const where = whereNode ? compileWhere(spec, whereNode, 0, { n: 0 }) : null;
+
+  const select = parseSelect(spec, flat);
+
+  const sort = (flat.sort || spec.defaultSort).split(',').map((part) => {
+    const desc = part.startsWith('-');
+    const field = spec.byName.get(desc ? part.slice(1) : part);
+    if (!field || !field.query) throw badRequest(`不支持按该字段排序：${part}`);
+    return { field, desc };
+  });
+
+  const limit = integerParam(flat.limit, 'limit') ?? DEFAULT_LIMIT;
+  if (limit < 0) throw badRequest('参数 limit 不能为负数');
+  const page = integerParam(flat.page, 'page') ?? 1;
+  if (page < 1) throw badRequest('页码必须从 1 开始');
+
+  return {
+    where,
+    select,
+    sort,
+    depth: parseDepth(flat),
+    limit: limit === 0 ? DEFAULT_LIMIT : Math.min(limit, MAX_LIMIT),
+    page,
+  };
+}
+
+/** Options for reading one record: only select and depth apply. */
+export function parseReadOptions(spec: CollectionSpec, flat: Record<string, string>) {
+  return { select: parseSelect(spec, flat), depth: parseDepth(flat) };
+}
+
+const column = (field: FieldSpec, alias: string) => `${alias}."${field.name}"`;
+export const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+export function conditionSql(cond: Condition, alias: string, params: unknown[]): string {
+  if (cond.kind === 'group') {
+    if (cond.items.length === 0) return '1';
+    return `(${cond.items.map((c) => conditionSql(c, alias, params)).join(` ${cond.join} `)})`;
+  }
+  const col = column(cond.field, alias);
+  const v = cond.value;
+  switch (cond.op) {
+    case 'equals':
+      params.push(v);
+      return `${col} = ?`;
+    case 'not_equals':
+      params.push(v);
+      return `(${col} IS NULL OR ${col} <> ?)`;
+    case 'in':
+    case 'not_in': {
+      const list = v as unknown[];
+      params.push(...list);
+      const marks = list.map(() => '?').join(', ');
+      return cond.op === 'in' ? `${col} IN (${marks})` : `(${col} IS NULL OR ${col} NOT IN (${marks}))`;
+    }
+    case 'exists':
+      return v ? `${col} IS NOT NULL` : `${col} IS NULL`;
+    case 'like':
+    case 'contains':
+      // SQLite's LIKE ignores case for ASCII letters; the escapes make %, _ and \ literal.
+      params.push(`%${escapeLike(String(v))}%`);
+      return `${col} LIKE ? ESCAPE '\\'`;
+    default: {
+      const sign = { greater_than: '>', greater_than_equal: '>=', less_than: '<', less_than_equal: '<=' }[
+        cond.op
+      ];
+      params.push(v);
+      return `${col} ${sign} ?`;
+    }
+  }
+}
+
+/** The field values of a condition that is only a conjunction of `equals` tests, else null. */
+export function equalsOnly(cond: Condition | null): Map<string, unknown> | null {
+  const out = new Map<string, unknown>();
+  const walk = (c: Condition): boolean => {
+    if (c.kind === 'group') return (c.join === 'AND' || c.items.length <= 1) && c.items.every(walk);
+    if (c.op !== 'equals' || out.has(c.field.name)) return false;
+    out.set(c.field.name, c.value);
+    return true;
+  };
+  return !cond || walk(cond) ? out : null;
+}

@@ -1,0 +1,210 @@
+// Reading records: lists with paging, one record by id, and relations expanded one level
+// with one query per related collection for a whole page.
+import { COLLECTIONS, type CollectionName, type CollectionSpec } from './collections';
+import { feedCondition, readScope, type Viewer } from './access';
+import type { Statement } from 'better-sqlite3';
+import type { DB } from './db';
+import { present, type Doc, type Row } from './present';
+import { conditionSql, equalsOnly, type ListOptions } from './query';
+
+const statements = new WeakMap<DB, Map<string, Statement<unknown[]>>>();
+
+/** Prepared statements reused by their SQL text. */
+export function stmt(db: DB, sql: string): Statement<unknown[]> {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let found = cache.get(sql);
+  if (!found) {
+    if (cache.size > 1000) cache.clear();
+    found = db.prepare<unknown[]>(sql);
+    cache.set(sql, found);
+  }
+  return found;
+}
+
+function columns(spec: CollectionSpec, select: Set<string> | null, withBody = true): string {
+  const extra = spec.fields
+    .filter((f) => f.expr && withBody && (!select || select.has(f.name)))
+    .map((f) => `, ${f.expr} AS "${f.name}"`)
+    .join('');
+  return `t.*${extra}`;
+}
+
+export interface PagedDocs {
+  docs: Doc[];
+  totalDocs: number;
+  limit: number;
+  totalPages: number;
+  page: number;
+  pagingCounter: number;
+  hasPrevPage: boolean;
+  hasNextPage: boolean;
+  prevPage: number | null;
+  nextPage: number | null;
+}
+
+export function listRecords(db: DB, spec: CollectionSpec, viewer: Viewer | null, opts: ListOptions): PagedDocs {
+  const params: unknown[] = [];
+  const conditions = [readScope(spec.name, viewer, 't', params)];
+  if (opts.where) conditions.push(conditionSql(opts.where, 't', params));
+  const where = conditions.join(' AND ');
+  const dir = (desc: boolean) => (desc ? 'DESC' : 'ASC');
+  const order = opts.sort.map((s) => `t."${s.field.name}" ${dir(s.desc)}`);
+  if (!opts.sort.some((s) => s.field.name === 'id')) order.push(`t.id ${dir(opts.sort[0]?.desc ?? false)}`);
+
+  const offset = (opts.page - 1) * opts.limit;
+  const rows = stmt(
+    db,
+    `SELECT ${columns(spec, opts.select)} FROM ${spec.name} t WHERE ${where} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`,
+  ).all(...params, opts.limit, offset) as Row[];
+
+  let totalDocs: number;
+  if (opts.page === 1 && rows.length < opts.limit) totalDocs = rows.length;
+  else totalDocs = countRecords(db, spec, viewer, opts, where, params);
+
+  const docs = rows.map((row) => present(spec, row, viewer, opts.select));
+  if (opts.depth > 0) expand(db, spec, docs, viewer);
+  const totalPages = Math.max(1, Math.ceil(totalDocs / opts.limit));
+  return {
+    docs,
+    totalDocs,
+    limit: opts.limit,
+    totalPages,
+    page: opts.page,
+    pagingCounter: offset + 1,
+    hasPrevPage: opts.page > 1,
+    hasNextPage: opts.page < totalPages,
+    prevPage: opts.page > 1 ? opts.page - 1 : null,
+    nextPage: opts.page < totalPages ? opts.page + 1 : null,
+  };
+}
+
+const TALLIED = new Set(['_status', 'type', 'visibility']);
+
+function countRecords(
+  db: DB,
+  spec: CollectionSpec,
+  viewer: Viewer | null,
+  opts: ListOptions,
+  where: string,
+  params: unknown[],
+): number {
+  const equals = spec.name === 'contents' ? equalsOnly(opts.where) : null;
+  if (equals && [...equals.keys()].every((k) => TALLIED.has(k))) {
+    // Feeds filtered by state, type and visibility are counted from the tally the triggers keep,
+    // plus the viewer's own items outside the shared feed (an index range by author).
+    const tests = [...equals.keys()].map((k) => ` AND t."${k}" = ?`).join('');
+    const values = [...equals.values()];
+    const shared = stmt(
+      db,
+      `SELECT coalesce(sum(n), 0) AS n FROM content_tally t WHERE ${feedCondition(viewer, 't')}${tests}`,
+    ).get(...values) as { n: number };
+    if (!viewer) return shared.n;
+    const own = stmt(
+      db,
+      `SELECT count(*) AS n FROM contents t WHERE t.author = ?${tests} AND NOT (${feedCondition(viewer, 't')})`,
+    ).get(viewer.id, ...values) as { n: number };
+    return shared.n + own.n;
+  }
+  const row = stmt(db, `SELECT count(*) AS n FROM ${spec.name} t WHERE ${where}`).get(...params) as { n: number };
+  return row.n;
+}
+
+/** One record the viewer may read, or null. */
+export function readRecord(
+  db: DB,
+  spec: CollectionSpec,
+  viewer: Viewer | null,
+  id: number,
+  select: Set<string> | null,
+  depth: number,
+): Doc | null {
+  const params: unknown[] = [id];
+  const scope = readScope(spec.name, viewer, 't', params);
+  const row = stmt(db, `SELECT ${columns(spec, select)} FROM ${spec.name} t WHERE t.id = ? AND ${scope}`).get(
+    ...params,
+  ) as Row | undefined;
+  if (!row) return null;
+  const doc = present(spec, row, viewer, select);
+  if (depth > 0) expand(db, spec, [doc], viewer);
+  return doc;
+}
+
+/** Records by id that the viewer may read, at depth 0; item bodies are left out. */
+export function loadByIds(db: DB, name: CollectionName, ids: number[], viewer: Viewer | null): Map<number, Doc> {
+  const found = new Map<number, Doc>();
+  if (ids.length === 0) return found;
+  const spec = COLLECTIONS[name];
+  const params: unknown[] = [JSON.stringify(ids)];
+  let scope: string;
+  try {
+    scope = readScope(name, viewer, 't', params);
+  } catch {
+    return found;
+  }
+  const rows = stmt(
+    db,
+    `SELECT ${columns(spec, null, false)} FROM ${name} t WHERE t.id IN (SELECT value FROM json_each(?)) AND ${scope}`,
+  ).all(...params) as Row[];
+  const select = new Set(spec.fields.filter((f) => !f.expr).map((f) => f.name));
+  for (const row of rows) found.set(row.id as number, present(spec, row, viewer, select));
+  return found;
+}
+
+type UploadNode = { type?: unknown; relationTo?: unknown; value?: unknown; children?: unknown };
+
+function uploadNodes(node: unknown, out: UploadNode[], depth = 0): void {
+  if (!node || typeof node !== 'object' || depth > 50) return;
+  if (Array.isArray(node)) {
+    for (const child of node) uploadNodes(child, out, depth + 1);
+    return;
+  }
+  const n = node as UploadNode & { root?: unknown };
+  if (n.type === 'upload' && n.relationTo === 'media') out.push(n);
+  if (n.root) uploadNodes(n.root, out, depth + 1);
+  if (Array.isArray(n.children)) uploadNodes(n.children, out, depth + 1);
+}
+
+const asId = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isSafeInteger(value)
+    ? value
+    : typeof value === 'string' && /^[1-9][0-9]{0,15}$/.test(value)
+      ? Number(value)
+      : null;
+
+/** Replaces relation ids in the docs by the related records, one query per related collection. */
+export function expand(db: DB, spec: CollectionSpec, docs: Doc[], viewer: Viewer | null): void {
+  const wanted = new Map<CollectionName, Set<number>>();
+  const want = (to: CollectionName, value: unknown) => {
+    const id = asId(value);
+    if (id === null) return;
+    if (!wanted.has(to)) wanted.set(to, new Set());
+    wanted.get(to)!.add(id);
+  };
+  const relationFields = spec.fields.filter((f) => f.kind === 'relation' || f.kind === 'relations');
+  const uploads: UploadNode[] = [];
+  for (const doc of docs) {
+    for (const field of relationFields) {
+      const value = doc[field.name];
+      if (field.kind === 'relations' && Array.isArray(value)) value.forEach((v) => want(field.to!, v));
+      else if (field.kind === 'relation') want(field.to!, value);
+    }
+    if (spec.name === 'contents' && doc.content) uploadNodes(doc.content, uploads);
+  }
+  for (const node of uploads) want('media', node.value);
+
+  const loaded = new Map<CollectionName, Map<number, Doc>>();
+  for (const [to, ids] of wanted) loaded.set(to, loadByIds(db, to, [...ids], viewer));
+  const swap = (to: CollectionName, value: unknown) => {
+    const id = asId(value);
+    return (id !== null && loaded.get(to)?.get(id)) || value;
+  };
+  for (const doc of docs) {
+    for (const field of relationFields) {
+      const value = doc[field.name];
+      if (field.kind === 'relations' && Array.isArray(value)) doc[field.name] = value.map((v) => swap(field.to!, v));
+      else if (field.kind === 'relation' && value != null) doc[field.name] = swap(field.to!, value);
+    }
+  }
+  for (const node of uploads) node.value = swap('media', node.value);
+}

@@ -1,0 +1,101 @@
+// Uploads (one multipart part "file") and serving stored files, with downloads for anything
+// a browser could run as a page.
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { viewerOf, type Services } from '../app';
+import { COLLECTIONS } from '../collections';
+import { servedInline, storeMedia, tempUploadPath } from '../domain/media';
+import { fail, MESSAGES } from '../errors';
+import { readRecord, stmt } from '../reader';
+
+const FILE_NAME = /^[a-f0-9]{24}(-[a-z]+)?\.[a-z0-9]{1,8}$/;
+
+function contentDisposition(filename: string): string {
+  const ascii = filename.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(filename)}`;
+}
+
+export async function mediaRoutes(app: FastifyInstance, { db, mediaDir, settings }: Services): Promise<void> {
+  const tooLarge = () =>
+    fail(413, `文件过大，单个文件不能超过 ${Math.floor(settings.uploadLimitBytes / 1048576)} MB`);
+
+  app.post('/api/media', async (req, reply) => {
+    const viewer = viewerOf(req);
+    if (!req.isMultipart()) throw fail(400, '请以表单方式上传文件');
+    const part = await req.file();
+    if (!part) throw fail(400, '请选择要上传的文件');
+    if (part.fieldname !== 'file') {
+      part.file.resume();
+      throw fail(400, '上传的文件字段应为 file');
+    }
+    const temp = tempUploadPath(mediaDir);
+    try {
+      await pipeline(part.file, fs.createWriteStream(temp, { mode: 0o600 }));
+    } catch (err) {
+      fs.rmSync(temp, { force: true });
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
+      throw err;
+    }
+    if (part.file.truncated) {
+      fs.rmSync(temp, { force: true });
+      throw tooLarge();
+    }
+    const { id } = await storeMedia(db, mediaDir, temp, {
+      filename: part.filename,
+      mimeType: part.mimetype,
+      uploader: viewer.id,
+    });
+    reply.code(201);
+    return { message: '上传成功', doc: readRecord(db, COLLECTIONS.media, viewer, id, null, 0) };
+  });
+
+  app.get('/api/media/file/:name', async (req, reply) => {
+    const { name } = req.params as { name: string };
+    if (!FILE_NAME.test(name)) throw fail(404, MESSAGES.notFound);
+    const file = stmt(
+      db,
+      'SELECT f.mimeType, m.filename, m.sizes FROM media_files f JOIN media m ON m.id = f.media WHERE f.name = ?',
+    ).get(name) as { mimeType: string; filename: string } | undefined;
+    const full = path.join(mediaDir, name);
+    let size: number;
+    try {
+      size = fs.statSync(full).size;
+    } catch {
+      throw fail(404, MESSAGES.notFound);
+    }
+    if (!file) throw fail(404, MESSAGES.notFound);
+
+    reply
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('Accept-Ranges', 'bytes')
+      .header('Content-Security-Policy', "default-src 'none'; sandbox")
+      .type(file.mimeType);
+    if (!servedInline(file.mimeType)) reply.header('Content-Disposition', contentDisposition(file.filename));
+
+    let start = 0;
+    let end = size - 1;
+    const range = req.headers.range;
+    if (range) {
+      const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+      if (m && (m[1] || m[2])) {
+        if (m[1]) {
+          start = Number(m[1]);
+          end = m[2] ? Math.min(Number(m[2]), size - 1) : size - 1;
+        } else {
+          start = Math.max(0, size - Number(m[2]));
+        }
+      }
+      if (!m || start > end || start >= size) {
+        reply.code(416).header('Content-Range', `bytes */${size}`);
+        return reply.send();
+      }
+      reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`);
+    }
+    reply.header('Content-Length', String(end - start + 1));
+    if (req.method === 'HEAD' || size === 0) return reply.send();
+    return reply.send(fs.createReadStream(full, { start, end }));
+  });
+}

@@ -1,0 +1,163 @@
+// The collections under /api: lists, one record, create, update and delete, with access checks.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { OWNER_FIELD, readScope, type Viewer } from '../access';
+import { viewerOf, type Services } from '../app';
+import { COLLECTIONS, isCollectionName, type CollectionName, type CollectionSpec } from '../collections';
+import type { DB } from '../db';
+import { nowISO } from '../db';
+import { createContent, countView, deleteContent, updateContent } from '../domain/contents';
+import { deleteMedia } from '../domain/media';
+import { createComment, createReaction, createReport, deleteComment, deleteReaction, updateComment } from '../domain/reactions';
+import { deleteUser, registerUser, updateUser } from '../domain/users';
+import { fail, MESSAGES, parseId } from '../errors';
+import { present, type Row } from '../present';
+import { parseListOptions, parseReadOptions } from '../query';
+import { listRecords, readRecord, stmt } from '../reader';
+import { asBody, optBool, optText } from '../validate';
+
+type Params = { collection: string; id?: string };
+
+function collectionOf(req: FastifyRequest): CollectionSpec {
+  const name = (req.params as Params).collection;
+  if (!isCollectionName(name)) throw fail(404, MESSAGES.routeNotFound);
+  return COLLECTIONS[name];
+}
+
+const idOf = (req: FastifyRequest) => parseId((req.params as Params).id);
+
+/** The row a signed-in owner may change: 401 for guests, 404 when unreadable, 403 for others. */
+function ownedRow(db: DB, name: CollectionName, viewer: Viewer, id: number): Row {
+  const params: unknown[] = [id];
+  const scope = readScope(name, viewer, 't', params);
+  const row = stmt(db, `SELECT t.* FROM ${name} t WHERE t.id = ? AND ${scope}`).get(...params) as Row | undefined;
+  if (!row) throw fail(404, MESSAGES.notFound);
+  if (row[OWNER_FIELD[name]] !== viewer.id) throw fail(403, MESSAGES.forbidden);
+  return row;
+}
+
+export async function recordRoutes(app: FastifyInstance, services: Services): Promise<void> {
+  const { db, mediaDir } = services;
+  const single = (name: CollectionName, viewer: Viewer | null, id: number) =>
+    readRecord(db, COLLECTIONS[name], viewer, id, null, 0);
+
+  app.get('/api/:collection', async (req) => {
+    const spec = collectionOf(req);
+    const options = parseListOptions(spec, req.query as Record<string, string>);
+    return listRecords(db, spec, req.viewer, options);
+  });
+
+  app.get('/api/:collection/:id', async (req) => {
+    const spec = collectionOf(req);
+    const id = idOf(req);
+    const { select, depth } = parseReadOptions(spec, req.query as Record<string, string>);
+    if (spec.name === 'contents') {
+      const params: unknown[] = [id];
+      const scope = readScope('contents', req.viewer, 't', params);
+      const row = stmt(db, `SELECT t.author FROM contents t WHERE t.id = ? AND ${scope}`).get(...params) as
+        | { author: number }
+        | undefined;
+      if (row && row.author !== req.viewer?.id) countView(db, id);
+    }
+    const doc = readRecord(db, spec, req.viewer, id, select, depth);
+    if (!doc) throw fail(404, MESSAGES.notFound);
+    return doc;
+  });
+
+  app.post('/api/:collection', async (req, reply) => {
+    const spec = collectionOf(req);
+    let id: number;
+    let viewer: Viewer | null = req.viewer;
+    switch (spec.name) {
+      case 'users':
+        id = await registerUser(db, req.body);
+        viewer = { id, role: 'user' };
+        break;
+      case 'contents':
+        id = createContent(db, viewerOf(req).id, req.body);
+        break;
+      case 'comments':
+        id = createComment(db, viewerOf(req), req.body);
+        break;
+      case 'likes':
+      case 'bookmarks':
+        id = createReaction(db, spec.name, viewerOf(req), req.body);
+        break;
+      case 'reports': {
+        id = createReport(db, viewerOf(req), req.body);
+        const row = stmt(db, 'SELECT * FROM reports WHERE id = ?').get(id) as Row;
+        reply.code(201);
+        return { message: '举报已提交，感谢你的反馈', doc: present(spec, row, viewer, null) };
+      }
+      case 'media':
+        throw fail(400, '请以表单方式上传文件');
+      default:
+        viewerOf(req);
+        throw fail(403, MESSAGES.forbidden);
+    }
+    reply.code(201);
+    return { message: spec.name === 'users' ? '注册成功' : '创建成功', doc: single(spec.name, viewer, id) };
+  });
+
+  app.patch('/api/:collection/:id', async (req) => {
+    const spec = collectionOf(req);
+    const viewer = viewerOf(req);
+    const id = idOf(req);
+    ownedRow(db, spec.name, viewer, id);
+    switch (spec.name) {
+      case 'users':
+        await updateUser(db, id, req.body);
+        break;
+      case 'contents':
+        updateContent(db, id, req.body);
+        break;
+      case 'comments':
+        updateComment(db, id, req.body);
+        break;
+      case 'notifications': {
+        const read = optBool(asBody(req.body), 'read', '已读状态');
+        if (read !== undefined) stmt(db, 'UPDATE notifications SET read = ?, updatedAt = ? WHERE id = ?').run(read ? 1 : 0, nowISO(), id);
+        break;
+      }
+      case 'media': {
+        const alt = optText(asBody(req.body), 'alt', '图片说明', 500);
+        if (alt !== undefined) stmt(db, 'UPDATE media SET alt = ?, updatedAt = ? WHERE id = ?').run(alt, nowISO(), id);
+        break;
+      }
+      default:
+        throw fail(405, MESSAGES.notAllowed);
+    }
+    return { message: '已保存', doc: single(spec.name, viewer, id) };
+  });
+
+  app.delete('/api/:collection/:id', async (req) => {
+    const spec = collectionOf(req);
+    const viewer = viewerOf(req);
+    const id = idOf(req);
+    ownedRow(db, spec.name, viewer, id);
+    const doc = single(spec.name, viewer, id);
+    switch (spec.name) {
+      case 'users':
+        deleteUser(db, id);
+        break;
+      case 'contents':
+        deleteContent(db, id);
+        break;
+      case 'comments':
+        deleteComment(db, id);
+        break;
+      case 'likes':
+      case 'bookmarks':
+        deleteReaction(db, spec.name, id);
+        break;
+      case 'notifications':
+        stmt(db, 'DELETE FROM notifications WHERE id = ?').run(id);
+        break;
+      case 'media':
+        deleteMedia(db, mediaDir, id);
+        break;
+      default:
+        throw fail(403, MESSAGES.forbidden);
+    }
+    return { message: '已删除', doc };
+  });
+}

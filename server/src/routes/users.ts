@@ -1,0 +1,53 @@
+// Sign-in, sign-out and the signed-in user.
+import type { FastifyInstance } from 'fastify';
+import { hashPassword, verifyPassword } from '../auth';
+import type { Viewer } from '../access';
+import { viewerOf, type Services } from '../app';
+import { COLLECTIONS } from '../collections';
+import { fail } from '../errors';
+import { present, type Row } from '../present';
+import { expand, stmt } from '../reader';
+import { asBody } from '../validate';
+
+/** The signed-in user's own record, with the avatar expanded. */
+function ownUser(db: Services['db'], row: Row, viewer: Viewer) {
+  const user = present(COLLECTIONS.users, row, viewer, null);
+  expand(db, COLLECTIONS.users, [user], viewer);
+  return user;
+}
+
+export async function userRoutes(app: FastifyInstance, { db, tokens, limiter }: Services): Promise<void> {
+  // Compared against when the e-mail is unknown, so both failures take the same time.
+  const decoyHash = await hashPassword('decoy-password');
+
+  app.post('/api/users/login', async (req) => {
+    const body = asBody(req.body);
+    if (typeof body.email !== 'string' || typeof body.password !== 'string' || !body.email.trim() || !body.password) {
+      throw fail(400, '请填写邮箱和密码');
+    }
+    const email = body.email.trim().toLowerCase();
+    const wait = limiter.blockedFor(req.ip, email);
+    if (wait > 0) throw fail(429, `登录尝试次数过多，请 ${Math.ceil(wait / 60000)} 分钟后再试`);
+    const row = stmt(db, 'SELECT * FROM users WHERE email = ?').get(email) as Row | undefined;
+    const ok = await verifyPassword(body.password, row ? String(row.passwordHash) : decoyHash);
+    if (!row || !ok) {
+      limiter.failed(req.ip, email);
+      throw fail(401, '邮箱或密码错误');
+    }
+    limiter.succeeded(email);
+    const { token, exp } = tokens.issue(row.id as number);
+    const viewer = { id: row.id as number, role: String(row.role) };
+    return { message: '登录成功', token, exp, user: ownUser(db, row, viewer) };
+  });
+
+  app.post('/api/users/logout', async (req) => {
+    if (req.bearer) tokens.end(req.bearer);
+    return { message: '已退出登录' };
+  });
+
+  app.get('/api/users/me', async (req) => {
+    const viewer = viewerOf(req);
+    const row = stmt(db, 'SELECT * FROM users WHERE id = ?').get(viewer.id) as Row;
+    return { user: ownUser(db, row, viewer) };
+  });
+}

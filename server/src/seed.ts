@@ -1,0 +1,124 @@
+// Demo data for an empty data folder: members, items of every type with covers and bodies,
+// comments with replies, likes, bookmarks and the notifications they cause.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import type { Services } from './app';
+import type { Viewer } from './access';
+import { stmt } from './reader';
+import { createContent } from './domain/contents';
+import { storeMedia, tempUploadPath } from './domain/media';
+import { createComment, createReaction, notify } from './domain/reactions';
+import { registerUser } from './domain/users';
+import { heading, lexicalDocument, paragraph, upload } from './lexical';
+import { DEMO_COMMENTS, DEMO_ITEMS, DEMO_REPLIES, DEMO_USERS, DEMO_VIDEO_URL } from './seedData';
+import { avatarImage, coverImage, samplePdf } from './seedImages';
+
+async function saveMedia(services: Services, data: Buffer, filename: string, mimeType: string, uploader: number) {
+  const temp = tempUploadPath(services.mediaDir);
+  fs.writeFileSync(temp, data, { mode: 0o600 });
+  return (await storeMedia(services.db, services.mediaDir, temp, { filename, mimeType, uploader })).id;
+}
+
+/** A deterministic pseudo-random sequence, so every fresh seed looks the same. */
+function sequence(seed: number) {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
+
+export function generatedPassword(): string {
+  return crypto.randomBytes(9).toString('base64url');
+}
+
+export async function seedIfEmpty(services: Services): Promise<boolean> {
+  const { n } = stmt(services.db, 'SELECT count(*) AS n FROM users').get() as { n: number };
+  if (n > 0) return false;
+  const password = services.settings.demoPassword || generatedPassword();
+  await seedDemo(services, password);
+  process.stdout.write(
+    `已写入演示数据。演示账号：${DEMO_USERS.map((u) => u.email).join('、')}\n` +
+      (services.settings.demoPassword
+        ? '演示密码为 DEMO_PASSWORD 的值。\n'
+        : `演示密码（只显示这一次）：${password}\n`),
+  );
+  return true;
+}
+
+export async function seedDemo(services: Services, password: string): Promise<void> {
+  const { db } = services;
+  const random = sequence(20241001);
+  const users = new Map<string, Viewer>();
+  for (const [i, user] of DEMO_USERS.entries()) {
+    const id = await registerUser(db, { name: user.name, email: user.email, password }, user.role);
+    const avatar = i < 4 ? await saveMedia(services, await avatarImage(i), `avatar-${user.key}.png`, 'image/png', id) : null;
+    stmt(db, 'UPDATE users SET bio = ?, avatar = ? WHERE id = ?').run(user.bio || null, avatar, id);
+    users.set(user.key, { id, role: user.role });
+  }
+
+  const covers: number[] = [];
+  for (let i = 0; i < 16; i++) {
+    covers.push(await saveMedia(services, await coverImage(i), `cover-${i + 1}.jpg`, 'image/jpeg', users.get('admin')!.id));
+  }
+  const pdf = await saveMedia(services, samplePdf('Fengting sample document'), '示例文档.pdf', 'application/pdf', users.get('jie')!.id);
+  const notes = await saveMedia(services, Buffer.from('枫汀示例资源\n\n这是一份随演示数据生成的文本文件。\n', 'utf8'), '说明.txt', 'text/plain', users.get('jie')!.id);
+
+  const now = Date.now();
+  const itemIds: { id: number; author: Viewer; published: boolean; shared: boolean }[] = [];
+  for (const [i, item] of DEMO_ITEMS.entries()) {
+    const author = users.get(item.author)!;
+    const cover = covers[i % covers.length];
+    const blocks: unknown[] = [paragraph(item.excerpt)];
+    item.sections.forEach(([title, body], n) => {
+      blocks.push(heading(title), paragraph(body));
+      if (n === 0 && item.type !== 'post') blocks.push(upload(covers[(i + 5) % covers.length], blocks.length));
+    });
+    const published = item.status !== 'draft';
+    const id = createContent(db, author.id, {
+      title: item.title,
+      slug: `demo-${i + 1}`,
+      type: item.type,
+      excerpt: item.excerpt,
+      cover: item.type === 'post' && i % 3 === 0 ? undefined : cover,
+      content: lexicalDocument(blocks),
+      visibility: item.visibility ?? 'public',
+      _status: published ? 'published' : 'draft',
+      ...(item.type === 'video' ? { videoUrl: DEMO_VIDEO_URL, duration: 60 + Math.floor(random() * 540) } : {}),
+      ...(item.type === 'resource' ? { attachments: i % 2 ? [pdf, notes] : [pdf] } : {}),
+    });
+    // Spread the items over the last five weeks, newest first in list order.
+    const created = new Date(now - (DEMO_ITEMS.length - i) * 20 * 3600_000 - Math.floor(random() * 3600_000)).toISOString();
+    stmt(db, 'UPDATE contents SET createdAt = ?, updatedAt = ?, publishedAt = CASE WHEN publishedAt IS NULL THEN NULL ELSE ? END, viewCount = ? WHERE id = ?').run(
+      created,
+      created,
+      created,
+      published ? 20 + Math.floor(random() * 2000) : 0,
+      id,
+    );
+    itemIds.push({ id, author, published, shared: published && item.visibility !== 'private' });
+  }
+
+  const members = [...users.values()];
+  for (const item of itemIds.filter((x) => x.shared)) {
+    const others = members.filter((m) => m.id !== item.author.id);
+    const commentCount = Math.floor(random() * 4);
+    for (let c = 0; c < commentCount; c++) {
+      const by = others[Math.floor(random() * others.length)];
+      const comment = createComment(db, by, { content: item.id, body: DEMO_COMMENTS[Math.floor(random() * DEMO_COMMENTS.length)] });
+      if (random() < 0.5) {
+        createComment(db, item.author, {
+          content: item.id,
+          parent: comment,
+          body: DEMO_REPLIES[Math.floor(random() * DEMO_REPLIES.length)],
+        });
+      }
+    }
+    for (const member of others) {
+      if (random() < 0.45) createReaction(db, 'likes', member, { content: item.id });
+      if (random() < 0.2) createReaction(db, 'bookmarks', member, { content: item.id });
+    }
+  }
+  const welcome = itemIds[0].id;
+  for (const member of members) notify(db, member.id, 'system', null, welcome);
+}

@@ -1,0 +1,75 @@
+import path from 'node:path';
+
+/** Everything the service reads from its environment, with the defaults of a local run. */
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Folder of the app's web build, served at "/". */
+  webDir: string;
+  /** Token signing secret; when empty one is generated and kept in the data folder. */
+  tokenSecret: string;
+  tokenTtlSeconds: number;
+  /** Password of the seeded demo members; when empty one is generated and printed once. */
+  demoPassword: string;
+  uploadLimitBytes: number;
+  loginMaxFailuresPerEmail: number;
+  loginMaxFailuresPerAddress: number;
+  loginWindowSeconds: number;
+  seed: boolean;
+  logRequests: boolean;
+  appVersion: string;
+  appApkUrl: string;
+  appNotes: string;
+}
+
+function positive(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number`);
+  return n;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = positive(env.PORT, 8080, 'PORT');
+  if (!Number.isInteger(port) || port > 65535) throw new Error('PORT must be a port number');
+  return {
+    port,
+    host: env.HOST?.trim() || '127.0.0.1',
+    dataDir: path.resolve(env.DATA_DIR?.trim() || './data'),
+    webDir: path.resolve(env.WEB_DIR?.trim() || './dist'),
+    tokenSecret: env.TOKEN_SECRET ?? '',
+    tokenTtlSeconds: Math.round(positive(env.TOKEN_TTL_HOURS, 24 * 7, 'TOKEN_TTL_HOURS') * 3600),
+    demoPassword: env.DEMO_PASSWORD ?? '',
+    uploadLimitBytes: Math.round(positive(env.UPLOAD_LIMIT_MB, 50, 'UPLOAD_LIMIT_MB') * 1024 * 1024),
+    loginMaxFailuresPerEmail: positive(env.LOGIN_MAX_FAILURES_PER_EMAIL, 10, 'LOGIN_MAX_FAILURES_PER_EMAIL'),
+    loginMaxFailuresPerAddress: positive(
+      env.LOGIN_MAX_FAILURES_PER_ADDRESS,
+      30,
+      'LOGIN_MAX_FAILURES_PER_ADDRESS',
+    ),
+    loginWindowSeconds: positive(env.LOGIN_WINDOW_MINUTES, 15, 'LOGIN_WINDOW_MINUTES') * 60,
+    seed: flag(env.SEED, true),
+    logRequests: flag(env.LOG_REQUESTS, true),
+    appVersion: env.APP_VERSION?.trim() ?? '',
+    appApkUrl: env.APP_APK_URL?.trim() ?? '',
+    appNotes: env.APP_NOTES ?? '',
+  };
+}
+
+/** Settings for an in-process instance (tests, benchmark): quiet, no seeding unless asked. */
+export function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
+  return {
+    ...readSettings({} as NodeJS.ProcessEnv),
+    dataDir,
+    webDir: path.join(dataDir, 'no-web-build'),
+    seed: false,
+    logRequests: false,
+    ...overrides,
+  };
+}
