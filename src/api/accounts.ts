@@ -4,7 +4,10 @@ import { recordPath } from './query';
 import { ApiError, request } from './request';
 
 /** Signs in; the password is sent exactly as typed. */
-export async function loginRequest(email: string, password: string): Promise<LoginAnswer | undefined> {
+export async function loginRequest(
+  email: string,
+  password: string,
+): Promise<LoginAnswer | undefined> {
   const answer = await request('/api/users/login', {
     method: 'POST',
     body: { email: email.trim(), password },
@@ -23,7 +26,8 @@ export type RegistrationFields = {
 
 /** Creates an account from the given fields; the answer is not read. */
 export async function registerRequest(fields: RegistrationFields): Promise<void> {
-  const body = typeof fields.email === 'string' ? { ...fields, email: fields.email.trim() } : fields;
+  const body =
+    typeof fields.email === 'string' ? { ...fields, email: fields.email.trim() } : fields;
   await request('/api/users', { method: 'POST', body, auth: false, silent401: true });
 }
 

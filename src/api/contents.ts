@@ -185,7 +185,8 @@ export async function updateContentRequest(
   id: Id,
   { status, ...fields }: ContentInput,
 ): Promise<SingleDoc<Content> | undefined> {
-  const body = typeof status === 'string' && status !== '' ? { ...fields, _status: status } : fields;
+  const body =
+    typeof status === 'string' && status !== '' ? { ...fields, _status: status } : fields;
   const answer = await request(recordPath('/api/contents', id), { method: 'PATCH', body });
   return answer as SingleDoc<Content> | undefined;
 }

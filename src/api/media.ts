@@ -1,15 +1,33 @@
 import type { Media } from './records';
-import { sendUpload } from './upload';
+import { sendUpload, type UploadAnswer } from './upload';
 
 /**
- * Uploads a local file (a file:// or content:// address from a picker). The HTTP client reads
- * the file itself from the part's address.
+ * Uploads a local file (a file:// or content:// address from a picker).
+ *
+ * The form's part names the file by its address and React Native's networking layer reads it
+ * and writes the multipart body. That only happens on the XMLHttpRequest path: the global
+ * fetch of the Expo runtime refuses parts that carry an address instead of bytes.
  */
 export function uploadMedia(uri: string, name: string, type: string): Promise<Media> {
-  return sendUpload(() => {
+  return sendUpload((url, authorization) => {
     const form = new FormData();
-    // React Native's form data takes a part that names a local file instead of a blob.
     form.append('file', { uri, name, type } as unknown as Blob);
-    return form;
+    return postForm(url, authorization, form);
+  });
+}
+
+function postForm(url: string, authorization: string, form: FormData): Promise<UploadAnswer> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.setRequestHeader('Authorization', authorization);
+    xhr.onload = () => {
+      const text = typeof xhr.responseText === 'string' ? xhr.responseText : '';
+      resolve({ status: xhr.status, text });
+    };
+    xhr.onerror = () => reject(new Error('no answer'));
+    xhr.ontimeout = xhr.onerror;
+    xhr.onabort = xhr.onerror;
+    xhr.send(form);
   });
 }

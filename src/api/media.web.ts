@@ -3,14 +3,19 @@ import { sendUpload } from './upload';
 
 /**
  * Uploads a picked file. In the browser the picker's address is a blob: or data: URL, so the
- * file is read into a blob and sent with the given name and type.
+ * file is read into a blob and sent under the given name and type.
  */
 export function uploadMedia(uri: string, name: string, type: string): Promise<Media> {
-  return sendUpload(async () => {
+  return sendUpload(async (url, authorization) => {
     const picked = await (await fetch(uri)).blob();
-    const file = type ? new Blob([picked], { type }) : picked;
     const form = new FormData();
-    form.append('file', file, name);
-    return form;
+    form.append('file', type ? new Blob([picked], { type }) : picked, name);
+    // The browser sets the multipart content type with its boundary.
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { Authorization: authorization },
+      body: form,
+    });
+    return { status: response.status, text: await response.text().catch(() => '') };
   });
 }

@@ -129,25 +129,29 @@ export function expanded<T extends object>(relation: Relation<T>): T | undefined
 
 /** Whether a value can serve as an id: a finite number or non-empty text. */
 export function isId(value: unknown): value is Id {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && value !== '';
 }
 
 function asId(value: unknown): Id | undefined {
   return isId(value) ? value : undefined;
 }
 
-/** The id a relation points at, in its received form: the expanded record's id, or the id itself. */
+/** The id a relation points at, as received: the expanded record's id, or the id itself. */
 export function relationId(relation: unknown): Id | undefined {
   return isRecord(relation) ? asId(relation.id) : asId(relation);
 }
 
-/** An id, or the id of a relation, as text for paths, query values, routes and list keys; '' when there is none. */
+/**
+ * An id, or the id of a relation, as text for paths, query values, routes and list keys;
+ * '' when there is none.
+ */
 export function idText(id: unknown): string {
   const value = relationId(id);
   return value === undefined ? '' : String(value);
 }
 
-/** Two ids (or relations) name the same record when their text forms match; nothing matches nothing. */
+/** Two ids (or relations) name the same record when their texts match; nothing matches nothing. */
 export function sameId(a: unknown, b: unknown): boolean {
   const text = idText(a);
   return text !== '' && text === idText(b);

@@ -2,41 +2,14 @@
  * @jest-environment ./src/api/testing/httpEnvironment.js
  */
 import { extractErrorMessage, resolveApiBase, type RequestOptions } from './request';
-import {
-  closedOrigin,
-  loadApiFor,
-  startLocalService,
-  useNodeHttp,
-  type LocalService,
-} from './testing/localService';
+import { closedOrigin, loadApiFor, setUpLocalApi } from './testing/localService';
 
 const loadRequest = () => jest.requireActual('./request') as typeof import('./request');
 
-let service: LocalService;
-let api: ReturnType<typeof loadApiFor<ReturnType<typeof loadRequest>>>;
-let now = 1_000_000;
-let clock: jest.SpyInstance;
+const local = setUpLocalApi(loadRequest);
 
-beforeAll(async () => {
-  useNodeHttp();
-  service = await startLocalService();
-  api = loadApiFor(service.origin, loadRequest);
-});
-afterAll(() => service.close());
-
-beforeEach(() => {
-  service.reset();
-  api.secureStore.__store.clear();
-  api.clearResponseCache();
-  api.setUnauthorizedHandler(null);
-  jest.clearAllMocks();
-  now = 1_000_000;
-  clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
-});
-afterEach(() => clock.mockRestore());
-
-const storeToken = (token: string) => api.secureStore.__store.set('tamsel_token', token);
-const storedToken = () => api.secureStore.__store.get('tamsel_token');
+const storeToken = (token: string) => local.api.secureStore.__store.set('tamsel_token', token);
+const storedToken = () => local.api.secureStore.__store.get('tamsel_token');
 
 describe('response cache', () => {
   test.each<[string, RequestOptions, RequestOptions, number]>([
@@ -49,61 +22,61 @@ describe('response cache', () => {
     ['cacheTtlMs 0 stores an expired entry', { cache: true, cacheTtlMs: 0 }, { cache: true }, 2],
   ])('%s', async (_label, first, second, exchanges) => {
     storeToken('tok');
-    service.answer({ body: { n: 1 } }, { body: { n: 2 } });
-    const results = [await api.request('/api/x', first), await api.request('/api/x', second)];
-    expect(service.seen).toHaveLength(exchanges);
+    local.service.answer({ body: { n: 1 } }, { body: { n: 2 } });
+    const results = [await local.api.request('/api/x', first), await local.api.request('/api/x', second)];
+    expect(local.service.seen).toHaveLength(exchanges);
     expect(results).toEqual(exchanges === 1 ? [{ n: 1 }, { n: 1 }] : [{ n: 1 }, { n: 2 }]);
   });
 
   test('a hit reads no token and sends nothing; a forced answer replaces the entry', async () => {
     storeToken('tok');
-    service.answer({ body: { n: 1 } }, { body: { n: 2 } });
-    await api.request('/api/x?a=1&b=2', { cache: true });
-    expect(await api.request('/api/x?a=1&b=2', { cache: true })).toEqual({ n: 1 });
-    expect(api.secureStore.getItemAsync).toHaveBeenCalledTimes(1);
+    local.service.answer({ body: { n: 1 } }, { body: { n: 2 } });
+    await local.api.request('/api/x?a=1&b=2', { cache: true });
+    expect(await local.api.request('/api/x?a=1&b=2', { cache: true })).toEqual({ n: 1 });
+    expect(local.api.secureStore.getItemAsync).toHaveBeenCalledTimes(1);
 
-    expect(await api.request('/api/x?a=1&b=2', { cache: true, force: true })).toEqual({ n: 2 });
-    expect(await api.request('/api/x?a=1&b=2', { cache: true })).toEqual({ n: 2 });
+    expect(await local.api.request('/api/x?a=1&b=2', { cache: true, force: true })).toEqual({ n: 2 });
+    expect(await local.api.request('/api/x?a=1&b=2', { cache: true })).toEqual({ n: 2 });
     // The key is the path as given: the same parameters in another order are another entry.
-    await api.request('/api/x?b=2&a=1', { cache: true });
-    expect(service.seen).toHaveLength(3);
+    await local.api.request('/api/x?b=2&a=1', { cache: true });
+    expect(local.service.seen).toHaveLength(3);
   });
 
   test('an entry is served until its lifetime ends', async () => {
-    service.answer({ body: { n: 1 } }, { body: { n: 2 } });
-    await api.request('/api/x', { cache: true, cacheTtlMs: 1000 });
-    now += 999;
-    expect(await api.request('/api/x', { cache: true })).toEqual({ n: 1 });
-    now += 1;
-    expect(await api.request('/api/x', { cache: true })).toEqual({ n: 2 });
-    expect(service.seen).toHaveLength(2);
+    local.service.answer({ body: { n: 1 } }, { body: { n: 2 } });
+    await local.api.request('/api/x', { cache: true, cacheTtlMs: 1000 });
+    local.now += 999;
+    expect(await local.api.request('/api/x', { cache: true })).toEqual({ n: 1 });
+    local.now += 1;
+    expect(await local.api.request('/api/x', { cache: true })).toEqual({ n: 2 });
+    expect(local.service.seen).toHaveLength(2);
   });
 
   test('a 2xx answer that is not JSON completes with nothing, also from the cache', async () => {
-    service.answer({ raw: '<html>ok</html>' });
-    expect(await api.request('/api/x', { cache: true })).toBeUndefined();
-    expect(await api.request('/api/x', { cache: true })).toBeUndefined();
-    expect(service.seen).toHaveLength(1);
+    local.service.answer({ raw: '<html>ok</html>' });
+    expect(await local.api.request('/api/x', { cache: true })).toBeUndefined();
+    expect(await local.api.request('/api/x', { cache: true })).toBeUndefined();
+    expect(local.service.seen).toHaveLength(1);
   });
 
   test('failures leave the entry alone and an expired entry is never served', async () => {
-    service.answer({ body: { n: 1 } }, { status: 500 }, { status: 503 }, { body: { n: 3 } });
-    await api.request('/api/x', { cache: true, cacheTtlMs: 1000 });
-    await expect(api.request('/api/x', { cache: true, force: true })).rejects.toMatchObject({
+    local.service.answer({ body: { n: 1 } }, { status: 500 }, { status: 503 }, { body: { n: 3 } });
+    await local.api.request('/api/x', { cache: true, cacheTtlMs: 1000 });
+    await expect(local.api.request('/api/x', { cache: true, force: true })).rejects.toMatchObject({
       status: 500,
     });
-    expect(await api.request('/api/x', { cache: true })).toEqual({ n: 1 });
+    expect(await local.api.request('/api/x', { cache: true })).toEqual({ n: 1 });
 
-    now += 1000;
-    await expect(api.request('/api/x', { cache: true })).rejects.toMatchObject({ status: 503 });
-    expect(await api.request('/api/x', { cache: true })).toEqual({ n: 3 });
+    local.now += 1000;
+    await expect(local.api.request('/api/x', { cache: true })).rejects.toMatchObject({ status: 503 });
+    expect(await local.api.request('/api/x', { cache: true })).toEqual({ n: 3 });
   });
 
   test('clearResponseCache drops every entry', async () => {
-    await api.request('/api/x', { cache: true });
-    api.clearResponseCache();
-    await api.request('/api/x', { cache: true });
-    expect(service.seen).toHaveLength(2);
+    await local.api.request('/api/x', { cache: true });
+    local.api.clearResponseCache();
+    await local.api.request('/api/x', { cache: true });
+    expect(local.service.seen).toHaveLength(2);
   });
 });
 
@@ -120,35 +93,35 @@ describe('what goes out', () => {
     ],
   ])('%s', async (_label, token, options, headers) => {
     if (token !== null) storeToken(token);
-    await api.request('/api/x', options);
-    const [sent] = service.seen;
+    await local.api.request('/api/x', options);
+    const [sent] = local.service.seen;
     expect(sent.headers.accept).toBe('application/json');
     expect(sent.headers['content-type']).toBe(headers['content-type']);
     expect(sent.headers.authorization).toBe(headers.authorization);
   });
 
   test('auth false does not touch the store', async () => {
-    await api.request('/api/x', { auth: false });
-    expect(api.secureStore.getItemAsync).not.toHaveBeenCalled();
+    await local.api.request('/api/x', { auth: false });
+    expect(local.api.secureStore.getItemAsync).not.toHaveBeenCalled();
   });
 
   test('a failing token read sends the request without a token', async () => {
-    api.secureStore.getItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
-    expect(await api.request('/api/x')).toEqual({});
-    expect(service.seen[0].headers.authorization).toBeUndefined();
+    local.api.secureStore.getItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+    expect(await local.api.request('/api/x')).toEqual({});
+    expect(local.service.seen[0].headers.authorization).toBeUndefined();
   });
 
   test('body fields without a value are left out; nested values stay as they are', async () => {
     const body = { a: 1, b: null, c: undefined, d: '', e: 0, f: false, g: { h: null } };
-    await api.request('/api/x', { method: 'PATCH', body });
-    expect(service.seen[0]).toMatchObject({ method: 'PATCH', url: '/api/x' });
-    expect(service.seen[0].body).toBe('{"a":1,"d":"","e":0,"f":false,"g":{"h":null}}');
+    await local.api.request('/api/x', { method: 'PATCH', body });
+    expect(local.service.seen[0]).toMatchObject({ method: 'PATCH', url: '/api/x' });
+    expect(local.service.seen[0].body).toBe('{"a":1,"d":"","e":0,"f":false,"g":{"h":null}}');
   });
 
   test('no body, no content type', async () => {
-    await api.request('/api/x', { method: 'DELETE' });
-    expect(service.seen[0].body).toBe('');
-    expect(service.seen[0].headers['content-type']).toBeUndefined();
+    await local.api.request('/api/x', { method: 'DELETE' });
+    expect(local.service.seen[0].body).toBe('');
+    expect(local.service.seen[0].headers['content-type']).toBeUndefined();
   });
 });
 
@@ -164,11 +137,11 @@ describe('status 401', () => {
     if (token !== null) storeToken(token);
     // The handler's own work is not waited for.
     const handler = jest.fn(() => new Promise<void>(() => undefined));
-    api.setUnauthorizedHandler(handler);
-    service.answer({ status: 401, body: {} });
+    local.api.setUnauthorizedHandler(handler);
+    local.service.answer({ status: 401, body: {} });
 
-    const failure = await api.request('/api/x', options).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(api.ApiError);
+    const failure = await local.api.request('/api/x', options).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(local.api.ApiError);
     expect(failure).toMatchObject({ status: 401, message: '登录状态已失效，请重新登录' });
     expect(storedToken()).toBe(tokenKept ? token : undefined);
     expect(handler).toHaveBeenCalledTimes(handlerCalled ? 1 : 0);
@@ -176,8 +149,8 @@ describe('status 401', () => {
 
   test('the answer’s own message wins; an empty slot just fails', async () => {
     storeToken('tok');
-    service.answer({ status: 401, body: { errors: [{ message: '邮箱或密码错误' }] } });
-    await expect(api.request('/api/users/login', { method: 'POST', body: {} })).rejects.toEqual(
+    local.service.answer({ status: 401, body: { errors: [{ message: '邮箱或密码错误' }] } });
+    await expect(local.api.request('/api/users/login', { method: 'POST', body: {} })).rejects.toEqual(
       expect.objectContaining({ name: 'ApiError', status: 401, message: '邮箱或密码错误' }),
     );
     expect(storedToken()).toBeUndefined();
@@ -185,22 +158,22 @@ describe('status 401', () => {
 
   test('a handler that throws does not hide the error', async () => {
     storeToken('tok');
-    api.setUnauthorizedHandler(() => {
+    local.api.setUnauthorizedHandler(() => {
       throw new Error('boom');
     });
-    service.answer({ status: 401 });
-    await expect(api.request('/api/x')).rejects.toMatchObject({ status: 401 });
+    local.service.answer({ status: 401 });
+    await expect(local.api.request('/api/x')).rejects.toMatchObject({ status: 401 });
   });
 });
 
 test('other failures carry the message rule and the status', async () => {
-  service.answer({ status: 404, raw: 'Not Found' }, { status: 400, body: { message: '标题不能为空' } });
-  await expect(api.request('/api/x')).rejects.toMatchObject({
+  local.service.answer({ status: 404, raw: 'Not Found' }, { status: 400, body: { message: '标题不能为空' } });
+  await expect(local.api.request('/api/x')).rejects.toMatchObject({
     name: 'ApiError',
     status: 404,
     message: '相关内容不存在或已删除',
   });
-  await expect(api.request('/api/x')).rejects.toMatchObject({ status: 400, message: '标题不能为空' });
+  await expect(local.api.request('/api/x')).rejects.toMatchObject({ status: 400, message: '标题不能为空' });
 });
 
 test('no HTTP answer fails with status 0', async () => {
@@ -232,12 +205,12 @@ describe('extractErrorMessage', () => {
 describe('resolveApiBase', () => {
   const fallback = 'https://fallback.example/';
   test.each<[string, string]>([
-    ['https://api.example.com', 'https://api.example.com'],
-    ['https://api.example.com///', 'https://api.example.com'],
+    ['https://local.api.example.com', 'https://local.api.example.com'],
+    ['https://local.api.example.com///', 'https://local.api.example.com'],
     ['HTTPS://Api.Example.com/', 'HTTPS://Api.Example.com'],
-    ['https://api.example.com/base/', 'https://api.example.com/base'],
-    ['http://api.example.com', fallback],
-    ['api.example.com', fallback],
+    ['https://local.api.example.com/base/', 'https://local.api.example.com/base'],
+    ['http://local.api.example.com', fallback],
+    ['local.api.example.com', fallback],
     ['', fallback],
     ['https://localhost', fallback],
     ['https://LOCALHOST:3000/', fallback],

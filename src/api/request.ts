@@ -1,6 +1,7 @@
 import { API_ORIGIN_FALLBACK, CONFIGURED_API_ORIGIN } from '@/config/settings';
 
 import { clearStoredToken, getStoredToken } from './credentials';
+import { isRecord } from './records';
 
 export const NETWORK_FAILURE_MESSAGE = '网络连接失败，请检查网络后重试';
 export const SESSION_EXPIRED_MESSAGE = '登录状态已失效，请重新登录';
@@ -20,7 +21,8 @@ export class ApiError extends Error {
 }
 
 // Hosts that only make sense on a developer's machine; a release build never talks to them.
-const LOCAL_HOST = /^https:\/\/(localhost|127\.0\.0\.1|\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3})(?=[:/]|$)/i;
+const LOCAL_HOST =
+  /^https:\/\/(localhost|127\.0\.0\.1|\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3})(?=[:/]|$)/i;
 
 /**
  * The origin every request goes to: the configured origin without trailing slashes when it
@@ -83,15 +85,11 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The message the answer carries itself, if it is text. */
-export function answerMessage(answer: unknown): string | undefined {
-  if (!isObject(answer)) return undefined;
+function answerMessage(answer: unknown): string | undefined {
+  if (!isRecord(answer)) return undefined;
   const errors = answer.errors;
-  const first = Array.isArray(errors) && isObject(errors[0]) ? errors[0].message : undefined;
+  const first = Array.isArray(errors) && isRecord(errors[0]) ? errors[0].message : undefined;
   // The first of the three that has a value decides, even when it is not text.
   const picked = first || answer.message || answer.error;
   return typeof picked === 'string' && picked !== '' ? picked : undefined;
@@ -113,18 +111,8 @@ export function extractErrorMessage(answer: unknown, status: number): string {
   }
 }
 
-/**
- * The parsed JSON body, or nothing when the body is empty or not JSON. Throws only when
- * the body of a successful answer cannot be read at all, which counts as no answer.
- */
-export async function readAnswer(response: Response, lostMessage: string): Promise<unknown> {
-  let text: string;
-  try {
-    text = await response.text();
-  } catch {
-    if (response.ok) throw new ApiError(lostMessage, 0);
-    return undefined;
-  }
+/** The parsed JSON of an answer body, or nothing when it is empty or not JSON. */
+export function parseAnswer(text: string): unknown {
   if (text === '') return undefined;
   try {
     const parsed: unknown = JSON.parse(text);
@@ -134,8 +122,18 @@ export async function readAnswer(response: Response, lostMessage: string): Promi
   }
 }
 
+/** A body that cannot be read counts as no answer when the status said success. */
+async function readAnswer(response: Response): Promise<unknown> {
+  try {
+    return parseAnswer(await response.text());
+  } catch {
+    if (response.ok) throw new ApiError(NETWORK_FAILURE_MESSAGE, 0);
+    return undefined;
+  }
+}
+
 function jsonBody(body: unknown): string {
-  if (!isObject(body)) return JSON.stringify(body);
+  if (!isRecord(body)) return JSON.stringify(body);
   const present: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(body)) {
     if (value !== undefined && value !== null) present[key] = value;
@@ -179,7 +177,7 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   } catch {
     throw new ApiError(NETWORK_FAILURE_MESSAGE, 0);
   }
-  const answer = await readAnswer(response, NETWORK_FAILURE_MESSAGE);
+  const answer = await readAnswer(response);
 
   if (response.status === 401) {
     // Only a token this request presented can have been refused; a failed sign-in attempt

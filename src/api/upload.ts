@@ -1,4 +1,4 @@
-import { getStoredToken, clearStoredToken } from './credentials';
+import { clearStoredToken, getStoredToken } from './credentials';
 import { isId, isRecord, type Media } from './records';
 import {
   API_BASE,
@@ -6,40 +6,39 @@ import {
   SESSION_EXPIRED_MESSAGE,
   extractErrorMessage,
   notifyUnauthorized,
-  readAnswer,
+  parseAnswer,
 } from './request';
 
 const UPLOAD_FAILED_MESSAGE = '上传失败，请检查网络后重试';
 
+export type UploadAnswer = { status: number; text: string };
+
 /**
- * Sends one multipart upload to the media collection. `buildForm` makes the form with its
- * single "file" part; it runs only once a token is known to exist.
+ * Posts the multipart form to `url` with the single header `Authorization` and settles with
+ * the HTTP status and body text; it fails only when no HTTP answer arrived.
  */
-export async function sendUpload(buildForm: () => FormData | Promise<FormData>): Promise<Media> {
+export type UploadExchange = (url: string, authorization: string) => Promise<UploadAnswer>;
+
+/** One upload to the media collection; `exchange` builds and sends the form with its "file" part. */
+export async function sendUpload(exchange: UploadExchange): Promise<Media> {
   const token = await getStoredToken();
   if (!token) throw new ApiError(SESSION_EXPIRED_MESSAGE, 401);
 
-  let response: Response;
+  let result: UploadAnswer;
   try {
-    const form = await buildForm();
-    // The client sets the multipart content type with its boundary; nothing else is sent.
-    response = await fetch(`${API_BASE}/api/media`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
-      body: form,
-    });
+    result = await exchange(`${API_BASE}/api/media`, `Bearer ${token}`);
   } catch {
     throw new ApiError(UPLOAD_FAILED_MESSAGE, 0);
   }
-  const answer = await readAnswer(response, UPLOAD_FAILED_MESSAGE);
+  const answer = parseAnswer(result.text);
 
-  if (response.status === 401) {
+  if (result.status === 401) {
     await clearStoredToken();
     notifyUnauthorized();
     throw new ApiError(SESSION_EXPIRED_MESSAGE, 401);
   }
-  if (!response.ok) {
-    throw new ApiError(extractErrorMessage(answer, response.status), response.status);
+  if (result.status < 200 || result.status > 299) {
+    throw new ApiError(extractErrorMessage(answer, result.status), result.status);
   }
   const doc = isRecord(answer) ? answer.doc : undefined;
   if (isRecord(doc) && isId(doc.id)) return doc as Media;

@@ -69,9 +69,11 @@ export async function closedOrigin(): Promise<string> {
 type NodeHttp = { fetch: typeof fetch; FormData: typeof FormData; Blob: typeof Blob };
 
 /** Puts Node's fetch, FormData and Blob back (needs the HTTP test environment). */
-export function useNodeHttp(): NodeHttp {
+export function restoreNodeHttp(): NodeHttp {
   const node = (globalThis as { __nodeHttp?: NodeHttp }).__nodeHttp;
-  if (!node) throw new Error('Run this test file with @jest-environment ./src/api/testing/httpEnvironment.js');
+  if (!node) {
+    throw new Error('Run this test file with @jest-environment ./src/api/testing/httpEnvironment.js');
+  }
   Object.assign(globalThis, node);
   return node;
 }
@@ -80,7 +82,10 @@ export function useNodeHttp(): NodeHttp {
  * Loads the API modules afresh with the service origin pointing at `origin`, together with
  * the secure-store mock they use.
  */
-export function loadApiFor<T>(origin: string, load: () => T): T & { secureStore: SecureStoreMock } {
+export function loadApiFor<T>(
+  origin: string,
+  load: () => T,
+): T & { secureStore: SecureStoreMock } {
   const saved = {
     configured: process.env.EXPO_PUBLIC_API_ORIGIN,
     fallback: process.env.EXPO_PUBLIC_API_ORIGIN_FALLBACK,
@@ -112,3 +117,42 @@ export type SecureStoreMock = {
   setItemAsync: jest.Mock;
   deleteItemAsync: jest.Mock;
 };
+
+type ApiBasics = {
+  clearResponseCache: () => void;
+  setUnauthorizedHandler: (handler?: (() => unknown) | null) => void;
+};
+
+export type LocalApi<T> = {
+  service: LocalService;
+  api: T & { secureStore: SecureStoreMock };
+  /** The time `Date.now` reports; tests move it forward by hand. */
+  now: number;
+};
+
+/**
+ * Starts a local service for the test file and loads the API modules against it. Before
+ * each test the service, the cache, the handler slot and the store are emptied and the
+ * clock is stopped.
+ */
+export function setUpLocalApi<T extends ApiBasics>(load: () => T): LocalApi<T> {
+  const local = { now: 0 } as LocalApi<T>;
+  let clock: jest.SpyInstance | undefined;
+  beforeAll(async () => {
+    restoreNodeHttp();
+    local.service = await startLocalService();
+    local.api = loadApiFor(local.service.origin, load);
+  });
+  afterAll(() => local.service.close());
+  beforeEach(() => {
+    local.service.reset();
+    local.api.clearResponseCache();
+    local.api.setUnauthorizedHandler(null);
+    local.api.secureStore.__store.clear();
+    jest.clearAllMocks();
+    local.now = 1_000_000;
+    clock = jest.spyOn(Date, 'now').mockImplementation(() => local.now);
+  });
+  afterEach(() => clock?.mockRestore());
+  return local;
+}
