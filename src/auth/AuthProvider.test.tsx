@@ -1,0 +1,366 @@
+/**
+ * @jest-environment ./src/api/testing/httpEnvironment.js
+ */
+import {
+  closedOrigin,
+  loadApiFor,
+  startLocalService,
+  restoreNodeHttp,
+  type LocalService,
+} from '@/api/testing/localService';
+
+import type { Href } from 'expo-router';
+
+import type { AuthState } from './AuthProvider';
+
+// The testing library is loaded after the tests have started (see below), when it may no
+// longer add its own cleanup hooks; the afterEach here cleans up instead.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+
+// The owner runs against the real request pipeline and a local HTTP service. React, the
+// router and the testing library are loaded together with the api modules, so every part
+// of the tree shares one module registry and sees the test origin.
+const loadApp = () => ({
+  React: jest.requireActual('react') as typeof import('react'),
+  router: jest.requireActual('expo-router') as typeof import('expo-router'),
+  testing: jest.requireActual('expo-router/testing-library') as typeof import('expo-router/testing-library'),
+  rtl: jest.requireActual('@testing-library/react-native') as typeof import('@testing-library/react-native'),
+  auth: jest.requireActual('./AuthProvider') as typeof import('./AuthProvider'),
+  request: jest.requireActual('@/api/request') as typeof import('@/api/request'),
+});
+type App = ReturnType<typeof loadApiFor<ReturnType<typeof loadApp>>>;
+
+const ALICE = { id: 7, name: '阿丽', email: 'alice@example.com' };
+const ALICE_FRESH = { ...ALICE, name: '阿丽（新）' };
+const ALICE_RENAMED = { ...ALICE, name: '阿丽改名' };
+
+let service: LocalService;
+let online: App;
+let offline: App;
+
+beforeAll(async () => {
+  service = await startLocalService();
+  online = loadApiFor(service.origin, loadApp);
+  offline = loadApiFor(await closedOrigin(), loadApp);
+  restoreNodeHttp();
+});
+afterAll(() => service.close());
+
+beforeEach(() => {
+  // Answers arrive from real sockets, outside any act() scope, and the tests wait for their
+  // effect with waitFor; React then renders them as it would in the app. (The testing
+  // library's helpers turn the act environment back on, so this is set before each test.)
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  service.reset();
+  for (const app of [online, offline]) {
+    app.secureStore.__store.clear();
+    app.secureStore.getItemAsync.mockClear();
+    app.secureStore.setItemAsync.mockClear();
+  }
+});
+afterEach(() => {
+  online.testing.cleanup();
+  offline.testing.cleanup();
+});
+
+/** Renders the owner around a router whose every screen records the state it is given. */
+function start(app: App, initialUrl = '/feed') {
+  const { React, router, testing, auth } = app;
+  const states: AuthState[] = [];
+  function Probe() {
+    const state = auth.useAuth();
+    React.useEffect(() => {
+      if (states.at(-1) !== state) states.push(state);
+    }, [state]);
+    return null;
+  }
+  function Layout() {
+    return (
+      <auth.AuthProvider>
+        <router.Slot />
+      </auth.AuthProvider>
+    );
+  }
+  const view = testing.renderRouter(
+    { _layout: Layout, index: Probe, feed: Probe, login: Probe, register: Probe },
+    { initialUrl },
+  );
+  // The exchanges are real sockets; fake timers would only get in their way.
+  jest.useRealTimers();
+  const latest = () => states.at(-1)!;
+  const settled = () => testing.waitFor(() => expect(latest().initializing).toBe(false));
+  return { view, states, latest, settled };
+}
+
+function stored(app: App) {
+  const store = app.secureStore.__store;
+  return { token: store.get('tamsel_token'), user: store.get('tamsel_user') };
+}
+
+function remember(app: App, token?: string, userText?: string) {
+  if (token !== undefined) app.secureStore.__store.set('tamsel_token', token);
+  if (userText !== undefined) app.secureStore.__store.set('tamsel_user', userText);
+}
+
+const pick = ({ user, token, initializing }: AuthState) => ({ user, token, initializing });
+
+describe('restore at start', () => {
+  test('a user copy without a token is deleted and the app starts signed out', async () => {
+    remember(online, undefined, JSON.stringify(ALICE));
+    const { latest, settled } = start(online);
+    await settled();
+    expect(pick(latest())).toEqual({ user: null, token: null, initializing: false });
+    expect(stored(online)).toEqual({ token: undefined, user: undefined });
+    expect(service.seen).toHaveLength(0);
+  });
+
+  test('the remembered user shows at once and is replaced by the confirmed one', async () => {
+    remember(online, 'tok-1', JSON.stringify(ALICE));
+    service.answer({ body: { user: ALICE_FRESH } });
+    const { states, latest } = start(online);
+    await online.testing.waitFor(() => expect(latest().user).toEqual(ALICE_FRESH));
+    expect(states.map(pick)).toContainEqual({ user: ALICE, token: 'tok-1', initializing: false });
+    expect(service.seen[0]).toMatchObject({ url: '/api/users/me' });
+    expect(service.seen[0].headers.authorization).toBe('Bearer tok-1');
+    await online.testing.waitFor(() => expect(stored(online).user).toBe(JSON.stringify(ALICE_FRESH)));
+  });
+
+  test('offline with a token and a valid user: signed in as remembered, nothing changes', async () => {
+    remember(offline, 'tok-1', JSON.stringify(ALICE));
+    const { latest, settled } = start(offline);
+    await settled();
+    expect(pick(latest())).toEqual({ user: ALICE, token: 'tok-1', initializing: false });
+    expect(stored(offline)).toEqual({ token: 'tok-1', user: JSON.stringify(ALICE) });
+  });
+
+  test('a user text that is not JSON keeps initializing until the service answers', async () => {
+    remember(online, 'tok-1', '{not json');
+    service.answer({ body: { user: ALICE_FRESH } });
+    const { states, latest, settled } = start(online);
+    await settled();
+    expect(pick(latest())).toEqual({ user: ALICE_FRESH, token: 'tok-1', initializing: false });
+    expect(states.filter((s) => !s.initializing).every((s) => s.user !== null)).toBe(true);
+    expect(stored(online).user).toBe(JSON.stringify(ALICE_FRESH));
+  });
+
+  test.each([
+    ['a server error', { status: 500 }],
+    ['an answer whose user is null', { body: { user: null } }],
+  ])('a bad user text stays stored after %s; token without user', async (_case, answer) => {
+    remember(online, 'tok-1', '{not json');
+    service.answer(answer);
+    const { latest, settled } = start(online);
+    await settled();
+    expect(pick(latest())).toEqual({ user: null, token: 'tok-1', initializing: false });
+    expect(stored(online)).toEqual({ token: 'tok-1', user: '{not json' });
+  });
+
+  test('a refused token at start deletes the stored sign-in without navigating', async () => {
+    remember(online, 'tok-old', JSON.stringify(ALICE));
+    service.answer({ status: 401, body: { errors: [{ message: '未登录' }] } });
+    const { view, latest } = start(online);
+    await online.testing.waitFor(() =>
+      expect(pick(latest())).toEqual({ user: null, token: null, initializing: false }),
+    );
+    expect(stored(online)).toEqual({ token: undefined, user: undefined });
+    expect(view.getPathname()).toBe('/feed');
+  });
+
+  test('a failing storage read counts as no stored sign-in', async () => {
+    remember(online, 'tok-1', JSON.stringify(ALICE));
+    online.secureStore.getItemAsync.mockRejectedValue(new Error('keystore locked'));
+    try {
+      const { latest, settled } = start(online);
+      await settled();
+      expect(pick(latest())).toEqual({ user: null, token: null, initializing: false });
+    } finally {
+      online.secureStore.getItemAsync.mockImplementation(async (key: string) =>
+        online.secureStore.__store.get(key) ?? null,
+      );
+    }
+  });
+});
+
+describe('expired sign-in on another request', () => {
+  test.each([
+    ['/feed', '/login'],
+    ['/login', '/login'],
+    ['/register', '/register'],
+  ])('on %s the state empties and the path becomes %s', async (path, expectedPath) => {
+    remember(online, 'tok-1', JSON.stringify(ALICE));
+    service.answer({ body: { user: ALICE_FRESH } }, { status: 401 });
+    const { view, latest } = start(online, path);
+    await online.testing.waitFor(() => expect(stored(online).user).toBe(JSON.stringify(ALICE_FRESH)));
+    expect(latest().user).toEqual(ALICE_FRESH);
+    const routesBefore = JSON.stringify(view.getRouterState());
+
+    await online.testing.act(async () => {
+      await expect(online.request.request('/api/notifications')).rejects.toMatchObject({
+        status: 401,
+      });
+    });
+    expect(pick(latest())).toEqual({ user: null, token: null, initializing: false });
+    expect(view.getPathname()).toBe(expectedPath);
+    // Staying means no navigation at all, not a replace of the screen by itself.
+    if (path === expectedPath) expect(JSON.stringify(view.getRouterState())).toBe(routesBefore);
+    // The pipeline deleted the token; the user copy stays until the next start or sign-in.
+    expect(stored(online)).toEqual({ token: undefined, user: JSON.stringify(ALICE_FRESH) });
+  });
+
+  test('the handler reads the path of the moment, after the user has moved', async () => {
+    service.answer({ status: 401 });
+    const { view, settled } = start(online, '/login');
+    await settled();
+    online.testing.act(() => online.router.router.replace('/feed' as Href));
+    expect(view.getPathname()).toBe('/feed');
+    await online.testing.act(async () => {
+      await online.request.request('/api/notifications').catch(() => undefined);
+    });
+    expect(view.getPathname()).toBe('/login');
+  });
+});
+
+describe('operations', () => {
+  test('signIn stores the token and the user; the operations keep their identity', async () => {
+    const { latest, settled } = start(online);
+    await settled();
+    const before = latest();
+    service.answer({ body: { token: 'tok-new', user: ALICE } });
+    await online.testing.act(() => before.signIn(' alice@example.com ', ' pw '));
+
+    expect(pick(latest())).toEqual({ user: ALICE, token: 'tok-new', initializing: false });
+    expect(stored(online)).toEqual({ token: 'tok-new', user: JSON.stringify(ALICE) });
+    expect(JSON.parse(service.seen[0].body)).toEqual({ email: 'alice@example.com', password: ' pw ' });
+    for (const name of ['signIn', 'signUp', 'signOut', 'refreshUser'] as const) {
+      expect(latest()[name]).toBe(before[name]);
+    }
+  });
+
+  test('the state object stays the same while no field changes', async () => {
+    const { view, states, latest, settled } = start(online);
+    await settled();
+    const settledState = latest();
+    const count = states.length;
+
+    // A new path redraws the owner; a refused request while signed out changes no field.
+    online.testing.act(() => online.router.router.replace('/register' as Href));
+    service.answer({ status: 401 });
+    await online.testing.act(async () => {
+      await online.request.request('/api/notifications').catch(() => undefined);
+    });
+    expect(view.getPathname()).toBe('/register');
+    expect(states.length).toBe(count);
+    expect(latest()).toBe(settledState);
+  });
+
+  test.each([
+    ['no answer body', { raw: '' }],
+    ['no token', { body: { user: ALICE } }],
+    ['an empty token', { body: { token: '', user: ALICE } }],
+  ])('signIn with %s fails and stores nothing', async (_case, answer) => {
+    const { latest, settled } = start(online);
+    await settled();
+    service.answer(answer);
+    await online.testing.act(async () => {
+      await expect(latest().signIn('a@b.c', 'pw')).rejects.toMatchObject({
+        name: 'ApiError',
+        message: '登录失败，未获取到登录凭证',
+        status: 0,
+      });
+    });
+    expect(stored(online)).toEqual({ token: undefined, user: undefined });
+    expect(latest().user).toBeNull();
+  });
+
+  test('a wrong password comes back as the service says it, without navigating', async () => {
+    const { view, latest, settled } = start(online);
+    await settled();
+    service.answer({ status: 401, body: { errors: [{ message: '邮箱或密码错误' }] } });
+    await online.testing.act(async () => {
+      await expect(latest().signIn('a@b.c', 'bad')).rejects.toMatchObject({
+        message: '邮箱或密码错误',
+        status: 401,
+      });
+    });
+    expect(view.getPathname()).toBe('/feed');
+  });
+
+  test('a failing storage write still signs the user in', async () => {
+    const { latest, settled } = start(online);
+    await settled();
+    online.secureStore.setItemAsync.mockRejectedValueOnce(new Error('disk full'));
+    service.answer({ body: { token: 'tok-new', user: ALICE } });
+    await online.testing.act(() => latest().signIn('a@b.c', 'pw'));
+    expect(pick(latest())).toMatchObject({ user: ALICE, token: 'tok-new' });
+    expect(stored(online)).toEqual({ token: undefined, user: JSON.stringify(ALICE) });
+  });
+
+  test('signUp registers and then signs in with the same e-mail and password', async () => {
+    const { latest, settled } = start(online);
+    await settled();
+    service.answer({ status: 201, body: { doc: ALICE } }, { body: { token: 'tok-new', user: ALICE } });
+    await online.testing.act(() => latest().signUp('阿丽', 'alice@example.com', 'secret1'));
+    expect(service.seen.map((r) => [r.method, r.url, JSON.parse(r.body)])).toEqual([
+      ['POST', '/api/users', { name: '阿丽', email: 'alice@example.com', password: 'secret1' }],
+      ['POST', '/api/users/login', { email: 'alice@example.com', password: 'secret1' }],
+    ]);
+    expect(latest().user).toEqual(ALICE);
+  });
+
+  test('a rejected registration goes to the caller and nobody signs in', async () => {
+    const { latest, settled } = start(online);
+    await settled();
+    service.answer({ status: 400, body: { errors: [{ message: '该邮箱已被注册' }] } });
+    await online.testing.act(async () => {
+      await expect(latest().signUp('阿丽', 'alice@example.com', 'secret1')).rejects.toMatchObject({
+        message: '该邮箱已被注册',
+        status: 400,
+      });
+    });
+    expect(service.seen).toHaveLength(1);
+    expect(latest().token).toBeNull();
+  });
+
+  test('signOut offline deletes the stored sign-in and empties the state', async () => {
+    remember(offline, 'tok-1', JSON.stringify(ALICE));
+    const { latest, settled } = start(offline);
+    await settled();
+    await offline.testing.act(() => latest().signOut());
+    expect(pick(latest())).toEqual({ user: null, token: null, initializing: false });
+    expect(stored(offline)).toEqual({ token: undefined, user: undefined });
+  });
+
+  test('refreshUser offline completes and keeps the user', async () => {
+    remember(offline, 'tok-1', JSON.stringify(ALICE));
+    const { latest, settled } = start(offline);
+    await settled();
+    await offline.testing.act(() => latest().refreshUser());
+    expect(pick(latest())).toEqual({ user: ALICE, token: 'tok-1', initializing: false });
+  });
+
+  test('refreshUser stores the fresh user; a refused token signs out without navigating', async () => {
+    remember(online, 'tok-1', JSON.stringify(ALICE));
+    service.answer({ body: { user: ALICE_FRESH } }, { body: ALICE_RENAMED }, { status: 401 });
+    const { view, latest } = start(online);
+    await online.testing.waitFor(() => expect(stored(online).user).toBe(JSON.stringify(ALICE_FRESH)));
+
+    await online.testing.act(() => latest().refreshUser());
+    expect(latest().user).toEqual(ALICE_RENAMED);
+    expect(stored(online).user).toBe(JSON.stringify(ALICE_RENAMED));
+
+    await online.testing.act(() => latest().refreshUser());
+    expect(pick(latest())).toEqual({ user: null, token: null, initializing: false });
+    expect(stored(online)).toEqual({ token: undefined, user: undefined });
+    expect(view.getPathname()).toBe('/feed');
+  });
+});
+
+test('useAuth outside the owner is a programming error', () => {
+  const { auth, rtl } = online;
+  function Orphan() {
+    auth.useAuth();
+    return null;
+  }
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => rtl.render(<Orphan />)).toThrow('useAuth 必须在 AuthProvider 内使用');
+});
