@@ -156,6 +156,16 @@ describe('status 401', () => {
     expect(storedToken()).toBeUndefined();
   });
 
+  test('a late 401 for a token that a new sign-in replaced keeps the new token', async () => {
+    storeToken('old');
+    local.service.answer({ status: 401 });
+    const pending = local.api.request('/api/x').catch((e: unknown) => e);
+    // The request has read 'old' already; a sign-in stores its own token meanwhile.
+    storeToken('new');
+    expect(await pending).toMatchObject({ status: 401 });
+    expect(storedToken()).toBe('new');
+  });
+
   test('a handler that throws does not hide the error', async () => {
     storeToken('tok');
     local.api.setUnauthorizedHandler(() => {

@@ -158,12 +158,12 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (hasBody) headers['Content-Type'] = 'application/json';
 
-  let sentToken = false;
+  let sentToken: string | null = null;
   if (options.auth ?? true) {
     const token = await getStoredToken();
     if (token) {
       headers.Authorization = `Bearer ${token}`;
-      sentToken = true;
+      sentToken = token;
     }
   }
 
@@ -181,8 +181,9 @@ export async function request(path: string, options: RequestOptions = {}): Promi
 
   if (response.status === 401) {
     // Only a token this request presented can have been refused; a failed sign-in attempt
-    // must not end the session that is stored.
-    if (sentToken) await clearStoredToken();
+    // must not end the session that is stored, and neither may a late refusal of a token
+    // that a newer sign-in has already replaced.
+    if (sentToken !== null && (await getStoredToken()) === sentToken) await clearStoredToken();
     if (!options.silent401) notifyUnauthorized();
     throw new ApiError(answerMessage(answer) ?? SESSION_EXPIRED_MESSAGE, 401);
   }
