@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { cardIds, publishedList, scrollToEnd, waitForCards, type ListedContent } from '../support/feed';
+import { startJourney, type Journey } from '../support/journey';
+
+const BADGE = { article: '文章', post: '话题', video: '视频', resource: '资源' } as Record<string, string>;
+const RELATIVE_TIME = /刚刚|\d+ 分钟前|\d+ 小时前|\d+ 天前|\d{4}/;
+
+let journey: Journey;
+
+before(async () => {
+  journey = await startJourney();
+});
+
+after(async () => {
+  await journey?.close();
+});
+
+async function cardText(id: string): Promise<string> {
+  return journey.page.getByTestId(`content-card-${id}`).innerText();
+}
+
+function expectCardShows(text: string, item: ListedContent) {
+  assert.ok(text.includes(item.title ?? ''), `card shows the title "${item.title}"`);
+  assert.ok(text.includes(BADGE[item.type ?? 'article']), `card of type ${item.type} shows its badge`);
+  assert.match(text, RELATIVE_TIME);
+  const lines = text.split('\n').map((line) => line.trim());
+  assert.ok(lines.includes(String(item.likeCount ?? 0)), 'card shows the like count');
+  assert.ok(lines.includes(String(item.commentCount ?? 0)), 'card shows the comment count');
+}
+
+test('Home shows placeholders, then the newest cards with badges, times and counts', async () => {
+  const { page } = journey;
+  // Hold the first list answer back so the placeholders stay on screen long enough to be seen.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname === '/api/contents',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  await journey.open('/');
+  await page.getByTestId('content-list-skeleton').waitFor();
+  assert.equal((await cardIds(page)).length, 0);
+  release();
+
+  const expected = await publishedList(journey.service, {}, 10);
+  await waitForCards(page, expected.docs.map((item) => String(item.id)));
+  assert.equal(await page.getByTestId('content-list-skeleton').count(), 0);
+  for (const item of expected.docs.slice(0, 3)) expectCardShows(await cardText(String(item.id)), item);
+  assert.ok(new Set(expected.docs.map((item) => item.type)).size > 1, 'the first page mixes types');
+  await journey.screenshot('home');
+});
+
+test('a type chip shows only items of that type, and "全部" brings all back', async () => {
+  const { page } = journey;
+  const videos = await publishedList(journey.service, { 'where[type][equals]': 'video' }, 10);
+  assert.ok(videos.docs.length > 0);
+  await page.getByRole('button', { name: '视频', exact: true }).click();
+  const shown = await waitForCards(page, videos.docs.map((item) => String(item.id)));
+  assert.equal(shown.length, videos.docs.length, 'no card of another type is left');
+  for (const id of shown) assert.ok((await cardText(id)).includes('视频'));
+  assert.equal(await page.getByTestId('content-card-play').count(), shown.length);
+
+  const all = await publishedList(journey.service, {}, 10);
+  await page.getByRole('button', { name: '全部', exact: true }).click();
+  await waitForCards(page, all.docs.map((item) => String(item.id)));
+});
+
+test('scrolling to the end loads page after page and ends with "已经到底啦"', async () => {
+  const { page } = journey;
+  const everything = await publishedList(journey.service, {}, 100);
+  assert.ok(everything.totalDocs > 20, 'the seed fills more than two pages');
+  const end = page.getByText('已经到底啦');
+  const seen = await scrollToEnd(page, 'home-list', () => end.isVisible());
+  await end.waitFor();
+  assert.deepEqual(seen, everything.docs.map((item) => String(item.id)));
+  const pages = journey.apiRequests
+    .filter((path) => path.startsWith('/api/contents?') && !path.includes('where[type]'))
+    .map((path) => Number(new URLSearchParams(path.split('?')[1]).get('page')));
+  const lastPage = Math.ceil(everything.totalDocs / 10);
+  for (let n = 2; n <= lastPage; n++) assert.ok(pages.includes(n), `page ${n} was asked for`);
+  assert.ok(!pages.includes(lastPage + 1), 'nothing is asked past the last page');
+});
