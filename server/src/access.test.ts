@@ -23,7 +23,7 @@ const userTokens = new Map<number, string>(); // a user record's owner is that u
 
 async function upload(token: string | undefined) {
   const form = new FormData();
-  form.append('file', new Blob([png], { type: 'image/png' }), 'dot.png');
+  form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'dot.png');
   const res = await fetch(`${h.origin}/api/media`, {
     method: 'POST',
     body: form,

@@ -14,7 +14,7 @@ afterAll(() => h.close());
 
 async function upload(data: Buffer | string, filename: string, type: string, token: string | null = member.token, field = 'file') {
   const form = new FormData();
-  form.append(field, new Blob([data], { type }), filename);
+  form.append(field, new Blob([typeof data === 'string' ? data : new Uint8Array(data)], { type }), filename);
   const res = await fetch(`${h.origin}/api/media`, {
     method: 'POST',
     body: form,

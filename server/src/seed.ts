@@ -87,8 +87,9 @@ export async function seedDemo(services: Services, password: string): Promise<vo
       ...(item.type === 'video' ? { videoUrl: DEMO_VIDEO_URL, duration: 60 + Math.floor(random() * 540) } : {}),
       ...(item.type === 'resource' ? { attachments: i % 2 ? [pdf, notes] : [pdf] } : {}),
     });
-    // Spread the items over the last five weeks, newest first in list order.
-    const created = new Date(now - (DEMO_ITEMS.length - i) * 20 * 3600_000 - Math.floor(random() * 3600_000)).toISOString();
+    // Spread the items over the last five weeks, types mixed (17 and 40 share no factor).
+    const slot = (i * 17) % DEMO_ITEMS.length;
+    const created = new Date(now - (slot + 1) * 20 * 3600_000 - Math.floor(random() * 3600_000)).toISOString();
     stmt(db, 'UPDATE contents SET createdAt = ?, updatedAt = ?, publishedAt = CASE WHEN publishedAt IS NULL THEN NULL ELSE ? END, viewCount = ? WHERE id = ?').run(
       created,
       created,

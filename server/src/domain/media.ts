@@ -45,7 +45,6 @@ export function servedInline(mimeType: string): boolean {
 /** The uploaded name as a display label: no folders, no control characters. */
 export function displayName(name: string | undefined): string {
   const base = (name ?? '').split(/[/\\]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
   const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200);
   return clean || 'file';
 }

@@ -9,7 +9,7 @@ import { testSettings, type Settings } from '../settings';
 export interface Answer {
   status: number;
   headers: Headers;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  body: any;
   text: string;
 }
 
