@@ -1,0 +1,201 @@
+/**
+ * @jest-environment ./src/api/testing/httpEnvironment.js
+ */
+// The app's client operations against the real content service from server/, started in this
+// process on a random port with a fresh data folder.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../server/src/app';
+import { testSettings } from '../../server/src/settings';
+import { loadApiFor, restoreNodeHttp } from './testing/localService';
+import type { Content, Media, User } from './records';
+
+const load = () => ({
+  ...(jest.requireActual('./accounts') as typeof import('./accounts')),
+  ...(jest.requireActual('./contents') as typeof import('./contents')),
+  ...(jest.requireActual('./reactions') as typeof import('./reactions')),
+  ...(jest.requireActual('./notifications') as typeof import('./notifications')),
+  ...(jest.requireActual('./media.web') as typeof import('./media.web')),
+  ...(jest.requireActual('./records') as typeof import('./records')),
+  ...(jest.requireActual('./request') as typeof import('./request')),
+});
+
+let app: FastifyInstance;
+let dataDir: string;
+let api: ReturnType<typeof loadApiFor<ReturnType<typeof load>>>;
+
+beforeAll(async () => {
+  restoreNodeHttp();
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fengting-contract-'));
+  ({ app } = await buildServer(testSettings(dataDir)));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  api = loadApiFor(`http://127.0.0.1:${port}`, load);
+});
+afterAll(async () => {
+  await app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const store = () => api.secureStore.__store;
+const signInAs = (token: string) => store().set('tamsel_token', token);
+const failureOf = (promise: Promise<unknown>) => promise.then(() => undefined, (e: unknown) => e);
+
+// A 1×1 PNG as the web picker hands it over.
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+const state: {
+  author?: { token: string; user: User };
+  reader?: { token: string; user: User };
+  cover?: Media;
+  itemId?: number | string;
+  draftId?: number | string;
+} = {};
+
+async function account(name: string, email: string) {
+  await api.registerRequest({ name, email: ` ${email} `, password: 'secret123' });
+  const answer = await api.loginRequest(email, 'secret123');
+  expect(answer).toEqual({ message: expect.any(String), exp: expect.any(Number), token: expect.any(String), user: expect.objectContaining({ id: expect.any(Number), name, email }) });
+  return { token: answer!.token!, user: answer!.user! };
+}
+
+test('accounts: register, sign in, fetch the signed-in user', async () => {
+  state.author = await account('作者', 'author@example.com');
+  state.reader = await account('读者', 'reader@example.com');
+  signInAs(state.author.token);
+  const me = await api.getMeRequest();
+  expect(me).toMatchObject({ id: state.author.user.id, name: '作者', email: 'author@example.com', role: 'user' });
+
+  const duplicate = await failureOf(api.registerRequest({ name: 'x', email: 'author@example.com', password: 'secret123' }));
+  expect(duplicate).toMatchObject({ name: 'ApiError', status: 409, message: '该邮箱已被注册' });
+  const wrong = await failureOf(api.loginRequest('author@example.com', 'nope-nope'));
+  expect(wrong).toMatchObject({ status: 401, message: '邮箱或密码错误' });
+});
+
+test('uploadMedia answers the media record with its sizes', async () => {
+  signInAs(state.author!.token);
+  const media = await api.uploadMedia(`data:image/png;base64,${PNG}`, '封面.png', 'image/png');
+  expect(media).toMatchObject({ id: expect.any(Number), filename: '封面.png', url: expect.stringMatching(/^\/api\/media\/file\//) });
+  expect(media.sizes?.thumbnail).toHaveProperty('url', null);
+  state.cover = media;
+});
+
+test('publishing, editing and the three content lists', async () => {
+  signInAs(state.author!.token);
+  const body = { root: { type: 'root', format: '', indent: 0, version: 1, direction: 'ltr', children: [{ type: 'upload', version: 1, format: '', id: `upload-${state.cover!.id}-0`, relationTo: 'media', value: state.cover!.id, fields: {} }] } };
+  const created = await api.publishContent({ title: '契约测试文章', slug: 'contract', type: 'article', excerpt: '摘要里有枫叶', cover: state.cover!.id, content: body, visibility: 'public' });
+  state.itemId = created!.doc!.id;
+  const draft = await api.publishContent({ status: 'draft', title: '契约草稿', type: 'post' });
+  state.draftId = draft!.doc!.id;
+  expect(draft!.doc).toMatchObject({ _status: 'draft', publishedAt: null });
+
+  const feed = await api.getContents({ force: true });
+  expect(feed).toMatchObject({ page: 1, totalPages: 1, totalDocs: 1 });
+  const card = api.listDocs(feed)[0] as Content;
+  expect(Object.keys(card).sort()).toEqual(['id', ...api.LIST_FIELDS].sort());
+  expect(card.author).toMatchObject({ id: state.author!.user.id, name: '作者' });
+  expect(api.isExpanded(card.cover)).toBe(true);
+
+  expect(api.listDocs(await api.getContents({ search: ' 枫叶 ', force: true }))).toHaveLength(1);
+  expect(api.listDocs(await api.getContents({ type: 'video', force: true }))).toHaveLength(0);
+  expect(await api.getContents({ page: 2, force: true })).toMatchObject({ docs: [], page: 2 });
+
+  const mine = await api.getMyContents(state.author!.user.id, 1, 20, true);
+  expect(api.listDocs(mine).map((c) => c.title)).toEqual(['契约草稿', '契约测试文章']);
+  const byAuthor = await api.getContentsByAuthor(String(state.author!.user.id), 1, 20, true);
+  expect(api.listDocs(byAuthor).map((c) => c.title)).toEqual(['契约测试文章']);
+  signInAs(state.reader!.token);
+  expect(api.listDocs(await api.getMyContents(state.author!.user.id, 1, 20, true)).map((c) => c.title)).toEqual(['契约测试文章']);
+  signInAs(state.author!.token);
+
+  const editable = await api.getEditableContent(state.itemId!);
+  expect(Object.keys(editable!).sort()).toEqual(['id', ...api.EDIT_FIELDS].sort());
+  const updated = await api.updateContentRequest(state.itemId!, { title: '契约测试文章（修订）' });
+  expect(updated!.doc).toMatchObject({ id: state.itemId, title: '契约测试文章（修订）', _status: 'published' });
+});
+
+test('the detail answer, for a guest and for a signed-in reader', async () => {
+  const guest = await api.getContent(state.itemId!, true, false);
+  expect(Object.keys(guest!).sort()).toEqual(['id', ...api.DETAIL_FIELDS].sort());
+  expect(guest).toMatchObject({ title: '契约测试文章（修订）', viewCount: 1, author: { name: '作者' } });
+  const node = (guest!.content as { root: { children: { value: unknown }[] } }).root.children[0];
+  expect(node.value).toMatchObject({ id: state.cover!.id, url: state.cover!.url });
+  signInAs(state.reader!.token);
+  expect(await api.getContent(String(state.itemId), false, true)).toMatchObject({ viewCount: 2 });
+  expect(await failureOf(api.getContent(state.draftId!, true, true))).toMatchObject({ status: 404 });
+});
+
+test('comments with a reply, likes, bookmarks and reports', async () => {
+  signInAs(state.reader!.token);
+  await api.postComment(state.itemId!, '  第一条评论  ');
+  const first = api.listDocs(await api.getComments(state.itemId!, true))[0];
+  signInAs(state.author!.token);
+  await api.postComment(state.itemId!, '谢谢', first.id);
+  const comments = api.listDocs(await api.getComments(state.itemId!, true));
+  expect(comments.map((c) => c.body)).toEqual(['第一条评论', '谢谢']);
+  expect(comments[1]).toMatchObject({ author: { name: '作者' }, parent: { id: first.id } });
+
+  signInAs(state.reader!.token);
+  const readerId = state.reader!.user.id;
+  expect(await api.getLike(readerId, state.itemId!)).toBeUndefined();
+  const like = await api.createLike(state.itemId!);
+  expect(await api.getLike(readerId, state.itemId!)).toMatchObject({ id: like!.doc!.id });
+  expect(await failureOf(api.createLike(state.itemId!))).toMatchObject({ status: 409, message: '你已经点过赞了' });
+  const bookmark = await api.createBookmark(state.itemId!);
+  expect(await api.getBookmark(readerId, state.itemId!)).toMatchObject({ id: bookmark!.doc!.id });
+  const saved = api.listDocs(await api.getBookmarks(readerId, true));
+  expect(saved[0].content).toMatchObject({ id: state.itemId, title: '契约测试文章（修订）' });
+  expect(await api.getContent(state.itemId!, true, true)).toMatchObject({ likeCount: 1, bookmarkCount: 1, commentCount: 2 });
+
+  await api.deleteLike(like!.doc!.id);
+  await api.deleteBookmark(bookmark!.doc!.id);
+  expect(await api.getLike(readerId, state.itemId!)).toBeUndefined();
+  expect(await api.getBookmark(readerId, state.itemId!)).toBeUndefined();
+  await api.createLike(state.itemId!);
+
+  await expect(api.reportRequest({ targetType: 'content', targetContent: state.itemId!, reason: 'spam' })).resolves.toBeUndefined();
+  await expect(api.reportRequest({ targetType: 'comment', targetComment: first.id, reason: 'abuse', details: '说明' })).resolves.toBeUndefined();
+});
+
+test('notifications arrive expanded and are marked read', async () => {
+  signInAs(state.author!.token);
+  const inbox = api.listDocs(await api.getNotifications(state.author!.user.id, true));
+  expect(inbox.map((n) => n.type).sort()).toEqual(['comment', 'like']);
+  expect(inbox[0]).toMatchObject({ read: false, actor: { name: '读者' }, content: { title: '契约测试文章（修订）' } });
+  await Promise.all(inbox.map((n) => api.markNotificationRead(n.id)));
+  expect(api.listDocs(await api.getNotifications(state.author!.user.id, true)).every((n) => n.read)).toBe(true);
+  signInAs(state.reader!.token);
+  expect(api.listDocs(await api.getNotifications(state.reader!.user.id, true)).map((n) => n.type)).toEqual(['reply']);
+});
+
+test('profile and password changes; sign-out ends the token', async () => {
+  signInAs(state.reader!.token);
+  const readerId = state.reader!.user.id;
+  await api.updateUserRequest(readerId, { name: '新读者', bio: '简介', avatar: state.cover!.id });
+  expect(await api.getMeRequest()).toMatchObject({ name: '新读者', bio: '简介', avatar: { id: state.cover!.id } });
+  await api.updateUserRequest(String(readerId), { password: 'changed99' });
+  expect(await api.getMeRequest()).toMatchObject({ id: readerId });
+  expect(await api.loginRequest('reader@example.com', 'changed99')).toMatchObject({ user: { id: readerId } });
+
+  const handler = jest.fn();
+  api.setUnauthorizedHandler(handler);
+  await api.logoutRequest();
+  expect(await failureOf(api.getMeRequest())).toMatchObject({ status: 401 });
+  expect(store().has('tamsel_token')).toBe(false);
+  signInAs(state.reader!.token);
+  expect(await failureOf(api.createLike(state.itemId!))).toMatchObject({ status: 401, message: '登录状态已失效，请重新登录' });
+  expect(handler).toHaveBeenCalledTimes(1);
+  api.setUnauthorizedHandler(null);
+});
+
+test('deleting an item; others get 403 and missing items 404', async () => {
+  const other = await account('旁人', 'other@example.com');
+  signInAs(other.token);
+  expect(await failureOf(api.deleteContentRequest(state.itemId!))).toMatchObject({ status: 403, message: '没有权限执行该操作' });
+  signInAs(state.author!.token);
+  await api.deleteContentRequest(state.itemId!);
+  expect(await failureOf(api.getContent(state.itemId!, true))).toMatchObject({ status: 404, message: '相关内容不存在或已删除' });
+  expect(api.listDocs(await api.getComments(state.itemId!, true))).toEqual([]);
+});
