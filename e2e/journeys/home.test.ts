@@ -45,11 +45,11 @@ test('Home shows placeholders, then the newest cards with badges, times and coun
   );
   await journey.open('/');
   await page.getByTestId('content-list-skeleton').waitFor();
-  assert.equal((await cardIds(page)).length, 0);
+  assert.equal((await cardIds(page, 'home-list')).length, 0);
   release();
 
   const expected = await publishedList(journey.service, {}, 10);
-  await waitForCards(page, expected.docs.map((item) => String(item.id)));
+  await waitForCards(page, 'home-list', expected.docs.map((item) => String(item.id)));
   assert.equal(await page.getByTestId('content-list-skeleton').count(), 0);
   for (const item of expected.docs.slice(0, 3)) expectCardShows(await cardText(String(item.id)), item);
   assert.ok(new Set(expected.docs.map((item) => item.type)).size > 1, 'the first page mixes types');
@@ -61,14 +61,14 @@ test('a type chip shows only items of that type, and "全部" brings all back', 
   const videos = await publishedList(journey.service, { 'where[type][equals]': 'video' }, 10);
   assert.ok(videos.docs.length > 0);
   await page.getByRole('button', { name: '视频', exact: true }).click();
-  const shown = await waitForCards(page, videos.docs.map((item) => String(item.id)));
+  const shown = await waitForCards(page, 'home-list', videos.docs.map((item) => String(item.id)));
   assert.equal(shown.length, videos.docs.length, 'no card of another type is left');
   for (const id of shown) assert.ok((await cardText(id)).includes('视频'));
-  assert.equal(await page.getByTestId('content-card-play').count(), shown.length);
+  assert.equal(await page.getByTestId('home-list').getByTestId('content-card-play').count(), shown.length);
 
   const all = await publishedList(journey.service, {}, 10);
   await page.getByRole('button', { name: '全部', exact: true }).click();
-  await waitForCards(page, all.docs.map((item) => String(item.id)));
+  await waitForCards(page, 'home-list', all.docs.map((item) => String(item.id)));
 });
 
 test('scrolling to the end loads page after page and ends with "已经到底啦"', async () => {
@@ -85,4 +85,14 @@ test('scrolling to the end loads page after page and ends with "已经到底啦"
   const lastPage = Math.ceil(everything.totalDocs / 10);
   for (let n = 2; n <= lastPage; n++) assert.ok(pages.includes(n), `page ${n} was asked for`);
   assert.ok(!pages.includes(lastPage + 1), 'nothing is asked past the last page');
+});
+
+test('the Mine tab invites a visitor to sign in, and nothing asks for notifications', async () => {
+  const { page } = journey;
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('guest-card').getByText('欢迎来到枫汀', { exact: true }).waitFor();
+  await page.getByText('登录后即可发布内容、点赞收藏，并第一时间收到互动通知。').waitFor();
+  await page.getByRole('button', { name: '登录', exact: true }).waitFor();
+  await page.getByRole('button', { name: '注册新账号', exact: true }).waitFor();
+  assert.ok(!journey.apiRequests.some((path) => path.startsWith('/api/notifications')));
 });

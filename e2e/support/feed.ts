@@ -6,9 +6,13 @@ import type { Service } from './service';
 const CARD_ID = /^content-card-(.+)$/;
 const CARD_PARTS = new Set(['content-card-cover', 'content-card-play', 'content-card-no-image', 'content-card-skeleton']);
 
-/** The ids of the content cards currently drawn, top to bottom. */
-export async function cardIds(page: Page): Promise<string[]> {
-  const testIds = await page.$$eval('[data-testid^="content-card-"]', (nodes) =>
+/**
+ * The ids of the content cards currently drawn in the list with the given test id, top to
+ * bottom. Tabs keep their screens, so a page may hold several lists at once.
+ */
+export async function cardIds(page: Page, listTestId: string): Promise<string[]> {
+  const selector = `[data-testid="${listTestId}"] [data-testid^="content-card-"]`;
+  const testIds = await page.$$eval(selector, (nodes) =>
     nodes.map((node) => node.getAttribute('data-testid') ?? ''),
   );
   return testIds.filter((id) => !CARD_PARTS.has(id)).map((id) => CARD_ID.exec(id)?.[1] ?? '');
@@ -18,13 +22,18 @@ export async function cardIds(page: Page): Promise<string[]> {
  * Waits until the cards drawn start with `expected` (rows are drawn in batches), then
  * answers the ids drawn. Fails with both lists when they do not match in time.
  */
-export async function waitForCards(page: Page, expected: string[], timeoutMs = 10_000): Promise<string[]> {
+export async function waitForCards(
+  page: Page,
+  listTestId: string,
+  expected: string[],
+  timeoutMs = 10_000,
+): Promise<string[]> {
   const deadline = Date.now() + timeoutMs;
-  let shown = await cardIds(page);
+  let shown = await cardIds(page, listTestId);
   const matches = () => expected.every((id, index) => shown[index] === id);
   while (!matches() && Date.now() < deadline) {
     await page.waitForTimeout(100);
-    shown = await cardIds(page);
+    shown = await cardIds(page, listTestId);
   }
   if (!matches()) {
     throw new Error(`cards shown: ${shown.join(', ')}; expected first: ${expected.join(', ')}`);
@@ -77,7 +86,7 @@ export async function scrollToEnd(
 ): Promise<string[]> {
   const seen: string[] = [];
   const remember = async () => {
-    for (const id of await cardIds(page)) if (!seen.includes(id)) seen.push(id);
+    for (const id of await cardIds(page, listTestId)) if (!seen.includes(id)) seen.push(id);
   };
   const list = page.getByTestId(listTestId);
   for (let round = 0; round < maxRounds; round++) {

@@ -63,5 +63,7 @@ const styles = StyleSheet.create({
     height: '100%',
     fontSize: 15,
     color: colors.text,
+    // The pill is the field's frame; no second focus ring inside it on the web.
+    outlineWidth: 0,
   },
 });
