@@ -5,7 +5,7 @@ import { feedCondition, readScope, type Viewer } from './access';
 import type { Statement } from 'better-sqlite3';
 import type { DB } from './db';
 import { present, type Doc, type Row } from './present';
-import { conditionSql, equalsOnly, type ListOptions } from './query';
+import { conditionSql, equalsOnly, type Condition, type ListOptions } from './query';
 
 const statements = new WeakMap<DB, Map<string, Statement<unknown[]>>>();
 
@@ -106,8 +106,25 @@ function countRecords(
     ).get(viewer.id, ...values) as { n: number };
     return shared.n + own.n;
   }
-  const row = stmt(db, `SELECT count(*) AS n FROM ${spec.name} t WHERE ${where}`).get(...params) as { n: number };
+  // A substring search has to test every row; reading the table straight through is about
+  // three times faster than walking an index and fetching each row from it.
+  const scan = spec.name === 'contents' && searches(opts.where) && !narrowedByAuthor(opts.where);
+  const from = scan ? `${spec.name} t NOT INDEXED` : `${spec.name} t`;
+  const row = stmt(db, `SELECT count(*) AS n FROM ${from} WHERE ${where}`).get(...params) as { n: number };
   return row.n;
+}
+
+function searches(cond: Condition | null): boolean {
+  if (!cond) return false;
+  if (cond.kind === 'group') return cond.items.some(searches);
+  return cond.op === 'like' || cond.op === 'contains';
+}
+
+/** Whether the condition requires one author (then the author index is the shorter road). */
+function narrowedByAuthor(cond: Condition | null): boolean {
+  if (!cond) return false;
+  if (cond.kind === 'test') return cond.field.name === 'author' && cond.op === 'equals';
+  return cond.join === 'AND' && cond.items.some(narrowedByAuthor);
 }
 
 /** One record the viewer may read, or null. */
