@@ -1,6 +1,6 @@
 // The row in which every list shows an item: cover or placeholder, type badge and time, title,
 // excerpt, author and counts. It keeps no state and only formats, so long lists stay cheap.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { memo, type ComponentProps } from 'react';
