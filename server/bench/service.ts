@@ -28,8 +28,8 @@ const FEED: [string, string | number][] = [
 ];
 const QUERIES = {
   home: () => `/api/contents?${encode(FEED)}`,
-  search: () => `/api/contents?${encode([...FEED, ['where[or][0][title][like]', SEARCH_WORD], ['where[or][1][excerpt][like]', SEARCH_WORD]])}`,
   detail: (id: number) => `/api/contents/${id}?${encode([['depth', 1], ...select(DETAIL_FIELDS)])}`,
+  search: () => `/api/contents?${encode([...FEED, ['where[or][0][title][like]', SEARCH_WORD], ['where[or][1][excerpt][like]', SEARCH_WORD]])}`,
 };
 type QueryName = keyof typeof QUERIES;
 

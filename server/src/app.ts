@@ -8,6 +8,7 @@ import { loadSecret, SignInLimiter, tokenIssuer, type TokenIssuer } from './auth
 import { openDatabase, optimize, type DB } from './db';
 import { ApiFailure, errorBody, fail, MESSAGES } from './errors';
 import { parseQueryString } from './query';
+import { startReadPool, type ReadPool } from './readPool';
 import { stmt } from './reader';
 import { mediaRoutes } from './routes/media';
 import { recordRoutes } from './routes/records';
@@ -21,6 +22,7 @@ export interface Services {
   tokens: TokenIssuer;
   limiter: SignInLimiter;
   mediaDir: string;
+  readPool: ReadPool | null;
 }
 
 declare module 'fastify' {
@@ -75,6 +77,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
       settings.loginWindowSeconds * 1000,
     ),
     mediaDir,
+    readPool: settings.readThreads > 0 ? startReadPool(settings.dataDir, settings.readThreads) : null,
   };
 
   const app = Fastify({
@@ -145,6 +148,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
   await siteRoutes(app, services);
 
   app.addHook('onClose', async () => {
+    await services.readPool?.close();
     optimize(db);
     db.close();
   });

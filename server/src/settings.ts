@@ -17,6 +17,8 @@ export interface Settings {
   loginMaxFailuresPerAddress: number;
   loginWindowSeconds: number;
   seed: boolean;
+  /** Reader threads for list queries; 0 answers them on the main thread. */
+  readThreads: number;
   logRequests: boolean;
   appVersion: string;
   appApkUrl: string;
@@ -55,6 +57,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ),
     loginWindowSeconds: positive(env.LOGIN_WINDOW_MINUTES, 15, 'LOGIN_WINDOW_MINUTES') * 60,
     seed: flag(env.SEED, true),
+    readThreads: env.READ_THREADS?.trim() ? Math.floor(Number(env.READ_THREADS)) || 0 : 4,
     logRequests: flag(env.LOG_REQUESTS, true),
     appVersion: env.APP_VERSION?.trim() ?? '',
     appApkUrl: env.APP_APK_URL?.trim() ?? '',
@@ -69,6 +72,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     dataDir,
     webDir: path.join(dataDir, 'no-web-build'),
     seed: false,
+    readThreads: 0,
     logRequests: false,
     ...overrides,
   };

@@ -42,7 +42,9 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
 
   app.get('/api/:collection', async (req) => {
     const spec = collectionOf(req);
-    const options = parseListOptions(spec, req.query as Record<string, string>);
+    const query = req.query as Record<string, string>;
+    const options = parseListOptions(spec, query); // bad queries fail here, before any thread
+    if (services.readPool) return services.readPool.list(spec.name, req.viewer, query);
     return listRecords(db, spec, req.viewer, options);
   });
 

@@ -1,0 +1,32 @@
+// A reader thread: answers list queries from its own read-only connection, so long scans
+// (substring searches) run beside each other instead of queueing on the main thread.
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import { parentPort, workerData } from 'node:worker_threads';
+import type { Viewer } from './access';
+import { COLLECTIONS, isCollectionName } from './collections';
+import { ApiFailure } from './errors';
+import { parseListOptions } from './query';
+import { listRecords } from './reader';
+
+export interface ReadJob {
+  id: number;
+  collection: string;
+  viewer: Viewer | null;
+  query: Record<string, string>;
+}
+
+const db = new Database(path.join(workerData.dataDir as string, 'fengting.db'), { readonly: true });
+db.pragma('busy_timeout = 5000');
+
+parentPort!.on('message', (job: ReadJob) => {
+  try {
+    if (!isCollectionName(job.collection)) throw new ApiFailure(404, '接口不存在');
+    const spec = COLLECTIONS[job.collection];
+    const result = listRecords(db, spec, job.viewer, parseListOptions(spec, job.query));
+    parentPort!.postMessage({ id: job.id, result });
+  } catch (err) {
+    const failure = err instanceof ApiFailure ? { status: err.status, message: err.message } : null;
+    parentPort!.postMessage({ id: job.id, failure, error: failure ? undefined : String(err) });
+  }
+});
