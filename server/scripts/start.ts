@@ -19,7 +19,10 @@ async function main(): Promise<void> {
     }
   } else {
     process.stdout.write(`正在构建网页版（服务地址 ${origin}）…\n`);
-    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', settings.webDir], {
+    // --clear: Metro's transform cache does not notice a changed EXPO_PUBLIC_* origin, so a
+    // build made earlier for another port would otherwise be served again.
+    const exportArgs = ['expo', 'export', '--platform', 'web', '--output-dir', settings.webDir, '--clear'];
+    const build = spawnSync('npx', exportArgs, {
       stdio: 'inherit',
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...appBuildEnv(origin) },
     });
