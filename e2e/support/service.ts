@@ -1,5 +1,6 @@
 // Starts and stops the reference content service as a child process for the journeys.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -49,6 +50,7 @@ export async function startService(options: ServiceOptions): Promise<Service> {
   const ownsDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'fengting-e2e-data-'));
   const origin = `http://127.0.0.1:${options.port}`;
+  const demoPassword = randomBytes(12).toString('base64url');
   let child: ChildProcess | undefined;
 
   const start = async () => {
@@ -63,13 +65,21 @@ export async function startService(options: ServiceOptions): Promise<Service> {
         DATA_DIR: dataDir,
         WEB_DIR: options.webDir,
         LOG_REQUESTS: '0',
+        // A throwaway password for the seeded members, so the service has none to print.
+        DEMO_PASSWORD: demoPassword,
         ...options.env,
       },
     });
     proc.stdout?.on('data', (chunk) => (output = (output + chunk).slice(-8000)));
     proc.stderr?.on('data', (chunk) => (output = (output + chunk).slice(-8000)));
     child = proc;
-    await waitUntilAnswering(origin, proc, () => output);
+    try {
+      await waitUntilAnswering(origin, proc, () => output);
+    } catch (error) {
+      proc.kill('SIGKILL');
+      child = undefined;
+      throw error;
+    }
   };
 
   const stop = async () => {
@@ -83,7 +93,12 @@ export async function startService(options: ServiceOptions): Promise<Service> {
     });
   };
 
-  await start();
+  try {
+    await start();
+  } catch (error) {
+    if (ownsDataDir) rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     origin,
     dataDir,

@@ -1,7 +1,7 @@
 // The Mine tab: its title row, then the sign-in invitation.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
@@ -12,12 +12,20 @@ import { GuestCard } from './GuestCard';
 
 const SETTINGS_ROUTE = '/settings' as Href;
 
+function noop() {}
+
 export function ProfileScreen() {
   const router = useRouter();
   const { initializing } = useAuth();
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          // A visitor has nothing to reload: the pull ends at once.
+          <RefreshControl refreshing={false} onRefresh={noop} tintColor={colors.primary} colors={[colors.primary]} />
+        }
+      >
         <View style={styles.titleRow}>
           <Text style={styles.title} accessibilityRole="header">
             我的
