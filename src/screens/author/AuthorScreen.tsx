@@ -2,6 +2,7 @@
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getContentsByAuthor } from '@/api/contents';
 import { isExpanded, type Content, type User } from '@/api/records';
@@ -77,10 +78,10 @@ export function AuthorScreen() {
   }
 
   return (
-    <View style={styles.screen}>
+    <SafeAreaView style={styles.screen} edges={['bottom']}>
       <Stack.Screen options={{ title }} />
       {body}
-    </View>
+    </SafeAreaView>
   );
 }
 
