@@ -7,7 +7,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { getContentsByAuthor } from '@/api/contents';
 import { isExpanded, type Content, type User } from '@/api/records';
 import { EmptyState } from '@/components/EmptyState';
-import { ErrorState } from '@/components/ErrorState';
 import { LoadingState } from '@/components/LoadingState';
 import { SectionTitle } from '@/components/SectionTitle';
 import { colors, spacing } from '@/model/tokens';
@@ -47,16 +46,13 @@ export function AuthorScreen() {
   const authorName = typeof author.name === 'string' ? author.name : '';
   const title = nameParam !== '' ? nameParam : authorName !== '' ? authorName : '作者主页';
 
-  let body;
-  if (feed.loading) {
-    body = <LoadingState text="正在加载作者内容…" />;
-  } else if (feed.errorMessage && feed.items.length === 0) {
-    body = <ErrorState message={feed.errorMessage} onRetry={feed.retry} />;
-  } else {
-    body = (
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom']}>
+      <Stack.Screen options={{ title }} />
       <FeedList
         feed={feed}
         testID="author-list"
+        loadingView={<LoadingState text="正在加载作者内容…" />}
         header={
           <View>
             <AuthorPanel author={author} totalCount={feed.totalCount} />
@@ -74,13 +70,6 @@ export function AuthorScreen() {
           />
         }
       />
-    );
-  }
-
-  return (
-    <SafeAreaView style={styles.screen} edges={['bottom']}>
-      <Stack.Screen options={{ title }} />
-      {body}
     </SafeAreaView>
   );
 }

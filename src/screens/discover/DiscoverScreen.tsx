@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getContents } from '@/api/contents';
 import { EmptyState } from '@/components/EmptyState';
-import { ErrorState } from '@/components/ErrorState';
 import { LoadingState } from '@/components/LoadingState';
 import { TypeTabs } from '@/components/TypeTabs';
 import type { TypeFilterValue } from '@/model/contentTypes';
@@ -41,35 +40,6 @@ export function DiscoverScreen() {
   const feed = useFeed({ fetchPage, fallbackMessage: '搜索失败' });
   const showsResults = !feed.loading && !feed.errorMessage && feed.items.length > 0;
 
-  let body;
-  if (feed.loading) {
-    body = <LoadingState text={appliedQuery !== '' ? '正在搜索…' : '正在加载内容…'} />;
-  } else if (feed.errorMessage && feed.items.length === 0) {
-    body = <ErrorState message={feed.errorMessage} onRetry={feed.retry} />;
-  } else {
-    body = (
-      <FeedList
-        feed={feed}
-        tuned
-        testID="discover-list"
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        empty={
-          appliedQuery !== '' ? (
-            <EmptyState
-              title="没有找到相关内容"
-              hint="试试更换关键词，或者切换内容类型。"
-              actionLabel="清空搜索"
-              onAction={() => setSearchText('')}
-            />
-          ) : (
-            <EmptyState title="暂无内容" hint="稍后再来看看，或者换个分类。" />
-          )
-        }
-      />
-    );
-  }
-
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <View style={styles.header}>
@@ -86,10 +56,29 @@ export function DiscoverScreen() {
           {` · ${feed.totalCount} 条`}
         </Text>
       ) : null}
-      {feed.errorMessage && feed.items.length > 0 ? (
-        <ErrorBanner message={feed.errorMessage} />
-      ) : null}
-      <View style={styles.body}>{body}</View>
+      <ErrorBanner feed={feed} />
+      <View style={styles.body}>
+        <FeedList
+          feed={feed}
+          tuned
+          testID="discover-list"
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          loadingView={<LoadingState text={appliedQuery !== '' ? '正在搜索…' : '正在加载内容…'} />}
+          empty={
+            appliedQuery !== '' ? (
+              <EmptyState
+                title="没有找到相关内容"
+                hint="试试更换关键词，或者切换内容类型。"
+                actionLabel="清空搜索"
+                onAction={() => setSearchText('')}
+              />
+            ) : (
+              <EmptyState title="暂无内容" hint="稍后再来看看，或者换个分类。" />
+            )
+          }
+        />
+      </View>
     </SafeAreaView>
   );
 }

@@ -2,11 +2,14 @@ import { StyleSheet, Text } from 'react-native';
 
 import { colors, radius, spacing } from '@/model/tokens';
 
-/** A failure shown above a list that still holds cards. */
-export function ErrorBanner({ message }: { message: string }) {
+import type { Feed } from './useFeed';
+
+/** A failure shown above a list that still holds cards; nothing otherwise. */
+export function ErrorBanner({ feed }: { feed: Pick<Feed, 'errorMessage' | 'items'> }) {
+  if (!feed.errorMessage || feed.items.length === 0) return null;
   return (
     <Text style={styles.banner} accessibilityRole="alert" testID="feed-error-banner">
-      {message}
+      {feed.errorMessage}
     </Text>
   );
 }

@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import type { Content } from '@/api/records';
 import { idText } from '@/api/records';
 import { ContentCard } from '@/components/ContentCard';
+import { ErrorState } from '@/components/ErrorState';
 import { colors, spacing } from '@/model/tokens';
 
 import { FeedFooter } from './FeedFooter';
@@ -26,6 +27,8 @@ type ListProps = ComponentProps<typeof FlatList<Content>>;
 
 interface Props {
   feed: Feed;
+  /** Drawn alone while a first load runs. */
+  loadingView: ReactElement;
   tuned?: boolean;
   header?: ReactElement;
   empty: ReactElement;
@@ -37,7 +40,15 @@ interface Props {
 const keyOf = (item: Content) => idText(item.id);
 const renderCard = ({ item }: { item: Content }) => <ContentCard content={item} />;
 
-export function FeedList({ feed, tuned = false, header, empty, testID, ...keyboard }: Props) {
+/**
+ * The body of a feed screen: the loading view during a first load, the error view with its
+ * retry when a failure left no cards, otherwise the list.
+ */
+export function FeedList({ feed, loadingView, tuned = false, header, empty, testID, ...keyboard }: Props) {
+  if (feed.loading) return loadingView;
+  if (feed.errorMessage && feed.items.length === 0) {
+    return <ErrorState message={feed.errorMessage} onRetry={feed.retry} />;
+  }
   return (
     <FlatList
       testID={testID}

@@ -6,7 +6,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getContents } from '@/api/contents';
 import { EmptyState } from '@/components/EmptyState';
-import { ErrorState } from '@/components/ErrorState';
 import { ContentListSkeleton } from '@/components/skeletons';
 import { TypeTabs } from '@/components/TypeTabs';
 import type { TypeFilterValue } from '@/model/contentTypes';
@@ -32,37 +31,27 @@ export function HomeScreen() {
   const feed = useFeed({ fetchPage, fallbackMessage: '加载失败' });
   const openPublish = useCallback(() => router.push(PUBLISH_ROUTE), [router]);
 
-  let body;
-  if (feed.loading) {
-    body = <ContentListSkeleton />;
-  } else if (feed.errorMessage && feed.items.length === 0) {
-    body = <ErrorState message={feed.errorMessage} onRetry={feed.retry} />;
-  } else {
-    body = (
-      <FeedList
-        feed={feed}
-        tuned
-        testID="home-list"
-        empty={
-          <EmptyState
-            title="这里还没有内容"
-            hint="换个分类看看，或者发布第一条内容。"
-            actionLabel="去发布"
-            onAction={openPublish}
-          />
-        }
-      />
-    );
-  }
-
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <HomeHeader onSearch={() => router.navigate('/(tabs)/discover')} onPublish={openPublish} />
       <TypeTabs value={activeType} onChange={setActiveType} />
-      {feed.errorMessage && feed.items.length > 0 ? (
-        <ErrorBanner message={feed.errorMessage} />
-      ) : null}
-      <View style={styles.body}>{body}</View>
+      <ErrorBanner feed={feed} />
+      <View style={styles.body}>
+        <FeedList
+          feed={feed}
+          tuned
+          testID="home-list"
+          loadingView={<ContentListSkeleton />}
+          empty={
+            <EmptyState
+              title="这里还没有内容"
+              hint="换个分类看看，或者发布第一条内容。"
+              actionLabel="去发布"
+              onAction={openPublish}
+            />
+          }
+        />
+      </View>
     </SafeAreaView>
   );
 }
