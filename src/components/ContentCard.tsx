@@ -2,7 +2,7 @@
 // excerpt, author and counts. It keeps no state and only formats, so long lists stay cheap.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { useRouter } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +14,9 @@ import { useAllowImageLoading } from '@/preferences/PreferencesProvider';
 
 import { Avatar } from './Avatar';
 import { cardFrame } from './cardFrame';
+
+// Typed as a plain string until the detail screen's route file exists.
+const CONTENT_ROUTE = '/content/[id]' as string;
 
 // The dark disc behind the play triangle on video covers.
 const PLAY_BADGE_FILL = 'rgba(17, 24, 39, 0.6)';
@@ -51,7 +54,7 @@ export const ContentCard = memo(function ContentCard({ content }: Props) {
   const author = expanded(content.author);
 
   const open = () => {
-    if (id !== '') router.push({ pathname: '/content/[id]', params: { id } });
+    if (id !== '') router.push({ pathname: CONTENT_ROUTE, params: { id } } as Href);
   };
 
   return (
