@@ -136,6 +136,18 @@ describe('bad input answers 400 with a Chinese message', () => {
     expect(res.body.errors[0].message).toMatch(/[\u4e00-\u9fff]/);
   });
 
+  test('a rich-text body nested thousands of levels deep answers 400 on create and update', async () => {
+    const levels = 10_000;
+    const node = `${'{"type":"paragraph","children":['.repeat(levels)}{"type":"text","text":"深"}${']}'.repeat(levels)}`;
+    const raw = `{"title":"深层正文","content":{"root":${node}}}`;
+    const created = await h.call('POST', '/api/contents', { token: author.token, raw });
+    expect(created.status).toBe(400);
+    expect(created.body.errors[0].message).toBe('正文层级过深');
+    const id = await createItem(h, author.token);
+    const updated = await h.call('PATCH', `/api/contents/${id}`, { token: author.token, raw });
+    expect(updated.status).toBe(400);
+  });
+
   test.each([
     ['/api/comments', { content: 'abc', body: '好' }],
     ['/api/comments', { content: 1, body: 7 }],

@@ -29,6 +29,20 @@ function mediaExists(db: DB, id: number | null | undefined, label: string): void
   if (!stmt(db, 'SELECT 1 FROM media WHERE id = ?').get(id)) throw badRequest(`${label}不存在，请重新上传`);
 }
 
+const MAX_BODY_DEPTH = 100;
+
+/** Whether a parsed JSON value nests deeper than `max` levels, walked without recursion. */
+function nestsDeeper(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop()!;
+    if (!node || typeof node !== 'object') continue;
+    if (depth >= max) return true;
+    for (const child of Object.values(node)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 function readBody(value: unknown): string | null | undefined {
   if (value === undefined) return undefined;
   if (value === null) return null;
@@ -36,6 +50,8 @@ function readBody(value: unknown): string | null | undefined {
   if (typeof value !== 'object' || Array.isArray(value)) throw badRequest('正文格式无效');
   const root = (value as { root?: unknown }).root;
   if (!root || typeof root !== 'object' || Array.isArray(root)) throw badRequest('正文格式无效');
+  // Editor documents nest a few levels; thousands would overflow the stack when stored or sent.
+  if (nestsDeeper(value, MAX_BODY_DEPTH)) throw badRequest('正文层级过深');
   return JSON.stringify(value);
 }
 
