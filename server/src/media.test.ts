@@ -96,6 +96,22 @@ test('uploads need a token, the part "file" and multipart', async () => {
   expect(json.body.errors[0].message).toMatch(/[\u4e00-\u9fff]/);
 });
 
+test.each([
+  ['no boundary', 'multipart/form-data', 'garbage'],
+  ['a boundary that never comes', 'multipart/form-data; boundary=xyz', 'garbage'],
+  [
+    'a file part cut off',
+    'multipart/form-data; boundary=xyz',
+    '--xyz\r\nContent-Disposition: form-data; name="file"; filename="a.txt"\r\nContent-Type: text/plain\r\n\r\nabc',
+  ],
+])('a malformed form (%s) answers 400 and leaves no file', async (_case, type, raw) => {
+  const before = fs.readdirSync(path.join(h.dataDir, 'media')).length;
+  const res = await h.call('POST', '/api/media', { token: member.token, raw, type });
+  expect(res.status).toBe(400);
+  expect(res.body.errors[0].message).toMatch(/[\u4e00-\u9fff]/);
+  expect(fs.readdirSync(path.join(h.dataDir, 'media')).length).toBe(before);
+});
+
 test('unknown and malformed file names answer 404', async () => {
   for (const name of ['nothing.jpg', '..%2F..%2Ffengting.db', 'token-secret']) {
     expect((await fetch(`${h.origin}/api/media/file/${name}`)).status).toBe(404);

@@ -7,7 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import { viewerOf, type Services } from '../app';
 import { COLLECTIONS } from '../collections';
 import { servedInline, storeMedia, tempUploadPath } from '../domain/media';
-import { fail, MESSAGES } from '../errors';
+import { ApiFailure, fail, MESSAGES } from '../errors';
 import { readRecord, stmt } from '../reader';
 
 const FILE_NAME = /^[a-f0-9]{24}(-[a-z]+)?\.[a-z0-9]{1,8}$/;
@@ -17,6 +17,14 @@ function contentDisposition(filename: string): string {
   return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(filename)}`;
 }
 
+/** A form the parser could not read (no boundary, cut off) is the client's fault, not ours. */
+function malformed(err: unknown): unknown {
+  if (err instanceof ApiFailure || (err as { statusCode?: number }).statusCode) return err;
+  return /multipart|boundary|unexpected end|malformed/i.test(String((err as Error)?.message))
+    ? fail(400, '上传的表单数据不完整或格式错误')
+    : err;
+}
+
 export async function mediaRoutes(app: FastifyInstance, { db, mediaDir, settings }: Services): Promise<void> {
   const tooLarge = () =>
     fail(413, `文件过大，单个文件不能超过 ${Math.floor(settings.uploadLimitBytes / 1048576)} MB`);
@@ -24,7 +32,12 @@ export async function mediaRoutes(app: FastifyInstance, { db, mediaDir, settings
   app.post('/api/media', async (req, reply) => {
     const viewer = viewerOf(req);
     if (!req.isMultipart()) throw fail(400, '请以表单方式上传文件');
-    const part = await req.file();
+    let part: Awaited<ReturnType<typeof req.file>>;
+    try {
+      part = await req.file();
+    } catch (err) {
+      throw malformed(err);
+    }
     if (!part) throw fail(400, '请选择要上传的文件');
     if (part.fieldname !== 'file') {
       part.file.resume();
@@ -36,7 +49,7 @@ export async function mediaRoutes(app: FastifyInstance, { db, mediaDir, settings
     } catch (err) {
       fs.rmSync(temp, { force: true });
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
-      throw err;
+      throw malformed(err);
     }
     if (part.file.truncated) {
       fs.rmSync(temp, { force: true });
