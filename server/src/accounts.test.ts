@@ -60,6 +60,16 @@ describe('signing in and out', () => {
     expect(blocked.body.errors[0].message).toMatch(/登录尝试次数过多/);
   });
 
+  test('guesses sent in parallel are limited as well', async () => {
+    const m = await h.member();
+    const guesses = Array.from({ length: 20 }, (_, i) =>
+      h.call('POST', '/api/users/login', { body: { email: m.email, password: `wrong-${i}` } }),
+    );
+    const statuses = (await Promise.all(guesses)).map((res) => res.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(3);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(17);
+  });
+
   test('logout ends that token only', async () => {
     const m = await h.member();
     const second = await h.call('POST', '/api/users/login', { body: { email: m.email, password: m.password } });

@@ -131,6 +131,7 @@ export class SignInLimiter {
     return wait;
   }
 
+  /** Counts an attempt as failed; called before the password is checked, so parallel guesses count too. */
   failed(address: string, email: string, now = Date.now()): void {
     if (this.failures.size > 50_000) {
       for (const [key, value] of this.failures) if (value.resetAt <= now) this.failures.delete(key);
@@ -142,7 +143,10 @@ export class SignInLimiter {
     }
   }
 
-  succeeded(email: string): void {
+  /** Takes back the attempt counted for a sign-in that turned out right. */
+  succeeded(address: string, email: string, now = Date.now()): void {
     this.failures.delete(`e:${email}`);
+    const byAddress = this.entry(`a:${address}`, now);
+    if (byAddress && byAddress.count > 0) byAddress.count -= 1;
   }
 }

@@ -28,13 +28,12 @@ export async function userRoutes(app: FastifyInstance, { db, tokens, limiter }: 
     const email = body.email.trim().toLowerCase();
     const wait = limiter.blockedFor(req.ip, email);
     if (wait > 0) throw fail(429, `登录尝试次数过多，请 ${Math.ceil(wait / 60000)} 分钟后再试`);
+    // Counted before the hash is checked: parallel guesses would otherwise all pass the test above.
+    limiter.failed(req.ip, email);
     const row = stmt(db, 'SELECT * FROM users WHERE email = ?').get(email) as Row | undefined;
     const ok = await verifyPassword(body.password, row ? String(row.passwordHash) : decoyHash);
-    if (!row || !ok) {
-      limiter.failed(req.ip, email);
-      throw fail(401, '邮箱或密码错误');
-    }
-    limiter.succeeded(email);
+    if (!row || !ok) throw fail(401, '邮箱或密码错误');
+    limiter.succeeded(req.ip, email);
     const { token, exp } = tokens.issue(row.id as number);
     const viewer = { id: row.id as number, role: String(row.role) };
     return { message: '登录成功', token, exp, user: ownUser(db, row, viewer) };
