@@ -96,3 +96,38 @@ test('the Mine tab invites a visitor to sign in, and nothing asks for notificati
   await page.getByRole('button', { name: '注册新账号', exact: true }).waitFor();
   assert.ok(!journey.apiRequests.some((path) => path.startsWith('/api/notifications')));
 });
+
+test('a failed next page keeps the cards and the banner, and is asked again only when the end nears again', async () => {
+  const { page } = journey;
+  const pageTwo = (url: URL) => url.pathname === '/api/contents' && url.searchParams.get('page') === '2';
+  let pageTwoRequests = 0;
+  await page.route(pageTwo, async (route) => {
+    pageTwoRequests += 1;
+    // A failure that takes a moment, like a dropped connection, so the spinner row is drawn.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await route.abort('internetdisconnected');
+  });
+  await journey.open('/');
+  const all = await publishedList(journey.service, {}, 20);
+  const firstPage = all.docs.slice(0, 10).map((item) => String(item.id));
+  await waitForCards(page, 'home-list', firstPage);
+
+  const list = page.getByTestId('home-list');
+  const scrollTo = (end: boolean) =>
+    list.evaluate((node, toEnd) => {
+      node.scrollTop = toEnd ? node.scrollHeight : 0;
+    }, end);
+  await scrollTo(true);
+  await page.getByTestId('feed-error-banner').getByText('网络连接失败，请检查网络后重试').waitFor();
+  // Staying at the end is not nearing it again: nothing retries by itself.
+  await page.waitForTimeout(2500);
+  assert.equal(pageTwoRequests, 1, `page 2 was asked for ${pageTwoRequests} times`);
+  assert.deepEqual(await cardIds(page, 'home-list'), firstPage);
+
+  await page.unroute(pageTwo);
+  await scrollTo(false);
+  await page.waitForTimeout(300);
+  await scrollTo(true);
+  await waitForCards(page, 'home-list', all.docs.map((item) => String(item.id)));
+  assert.equal(await page.getByTestId('feed-error-banner').count(), 0);
+});

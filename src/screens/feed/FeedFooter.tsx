@@ -8,6 +8,11 @@ interface Props {
   reachedEnd: boolean;
 }
 
+// Every state of the footer is one height. The list asks for the next page whenever its content
+// length changes near the end, so a footer that shrank back after a failed page would ask again
+// by itself, over and over, while the reader stays at the end.
+const FOOTER_HEIGHT = 52;
+
 /** Under the last card: the next-page spinner, or the end-of-list line. */
 export function FeedFooter({ loadingMore, reachedEnd }: Props) {
   if (loadingMore) {
@@ -34,13 +39,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.sm,
-    paddingVertical: spacing.lg,
+    height: FOOTER_HEIGHT,
   },
   text: {
     fontSize: 13,
     color: colors.textMuted,
   },
   spacer: {
-    height: spacing.lg,
+    height: FOOTER_HEIGHT,
   },
 });
