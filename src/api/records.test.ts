@@ -29,8 +29,9 @@ test.each<[unknown, unknown, boolean]>([
   expect(sameId(a, b)).toBe(same);
 });
 
-test('listDocs keeps only records and survives a malformed answer', () => {
-  expect(listDocs({ docs: [{ id: 1 }, null, 3 as never, { id: 2 }] })).toEqual([{ id: 1 }, { id: 2 }]);
+test('listDocs keeps only records with an id and survives a malformed answer', () => {
+  const docs = [{ id: 1 }, null, 3, { id: 'a' }, {}, { id: '' }, { id: null }] as never[];
+  expect(listDocs({ docs })).toEqual([{ id: 1 }, { id: 'a' }]);
   expect(listDocs(undefined)).toEqual([]);
   expect(listDocs({ docs: 'oops' as never })).toEqual([]);
 });

@@ -157,11 +157,14 @@ export function sameId(a: unknown, b: unknown): boolean {
   return text !== '' && text === idText(b);
 }
 
-/** The records of a list answer, skipping anything that is not a record. */
+/**
+ * The records of a list answer, skipping anything that is not a record with an id: such an
+ * entry could be neither keyed in a list nor opened.
+ */
 export function listDocs<T extends object>(answer: Maybe<PagedDocs<T>>): T[] {
   const docs = answer?.docs;
   if (!Array.isArray(docs)) return [];
-  return docs.filter((doc): doc is T => isRecord(doc));
+  return docs.filter((doc): doc is T => isRecord(doc) && isId(doc.id));
 }
 
 /** Whether the service has a page after the one in this answer. */
