@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, radius, spacing } from '@/model/tokens';
 
@@ -63,7 +63,9 @@ const styles = StyleSheet.create({
     height: '100%',
     fontSize: 15,
     color: colors.text,
-    // The pill is the field's frame; no second focus ring inside it on the web.
+    // The pill is the field's frame; no second focus ring inside it on the web. Chrome
+    // draws its "auto" ring whatever the width, so the style has to be none as well.
     outlineWidth: 0,
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },
 });
