@@ -1,10 +1,18 @@
 import * as SecureStore from 'expo-secure-store';
 
-// The lint resolver prefers the .web twin, so it takes these two imports for one module.
-// eslint-disable-next-line import/no-duplicates
 import * as nativeStore from './credentials';
-// eslint-disable-next-line import/no-duplicates
-import * as webStore from './credentials.web';
+
+// The same credential store over the browser twin of secure storage.
+const webStore = (() => {
+  let loaded: typeof nativeStore | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('@/platform/secureStorage', () =>
+      jest.requireActual('@/platform/secureStorage.web'),
+    );
+    loaded = jest.requireActual('./credentials') as typeof nativeStore;
+  });
+  return loaded!;
+})();
 
 const secureStore = SecureStore as unknown as {
   __store: Map<string, string>;

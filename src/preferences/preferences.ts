@@ -1,4 +1,4 @@
-import { readStoredText, writeStoredText } from './storage';
+import { readStoredText, writeStoredText } from '@/platform/secureStorage';
 
 /** The three local switches. A loaded record may also carry fields this app version does not know. */
 export type Preferences = {

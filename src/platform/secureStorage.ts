@@ -1,0 +1,22 @@
+import * as SecureStore from 'expo-secure-store';
+
+// Text entries of the device's secure storage. A read never fails: a storage error reads as
+// nothing. Writes and deletes pass their error on, so a caller that must report a failed
+// save can; callers that swallow failures wrap them.
+
+export async function readStoredText(key: string): Promise<string | null> {
+  try {
+    const value = await SecureStore.getItemAsync(key);
+    return typeof value === 'string' ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function writeStoredText(key: string, value: string): Promise<void> {
+  await SecureStore.setItemAsync(key, value);
+}
+
+export async function removeStoredText(key: string): Promise<void> {
+  await SecureStore.deleteItemAsync(key);
+}
