@@ -1,7 +1,7 @@
 import type { Content, Id, PagedDocs, SingleDoc } from './records';
 import { idText } from './records';
 import { recordPath, selectFields, withQuery, type QueryParam } from './query';
-import { request } from './request';
+import { CACHE_TTL, request } from './request';
 
 /** What a list card shows. */
 export const LIST_FIELDS = [
@@ -44,11 +44,26 @@ export const DETAIL_FIELDS = [
 ] as const;
 
 /** What the editor needs: the detail fields without the four counters. */
-export const EDIT_FIELDS = DETAIL_FIELDS.slice(0, 15);
+export const EDIT_FIELDS = [
+  'title',
+  'slug',
+  'type',
+  'excerpt',
+  'cover',
+  'content',
+  'videoUrl',
+  'videoFile',
+  'duration',
+  'attachments',
+  'author',
+  'visibility',
+  '_status',
+  'publishedAt',
+  'createdAt',
+] as const;
 
-const PUBLIC_TTL_MS = 60000;
-const AUTHOR_TTL_MS = 30000;
-const OWN_TTL_MS = 15000;
+/** Paging and cache flags of the list operations. */
+export type PageOptions = { page?: number; limit?: number; force?: boolean };
 
 export type ContentListOptions = {
   /** A content type, or "all". */
@@ -83,7 +98,7 @@ export async function getContents({
   const answer = await request(withQuery('/api/contents', params), {
     auth: false,
     cache: true,
-    cacheTtlMs: PUBLIC_TTL_MS,
+    cacheTtlMs: CACHE_TTL.public,
     force,
   });
   return answer as PagedDocs<Content> | undefined;
@@ -95,23 +110,20 @@ export async function getContents({
  */
 export async function getContent(
   id: Id,
-  force = false,
-  auth = false,
+  { force = false, auth = false }: { force?: boolean; auth?: boolean } = {},
 ): Promise<Content | undefined> {
   const path = withQuery(recordPath('/api/contents', id), [
     ['depth', 1],
     ...selectFields(DETAIL_FIELDS),
   ]);
-  const answer = await request(path, { auth, cache: !auth, cacheTtlMs: PUBLIC_TTL_MS, force });
+  const answer = await request(path, { auth, cache: !auth, cacheTtlMs: CACHE_TTL.public, force });
   return answer as Content | undefined;
 }
 
 /** The user's own items, drafts included, newest created first. */
 export async function getMyContents(
   userId: Id,
-  page = 1,
-  limit = 20,
-  force = false,
+  { page = 1, limit = 20, force = false }: PageOptions = {},
 ): Promise<PagedDocs<Content> | undefined> {
   const path = withQuery('/api/contents', [
     ['where[author][equals]', idText(userId)],
@@ -121,16 +133,14 @@ export async function getMyContents(
     ['depth', 1],
     ...selectFields(LIST_FIELDS),
   ]);
-  const answer = await request(path, { cache: true, cacheTtlMs: OWN_TTL_MS, force });
+  const answer = await request(path, { cache: true, cacheTtlMs: CACHE_TTL.own, force });
   return answer as PagedDocs<Content> | undefined;
 }
 
 /** An author's published items, newest first. */
 export async function getContentsByAuthor(
   authorId: Id,
-  page = 1,
-  limit = 20,
-  force = false,
+  { page = 1, limit = 20, force = false }: PageOptions = {},
 ): Promise<PagedDocs<Content> | undefined> {
   const path = withQuery('/api/contents', [
     ['where[author][equals]', idText(authorId)],
@@ -141,7 +151,7 @@ export async function getContentsByAuthor(
     ['depth', 1],
     ...selectFields(LIST_FIELDS),
   ]);
-  const answer = await request(path, { cache: true, cacheTtlMs: AUTHOR_TTL_MS, force });
+  const answer = await request(path, { cache: true, cacheTtlMs: CACHE_TTL.author, force });
   return answer as PagedDocs<Content> | undefined;
 }
 

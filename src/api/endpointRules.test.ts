@@ -11,7 +11,7 @@ beforeEach(() => local.api.secureStore.__store.set('tamsel_token', 'tok'));
 test.each<[string, number, (op: Operations) => Promise<unknown>]>([
   ['getContents', 60000, (op) => op.getContents({ limit: 10 })],
   ['getContent for a guest', 60000, (op) => op.getContent(5)],
-  ['getContent for a signed-in reader', 0, (op) => op.getContent(5, false, true)],
+  ['getContent for a signed-in reader', 0, (op) => op.getContent(5, { auth: true })],
   ['getMyContents', 15000, (op) => op.getMyContents(7)],
   ['getContentsByAuthor', 30000, (op) => op.getContentsByAuthor(7)],
   ['getEditableContent', 0, (op) => op.getEditableContent(5)],
@@ -34,12 +34,12 @@ test.each<[string, number, (op: Operations) => Promise<unknown>]>([
 
 test.each<[string, (op: Operations, force: boolean) => Promise<unknown>]>([
   ['getContents', (op, force) => op.getContents({ force })],
-  ['getContent', (op, force) => op.getContent(5, force)],
-  ['getMyContents', (op, force) => op.getMyContents(7, 1, 20, force)],
-  ['getContentsByAuthor', (op, force) => op.getContentsByAuthor(7, 1, 20, force)],
-  ['getComments', (op, force) => op.getComments(5, force)],
-  ['getBookmarks', (op, force) => op.getBookmarks(7, force)],
-  ['getNotifications', (op, force) => op.getNotifications(7, force)],
+  ['getContent', (op, force) => op.getContent(5, { force })],
+  ['getMyContents', (op, force) => op.getMyContents(7, { page: 1, limit: 20, force })],
+  ['getContentsByAuthor', (op, force) => op.getContentsByAuthor(7, { page: 1, limit: 20, force })],
+  ['getComments', (op, force) => op.getComments(5, { force })],
+  ['getBookmarks', (op, force) => op.getBookmarks(7, { force })],
+  ['getNotifications', (op, force) => op.getNotifications(7, { force })],
 ])('%s passes force on', async (_name, call) => {
   await call(local.api, false);
   await call(local.api, true);

@@ -92,7 +92,7 @@ const operations: [string, (op: Operations) => Promise<unknown>, Expected][] = [
   ],
   [
     'getContent for a signed-in reader',
-    (op) => op.getContent(5, false, true),
+    (op) => op.getContent(5, { auth: true }),
     { method: 'GET', path: '/api/contents/5', query: `depth=1&${DETAIL}`, token: true },
   ],
   [
@@ -107,7 +107,7 @@ const operations: [string, (op: Operations) => Promise<unknown>, Expected][] = [
   ],
   [
     'getContentsByAuthor',
-    (op) => op.getContentsByAuthor('u1', 3, 20),
+    (op) => op.getContentsByAuthor('u1', { page: 3, limit: 20 }),
     {
       method: 'GET',
       path: '/api/contents',

@@ -1,7 +1,7 @@
 import type { Id, Notification, PagedDocs } from './records';
 import { idText } from './records';
 import { recordPath, withQuery } from './query';
-import { request } from './request';
+import { CACHE_TTL, request } from './request';
 
 /**
  * The user's 50 newest notifications. The tab badge, the notification list, the Mine tab
@@ -9,7 +9,7 @@ import { request } from './request';
  */
 export async function getNotifications(
   userId: Id,
-  force = false,
+  { force = false }: { force?: boolean } = {},
 ): Promise<PagedDocs<Notification> | undefined> {
   const path = withQuery('/api/notifications', [
     ['where[recipient][equals]', idText(userId)],
@@ -17,7 +17,7 @@ export async function getNotifications(
     ['depth', 1],
     ['limit', 50],
   ]);
-  const answer = await request(path, { cache: true, cacheTtlMs: 15000, force });
+  const answer = await request(path, { cache: true, cacheTtlMs: CACHE_TTL.own, force });
   return answer as PagedDocs<Notification> | undefined;
 }
 

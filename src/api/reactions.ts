@@ -1,21 +1,26 @@
 import type { Bookmark, Comment, Id, Like, PagedDocs, Report, SingleDoc } from './records';
 import { idText, isRecord } from './records';
 import { recordPath, selectFields, withQuery } from './query';
-import { request } from './request';
+import { CACHE_TTL, request } from './request';
 
-/** The 50 oldest comments of an item, with their authors and reply targets. */
+/** Comments come 50 to a page. */
+export const COMMENTS_PAGE_SIZE = 50;
+
+/** A page of an item's comments, oldest first, with their authors and reply targets. */
 export async function getComments(
   contentId: Id,
-  force = false,
+  { page, force = false }: { page?: number; force?: boolean } = {},
 ): Promise<PagedDocs<Comment> | undefined> {
   const path = withQuery('/api/comments', [
     ['where[content][equals]', idText(contentId)],
     ['depth', 1],
     ['sort', 'createdAt'],
-    ['limit', 50],
+    ['limit', COMMENTS_PAGE_SIZE],
+    // The first page is asked for without a page number, as it always was.
+    ...(page !== undefined && page > 1 ? ([['page', page]] as const) : []),
     ...selectFields(['body', 'createdAt', 'author', 'parent']),
   ]);
-  const answer = await request(path, { auth: false, cache: true, cacheTtlMs: 60000, force });
+  const answer = await request(path, { auth: false, cache: true, cacheTtlMs: CACHE_TTL.public, force });
   return answer as PagedDocs<Comment> | undefined;
 }
 
@@ -78,18 +83,23 @@ export async function deleteBookmark(bookmarkId: Id): Promise<void> {
   await request(recordPath('/api/bookmarks', bookmarkId), { method: 'DELETE' });
 }
 
-/** The user's 30 newest bookmarks with their items. */
+/** Bookmarks come 30 to a page. */
+export const BOOKMARKS_PAGE_SIZE = 30;
+
+/** A page of the user's bookmarks, newest first, with their items. */
 export async function getBookmarks(
   userId: Id,
-  force = false,
+  { page, force = false }: { page?: number; force?: boolean } = {},
 ): Promise<PagedDocs<Bookmark> | undefined> {
   const path = withQuery('/api/bookmarks', [
     ['where[user][equals]', idText(userId)],
     ['sort', '-createdAt'],
     ['depth', 1],
-    ['limit', 30],
+    ['limit', BOOKMARKS_PAGE_SIZE],
+    // The first page is asked for without a page number, as it always was.
+    ...(page !== undefined && page > 1 ? ([['page', page]] as const) : []),
     ...selectFields(['content', 'createdAt']),
   ]);
-  const answer = await request(path, { cache: true, cacheTtlMs: 15000, force });
+  const answer = await request(path, { cache: true, cacheTtlMs: CACHE_TTL.own, force });
   return answer as PagedDocs<Bookmark> | undefined;
 }

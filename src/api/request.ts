@@ -53,7 +53,10 @@ export type RequestOptions = {
 
 type CacheEntry = { expires: number; data: unknown };
 
-const DEFAULT_CACHE_TTL_MS = 60000;
+/** How long cached answers live: public lists and items, an author's page, the user's own data. */
+export const CACHE_TTL = Object.freeze({ public: 60000, author: 30000, own: 15000 } as const);
+
+const DEFAULT_CACHE_TTL_MS = CACHE_TTL.public;
 const responseCache = new Map<string, CacheEntry>();
 
 /** Removes every cached answer. */

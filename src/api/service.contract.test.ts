@@ -102,12 +102,12 @@ test('publishing, editing and the three content lists', async () => {
   expect(api.listDocs(await api.getContents({ type: 'video', force: true }))).toHaveLength(0);
   expect(await api.getContents({ page: 2, force: true })).toMatchObject({ docs: [], page: 2 });
 
-  const mine = await api.getMyContents(state.author!.user.id, 1, 20, true);
+  const mine = await api.getMyContents(state.author!.user.id, { page: 1, limit: 20, force: true });
   expect(api.listDocs(mine).map((c) => c.title)).toEqual(['契约草稿', '契约测试文章']);
-  const byAuthor = await api.getContentsByAuthor(String(state.author!.user.id), 1, 20, true);
+  const byAuthor = await api.getContentsByAuthor(String(state.author!.user.id), { page: 1, limit: 20, force: true });
   expect(api.listDocs(byAuthor).map((c) => c.title)).toEqual(['契约测试文章']);
   signInAs(state.reader!.token);
-  expect(api.listDocs(await api.getMyContents(state.author!.user.id, 1, 20, true)).map((c) => c.title)).toEqual(['契约测试文章']);
+  expect(api.listDocs(await api.getMyContents(state.author!.user.id, { page: 1, limit: 20, force: true })).map((c) => c.title)).toEqual(['契约测试文章']);
   signInAs(state.author!.token);
 
   const editable = await api.getEditableContent(state.itemId!);
@@ -117,23 +117,23 @@ test('publishing, editing and the three content lists', async () => {
 });
 
 test('the detail answer, for a guest and for a signed-in reader', async () => {
-  const guest = await api.getContent(state.itemId!, true, false);
+  const guest = await api.getContent(state.itemId!, { force: true, auth: false });
   expect(Object.keys(guest!).sort()).toEqual(['id', ...api.DETAIL_FIELDS].sort());
   expect(guest).toMatchObject({ title: '契约测试文章（修订）', viewCount: 1, author: { name: '作者' } });
   const node = (guest!.content as { root: { children: { value: unknown }[] } }).root.children[0];
   expect(node.value).toMatchObject({ id: state.cover!.id, url: state.cover!.url });
   signInAs(state.reader!.token);
-  expect(await api.getContent(String(state.itemId), false, true)).toMatchObject({ viewCount: 2 });
-  expect(await failureOf(api.getContent(state.draftId!, true, true))).toMatchObject({ status: 404 });
+  expect(await api.getContent(String(state.itemId), { auth: true })).toMatchObject({ viewCount: 2 });
+  expect(await failureOf(api.getContent(state.draftId!, { force: true, auth: true }))).toMatchObject({ status: 404 });
 });
 
 test('comments with a reply, likes, bookmarks and reports', async () => {
   signInAs(state.reader!.token);
   await api.postComment(state.itemId!, '  第一条评论  ');
-  const first = api.listDocs(await api.getComments(state.itemId!, true))[0];
+  const first = api.listDocs(await api.getComments(state.itemId!, { force: true }))[0];
   signInAs(state.author!.token);
   await api.postComment(state.itemId!, '谢谢', first.id);
-  const comments = api.listDocs(await api.getComments(state.itemId!, true));
+  const comments = api.listDocs(await api.getComments(state.itemId!, { force: true }));
   expect(comments.map((c) => c.body)).toEqual(['第一条评论', '谢谢']);
   expect(comments[1]).toMatchObject({ author: { name: '作者' }, parent: { id: first.id } });
 
@@ -145,9 +145,9 @@ test('comments with a reply, likes, bookmarks and reports', async () => {
   expect(await failureOf(api.createLike(state.itemId!))).toMatchObject({ status: 409, message: '你已经点过赞了' });
   const bookmark = await api.createBookmark(state.itemId!);
   expect(await api.getBookmark(readerId, state.itemId!)).toMatchObject({ id: bookmark!.doc!.id });
-  const saved = api.listDocs(await api.getBookmarks(readerId, true));
+  const saved = api.listDocs(await api.getBookmarks(readerId, { force: true }));
   expect(saved[0].content).toMatchObject({ id: state.itemId, title: '契约测试文章（修订）' });
-  expect(await api.getContent(state.itemId!, true, true)).toMatchObject({ likeCount: 1, bookmarkCount: 1, commentCount: 2 });
+  expect(await api.getContent(state.itemId!, { force: true, auth: true })).toMatchObject({ likeCount: 1, bookmarkCount: 1, commentCount: 2 });
 
   await api.deleteLike(like!.doc!.id);
   await api.deleteBookmark(bookmark!.doc!.id);
@@ -161,13 +161,13 @@ test('comments with a reply, likes, bookmarks and reports', async () => {
 
 test('notifications arrive expanded and are marked read', async () => {
   signInAs(state.author!.token);
-  const inbox = api.listDocs(await api.getNotifications(state.author!.user.id, true));
+  const inbox = api.listDocs(await api.getNotifications(state.author!.user.id, { force: true }));
   expect(inbox.map((n) => n.type).sort()).toEqual(['comment', 'like']);
   expect(inbox[0]).toMatchObject({ read: false, actor: { name: '读者' }, content: { title: '契约测试文章（修订）' } });
   await Promise.all(inbox.map((n) => api.markNotificationRead(n.id)));
-  expect(api.listDocs(await api.getNotifications(state.author!.user.id, true)).every((n) => n.read)).toBe(true);
+  expect(api.listDocs(await api.getNotifications(state.author!.user.id, { force: true })).every((n) => n.read)).toBe(true);
   signInAs(state.reader!.token);
-  expect(api.listDocs(await api.getNotifications(state.reader!.user.id, true)).map((n) => n.type)).toEqual(['reply']);
+  expect(api.listDocs(await api.getNotifications(state.reader!.user.id, { force: true })).map((n) => n.type)).toEqual(['reply']);
 });
 
 test('profile and password changes; sign-out ends the token', async () => {
@@ -196,6 +196,6 @@ test('deleting an item; others get 403 and missing items 404', async () => {
   expect(await failureOf(api.deleteContentRequest(state.itemId!))).toMatchObject({ status: 403, message: '没有权限执行该操作' });
   signInAs(state.author!.token);
   await api.deleteContentRequest(state.itemId!);
-  expect(await failureOf(api.getContent(state.itemId!, true))).toMatchObject({ status: 404, message: '相关内容不存在或已删除' });
-  expect(api.listDocs(await api.getComments(state.itemId!, true))).toEqual([]);
+  expect(await failureOf(api.getContent(state.itemId!, { force: true }))).toMatchObject({ status: 404, message: '相关内容不存在或已删除' });
+  expect(api.listDocs(await api.getComments(state.itemId!, { force: true }))).toEqual([]);
 });

@@ -62,3 +62,43 @@ export const cardShadow = Object.freeze({
   shadowOffset: Object.freeze({ width: 0, height: 4 } as const),
   elevation: 2,
 } as const);
+
+/** Type scale in points: every `fontSize` of the app comes from here. */
+export const fontSize = Object.freeze({
+  /** Badges and the smallest captions. */
+  xxs: 10,
+  xs: 11,
+  /** Meta lines, counts, chips. */
+  sm: 12,
+  caption: 13,
+  /** Secondary body text, inputs' hints, buttons of lists. */
+  md: 14,
+  /** Body text and inputs. */
+  body: 15,
+  lg: 16,
+  /** Card titles. */
+  xl: 17,
+  /** Section and detail headings. */
+  heading: 18,
+  /** Screen titles of the tab headers. */
+  title: 20,
+  display: 24,
+  /** The logo mark and hero numbers. */
+  hero: 34,
+} as const);
+
+export const fontWeight = Object.freeze({
+  medium: '500',
+  semibold: '600',
+  bold: '700',
+} as const);
+
+/** Line heights that pair with the type scale, for multi-line text. */
+export const lineHeight = Object.freeze({
+  sm: 19,
+  md: 20,
+  body: 21,
+  lg: 22,
+  /** Body paragraphs of the detail screen. */
+  relaxed: 26,
+} as const);

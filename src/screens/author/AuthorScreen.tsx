@@ -38,7 +38,7 @@ export function AuthorScreen() {
   const nameParam = firstParam(params.name);
 
   const fetchPage = useCallback(
-    (page: number, force: boolean) => getContentsByAuthor(id, page, PAGE_SIZE, force),
+    (page: number, force: boolean) => getContentsByAuthor(id, { page, limit: PAGE_SIZE, force }),
     [id],
   );
   const feed = useFeed({ fetchPage, fallbackMessage: '加载失败', enabled: id !== '' });

@@ -1,0 +1,40 @@
+// The busy flag of one button or form: a second start while the action runs does nothing.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export interface BusyAction<A extends unknown[]> {
+  busy: boolean;
+  /** Runs the action unless it is already running; resolves when it has settled. */
+  run: (...args: A) => Promise<void>;
+}
+
+export function useBusyAction<A extends unknown[]>(
+  action: (...args: A) => Promise<void> | void,
+): BusyAction<A> {
+  const [busy, setBusy] = useState(false);
+  // The ref answers at once, before the re-render that shows the spinner.
+  const running = useRef(false);
+  const mounted = useRef(true);
+  const latestAction = useRef(action);
+  latestAction.current = action;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = useCallback(async (...args: A) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await latestAction.current(...args);
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, []);
+
+  return { busy, run };
+}
