@@ -1,5 +1,5 @@
 // The busy flag of one button or form: a second start while the action runs does nothing.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 export interface BusyAction<A extends unknown[]> {
   busy: boolean;
@@ -15,7 +15,9 @@ export function useBusyAction<A extends unknown[]>(
   const running = useRef(false);
   const mounted = useRef(true);
   const latestAction = useRef(action);
-  latestAction.current = action;
+  useLayoutEffect(() => {
+    latestAction.current = action;
+  });
 
   useEffect(() => {
     mounted.current = true;

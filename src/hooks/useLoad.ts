@@ -1,5 +1,5 @@
 // One record (or list) a screen loads, tagged with what it was started for.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { messageOf } from './messageOf';
 
@@ -29,81 +29,80 @@ export interface Load<T> {
   setData: (update: (data: T | undefined) => T | undefined) => void;
 }
 
-type LoadState<T> = { data: T | undefined; loading: boolean; errorMessage: string | null };
-
-function keyText(key: LoadKey): string {
-  return JSON.stringify(key);
-}
+type LoadState<T> = {
+  /** The key and switch the state belongs to; a change resets it while rendering. */
+  startedFor: string;
+  data: T | undefined;
+  loading: boolean;
+  errorMessage: string | null;
+};
 
 export function useLoad<T>({ key, load, fallbackMessage, enabled = true }: LoadOptions<T>): Load<T> {
+  const startedFor = `${enabled ? 'on' : 'off'}:${JSON.stringify(key)}`;
   const [state, setState] = useState<LoadState<T>>({
+    startedFor,
     data: undefined,
     loading: enabled,
     errorMessage: null,
   });
+  // A new key empties the state at once, so nothing of the earlier record is ever drawn.
+  if (state.startedFor !== startedFor) {
+    setState({ startedFor, data: undefined, loading: enabled, errorMessage: null });
+  }
   // The ticket lets only the newest load apply; a new key, a reload or closing the screen
   // makes every earlier answer stale.
   const ticket = useRef(0);
   const latestLoad = useRef(load);
-  latestLoad.current = load;
   const fallback = useRef(fallbackMessage);
-  fallback.current = fallbackMessage;
-  const currentKey = keyText(key);
+  useLayoutEffect(() => {
+    latestLoad.current = load;
+    fallback.current = fallbackMessage;
+  });
 
-  const start = useCallback(
-    (force: boolean, fresh: boolean) => {
-      ticket.current += 1;
-      const mine = ticket.current;
-      setState((previous) => ({
-        data: fresh ? undefined : previous.data,
-        loading: true,
-        errorMessage: fresh ? null : previous.errorMessage,
-      }));
-      let pending: Promise<T>;
-      try {
-        pending = latestLoad.current(force);
-      } catch (error) {
-        pending = Promise.reject(error);
-      }
-      pending.then(
-        (data) => {
-          if (mine === ticket.current) setState({ data, loading: false, errorMessage: null });
-        },
-        (error: unknown) => {
-          if (mine !== ticket.current) return;
-          setState((previous) => ({
-            data: previous.data,
-            loading: false,
-            errorMessage: messageOf(error, fallback.current),
-          }));
-        },
-      );
-    },
-    [],
-  );
+  const fetchFor = useCallback((forKey: string, force: boolean) => {
+    ticket.current += 1;
+    const mine = ticket.current;
+    let pending: Promise<T>;
+    try {
+      pending = latestLoad.current(force);
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    const current = (previous: LoadState<T>) => mine === ticket.current && previous.startedFor === forKey;
+    pending.then(
+      (data) =>
+        setState((previous) =>
+          current(previous) ? { startedFor: forKey, data, loading: false, errorMessage: null } : previous,
+        ),
+      (error: unknown) =>
+        setState((previous) =>
+          current(previous)
+            ? { ...previous, loading: false, errorMessage: messageOf(error, fallback.current) }
+            : previous,
+        ),
+    );
+  }, []);
 
   useEffect(() => {
-    if (!enabled) {
-      ticket.current += 1;
-      setState({ data: undefined, loading: false, errorMessage: null });
-      return undefined;
-    }
-    start(false, true);
+    if (!enabled) return undefined;
+    fetchFor(startedFor, false);
     return () => {
       ticket.current += 1;
     };
-  }, [currentKey, enabled, start]);
+  }, [startedFor, enabled, fetchFor]);
 
   const reload = useCallback(
     (force = false) => {
-      if (enabled) start(force, false);
+      if (!enabled) return;
+      setState((previous) => ({ ...previous, loading: true }));
+      fetchFor(startedFor, force);
     },
-    [enabled, start],
+    [enabled, startedFor, fetchFor],
   );
 
   const setData = useCallback((update: (data: T | undefined) => T | undefined) => {
     setState((previous) => ({ ...previous, data: update(previous.data) }));
   }, []);
 
-  return { ...state, reload, setData };
+  return { data: state.data, loading: state.loading, errorMessage: state.errorMessage, reload, setData };
 }
