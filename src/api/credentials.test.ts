@@ -70,17 +70,37 @@ test('both stores use the agreed keys', async () => {
   expect([...storage.items.keys()].sort()).toEqual(['tamsel_token', 'tamsel_user']);
 });
 
-test('device storage failures are swallowed and change nothing', async () => {
+afterEach(async () => {
+  // Drops a token kept in memory after a failed write, so the next test starts from storage.
+  Object.assign(globalThis, { localStorage: fakeLocalStorage() });
+  await nativeStore.clearStoredToken();
+  await webStore.clearStoredToken();
+});
+
+test('device storage failures are swallowed; the token in use follows the last write', async () => {
   await nativeStore.setStoredToken('old');
+  await nativeStore.setStoredUser('{"id":1}');
   const failure = new Error('keystore unavailable');
-  secureStore.getItemAsync.mockRejectedValueOnce(failure);
-  secureStore.setItemAsync.mockRejectedValueOnce(failure);
+  secureStore.setItemAsync.mockRejectedValueOnce(failure).mockRejectedValueOnce(failure);
   secureStore.deleteItemAsync.mockRejectedValueOnce(failure);
 
-  expect(await nativeStore.getStoredToken()).toBeNull();
+  // A sign-in whose token the storage refused still uses it for the rest of the run.
   await expect(nativeStore.setStoredToken('new')).resolves.toBeUndefined();
+  expect(await nativeStore.getStoredToken()).toBe('new');
+  // A sign-out whose delete failed sends no token any more.
   await expect(nativeStore.clearStoredToken()).resolves.toBeUndefined();
-  expect(await nativeStore.getStoredToken()).toBe('old');
+  expect(await nativeStore.getStoredToken()).toBeNull();
+  expect(secureStore.__store.get('tamsel_token')).toBe('old');
+
+  await expect(nativeStore.setStoredUser('{"id":2}')).resolves.toBeUndefined();
+  expect(await nativeStore.getStoredUser()).toBe('{"id":1}');
+
+  secureStore.getItemAsync.mockRejectedValueOnce(failure);
+  expect(await nativeStore.getStoredUser()).toBeNull();
+  // Once the storage takes a write again, it is the token in use.
+  await nativeStore.setStoredToken('newer');
+  secureStore.__store.set('tamsel_token', 'set elsewhere');
+  expect(await nativeStore.getStoredToken()).toBe('set elsewhere');
 });
 
 test.each([
@@ -88,7 +108,11 @@ test.each([
   ['is missing', () => undefined],
 ])('the web store is silent when localStorage %s', async (_case, storage) => {
   Object.assign(globalThis, { localStorage: storage() });
-  await expect(webStore.setStoredToken('tok')).resolves.toBeUndefined();
+  await expect(webStore.setStoredUser('{}')).resolves.toBeUndefined();
   await expect(webStore.clearStoredUser()).resolves.toBeUndefined();
+  expect(await webStore.getStoredUser()).toBeNull();
   expect(await webStore.getStoredToken()).toBeNull();
+  // The token the storage could not take is still the one in use.
+  await expect(webStore.setStoredToken('tok')).resolves.toBeUndefined();
+  expect(await webStore.getStoredToken()).toBe('tok');
 });

@@ -2,7 +2,7 @@
  * @jest-environment ./src/api/testing/httpEnvironment.js
  */
 import { extractErrorMessage, resolveApiBase, type RequestOptions } from './request';
-import { closedOrigin, loadApiFor, setUpLocalApi } from './testing/localService';
+import { closedOrigin, heldAnswer, loadApiFor, setUpLocalApi } from './testing/localService';
 
 const loadRequest = () => jest.requireActual('./request') as typeof import('./request');
 
@@ -80,6 +80,81 @@ describe('response cache', () => {
   });
 });
 
+describe('identical GETs in flight', () => {
+  async function untilSeen(count: number) {
+    while (local.service.seen.length < count) await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+
+  test.each<[string, RequestOptions, RequestOptions, boolean, number]>([
+    // label, first, second (sent while the first answer is held), new token between, exchanges
+    ['a cacheable GET joins the identical one on its way', { cache: true }, { cache: true }, false, 1],
+    ['a forced GET never joins one started before it', { cache: true }, { cache: true, force: true }, false, 2],
+    ['a GET joins a forced one started before it', { cache: true, force: true }, { cache: true }, false, 1],
+    ['two forced GETs go out apart', { cache: true, force: true }, { cache: true, force: true }, false, 2],
+    ['another token is another exchange', { cache: true }, { cache: true }, true, 2],
+    ['GETs without cache never join', {}, {}, false, 2],
+    ['POSTs never join', { method: 'POST', cache: true }, { method: 'POST', cache: true }, false, 2],
+  ])('%s', async (_label, first, second, newToken, exchanges) => {
+    storeToken('tok');
+    const held = heldAnswer({ body: { n: 1 } });
+    local.service.answer(held, { body: { n: 2 } });
+    const firstResult = local.api.request('/api/x', first);
+    await untilSeen(1);
+    if (newToken) storeToken('tok-2');
+    const secondResult = local.api.request('/api/x', second);
+    if (exchanges === 2) await untilSeen(2);
+    held.release();
+
+    const results = await Promise.all([firstResult, secondResult]);
+    expect(local.service.seen).toHaveLength(exchanges);
+    expect(results).toEqual(exchanges === 1 ? [{ n: 1 }, { n: 1 }] : [{ n: 1 }, { n: 2 }]);
+  });
+
+  test('a joined failure fails both callers and leaves nothing behind', async () => {
+    const held = heldAnswer({ status: 500 });
+    local.service.answer(held, { body: { n: 2 } });
+    const both = [local.api.request('/api/x', { cache: true }), local.api.request('/api/x', { cache: true })];
+    const failures = both.map((call) => call.catch((e: unknown) => e));
+    await untilSeen(1);
+    held.release();
+    expect(await Promise.all(failures)).toEqual([
+      expect.objectContaining({ status: 500 }),
+      expect.objectContaining({ status: 500 }),
+    ]);
+    expect(await local.api.request('/api/x', { cache: true })).toEqual({ n: 2 });
+    expect(local.service.seen).toHaveLength(2);
+  });
+});
+
+describe('a success whose body is cut off', () => {
+  test.each<[RequestOptions['method'], number]>([
+    ['POST', 201],
+    ['PATCH', 200],
+    ['DELETE', 200],
+  ])('a %s with status %p counts as done without an answer', async (method, status) => {
+    local.service.answer({ status, body: { doc: { id: 1, body: '一条很长的评论' } }, cut: true });
+    await expect(local.api.request('/api/x', { method, body: { a: 1 } })).resolves.toBeUndefined();
+    expect(local.service.seen).toHaveLength(1);
+  });
+
+  test('a GET fails as a lost exchange and caches nothing', async () => {
+    local.service.answer({ body: { docs: [1, 2, 3] }, cut: true }, { body: { docs: [] } });
+    await expect(local.api.request('/api/x', { cache: true })).rejects.toMatchObject({
+      status: 0,
+      message: '网络连接失败，请检查网络后重试',
+    });
+    expect(await local.api.request('/api/x', { cache: true })).toEqual({ docs: [] });
+  });
+
+  test('a failure status keeps its own error', async () => {
+    local.service.answer({ status: 409, body: { message: '已经点过赞了' }, cut: true });
+    await expect(local.api.request('/api/x', { method: 'POST' })).rejects.toMatchObject({
+      status: 409,
+      message: '请求失败（409）',
+    });
+  });
+});
+
 describe('what goes out', () => {
   test.each<[string, string | null, RequestOptions, Record<string, string | undefined>]>([
     ['a GET with a stored token', 'tok', {}, { authorization: 'Bearer tok' }],
@@ -130,7 +205,9 @@ describe('status 401', () => {
     // label, stored token, options, token kept, handler called
     ['a request that sent the token', 'tok', {}, false, true],
     ['silent401 skips the handler', 'tok', { silent401: true }, false, false],
-    ['a request without a token keeps the stored one', 'tok', { auth: false }, true, true],
+    // Such a refusal says nothing about the token in use, so the member stays signed in.
+    ['a request without a token keeps the stored one', 'tok', { auth: false }, true, false],
+    ['a request without a token while signed out', null, { auth: false }, true, true],
     ['a failed sign-in keeps the session', 'tok', { auth: false, silent401: true }, true, false],
     ['an empty token was never sent', '', {}, true, true],
   ])('%s', async (_label, token, options, tokenKept, handlerCalled) => {
@@ -143,7 +220,7 @@ describe('status 401', () => {
     const failure = await local.api.request('/api/x', options).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(local.api.ApiError);
     expect(failure).toMatchObject({ status: 401, message: '登录状态已失效，请重新登录' });
-    expect(storedToken()).toBe(tokenKept ? token : undefined);
+    expect(storedToken()).toBe(tokenKept ? (token ?? undefined) : undefined);
     expect(handler).toHaveBeenCalledTimes(handlerCalled ? 1 : 0);
   });
 
@@ -154,16 +231,6 @@ describe('status 401', () => {
       expect.objectContaining({ name: 'ApiError', status: 401, message: '邮箱或密码错误' }),
     );
     expect(storedToken()).toBeUndefined();
-  });
-
-  test('a late 401 for a token that a new sign-in replaced keeps the new token', async () => {
-    storeToken('old');
-    local.service.answer({ status: 401 });
-    const pending = local.api.request('/api/x').catch((e: unknown) => e);
-    // The request has read 'old' already; a sign-in stores its own token meanwhile.
-    storeToken('new');
-    expect(await pending).toMatchObject({ status: 401 });
-    expect(storedToken()).toBe('new');
   });
 
   test('a handler that throws does not hide the error', async () => {

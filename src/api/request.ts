@@ -1,7 +1,8 @@
 import { API_ORIGIN_FALLBACK, CONFIGURED_API_ORIGIN } from '@/config/settings';
 
-import { clearStoredToken, getStoredToken } from './credentials';
-import { isRecord } from './records';
+import { isRecord } from '@/model/text';
+
+import { endSignInIfCurrent, getStoredToken } from './credentials';
 
 export const NETWORK_FAILURE_MESSAGE = '网络连接失败，请检查网络后重试';
 export const SESSION_EXPIRED_MESSAGE = '登录状态已失效，请重新登录';
@@ -49,6 +50,8 @@ export type RequestOptions = {
   cacheTtlMs?: number;
   /** Skip the cache lookup; the fresh answer is still stored. */
   force?: boolean;
+  /** Send this token instead of the one in use (a sign-in checking its new token). */
+  token?: string;
 };
 
 type CacheEntry = { expires: number; data: unknown };
@@ -125,12 +128,16 @@ export function parseAnswer(text: string): unknown {
   }
 }
 
-/** A body that cannot be read counts as no answer when the status said success. */
-async function readAnswer(response: Response): Promise<unknown> {
+/**
+ * Reads the answer body. A body cut off after a failure status counts as no answer. After a
+ * success the service has done a write already, so a write counts as done without a body
+ * (a retry would write twice); only a GET, which can be repeated, fails as a lost exchange.
+ */
+async function readAnswer(response: Response, method: string): Promise<unknown> {
   try {
     return parseAnswer(await response.text());
   } catch {
-    if (response.ok) throw new ApiError(NETWORK_FAILURE_MESSAGE, 0);
+    if (response.ok && method === 'GET') throw new ApiError(NETWORK_FAILURE_MESSAGE, 0);
     return undefined;
   }
 }
@@ -145,6 +152,22 @@ function jsonBody(body: unknown): string {
 }
 
 /**
+ * What a 401 means for the sign-in. Only the credentials in use can have expired: when the
+ * refused request sent them (a token, or none while signed out), the token is deleted and,
+ * unless `silent`, the handler is told. A refusal of a token that a newer sign-in or a
+ * sign-out has replaced since, or of a request that carried no token while one is in use,
+ * leaves the sign-in alone. The caller gets its 401 error either way.
+ */
+export async function refuseCredentials(sentToken: string | null, silent: boolean): Promise<void> {
+  const ended = await endSignInIfCurrent(sentToken);
+  if (ended && !silent) notifyUnauthorized();
+}
+
+// Cacheable GETs on their way, by cache key and token, so an identical one joins instead of
+// asking again before the first answer has filled the cache.
+const inFlight = new Map<string, Promise<unknown>>();
+
+/**
  * Sends one JSON exchange to the service. Completes with the parsed answer (nothing when it
  * is not JSON) or fails with an `ApiError`.
  */
@@ -157,18 +180,42 @@ export async function request(path: string, options: RequestOptions = {}): Promi
     if (entry && entry.expires > Date.now()) return entry.data;
   }
 
+  let sentToken: string | null = null;
+  if (options.token !== undefined) sentToken = options.token === '' ? null : options.token;
+  else if (options.auth ?? true) sentToken = await getStoredToken();
+
+  if (cacheKey === null) return exchange(path, method, sentToken, options);
+
+  // A forced GET never joins one started before it, so a reload after a write sees the write;
+  // later GETs may join the forced one.
+  const flightKey = `${cacheKey}\n${sentToken ?? ''}`;
+  const joined = options.force ? undefined : inFlight.get(flightKey);
+  if (joined) return joined;
+  const flight = exchange(path, method, sentToken, options).then((answer) => {
+    responseCache.set(cacheKey, {
+      expires: Date.now() + (options.cacheTtlMs ?? DEFAULT_CACHE_TTL_MS),
+      data: answer,
+    });
+    return answer;
+  });
+  inFlight.set(flightKey, flight);
+  const leave = () => {
+    if (inFlight.get(flightKey) === flight) inFlight.delete(flightKey);
+  };
+  flight.then(leave, leave);
+  return flight;
+}
+
+async function exchange(
+  path: string,
+  method: string,
+  sentToken: string | null,
+  options: RequestOptions,
+): Promise<unknown> {
   const hasBody = options.body !== undefined && options.body !== null;
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (hasBody) headers['Content-Type'] = 'application/json';
-
-  let sentToken: string | null = null;
-  if (options.auth ?? true) {
-    const token = await getStoredToken();
-    if (token) {
-      headers.Authorization = `Bearer ${token}`;
-      sentToken = token;
-    }
-  }
+  if (sentToken !== null) headers.Authorization = `Bearer ${sentToken}`;
 
   let response: Response;
   try {
@@ -180,25 +227,14 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   } catch {
     throw new ApiError(NETWORK_FAILURE_MESSAGE, 0);
   }
-  const answer = await readAnswer(response);
+  const answer = await readAnswer(response, method);
 
   if (response.status === 401) {
-    // Only a token this request presented can have been refused; a failed sign-in attempt
-    // must not end the session that is stored, and neither may a late refusal of a token
-    // that a newer sign-in has already replaced.
-    if (sentToken !== null && (await getStoredToken()) === sentToken) await clearStoredToken();
-    if (!options.silent401) notifyUnauthorized();
+    await refuseCredentials(sentToken, options.silent401 === true);
     throw new ApiError(answerMessage(answer) ?? SESSION_EXPIRED_MESSAGE, 401);
   }
   if (!response.ok) {
     throw new ApiError(extractErrorMessage(answer, response.status), response.status);
-  }
-
-  if (cacheKey !== null) {
-    responseCache.set(cacheKey, {
-      expires: Date.now() + (options.cacheTtlMs ?? DEFAULT_CACHE_TTL_MS),
-      data: answer,
-    });
   }
   return answer;
 }

@@ -1,12 +1,14 @@
-import { clearStoredToken, getStoredToken } from './credentials';
-import { isId, isRecord, type Media } from './records';
+import { isRecord } from '@/model/text';
+
+import { getStoredToken } from './credentials';
+import { isId, type Media } from './records';
 import {
   API_BASE,
   ApiError,
   SESSION_EXPIRED_MESSAGE,
   extractErrorMessage,
-  notifyUnauthorized,
   parseAnswer,
+  refuseCredentials,
 } from './request';
 
 const UPLOAD_FAILED_MESSAGE = '上传失败，请检查网络后重试';
@@ -33,8 +35,8 @@ export async function sendUpload(exchange: UploadExchange): Promise<Media> {
   const answer = parseAnswer(result.text);
 
   if (result.status === 401) {
-    await clearStoredToken();
-    notifyUnauthorized();
+    // An upload can outlast a new sign-in; only the token it sent may end here.
+    await refuseCredentials(token, false);
     throw new ApiError(SESSION_EXPIRED_MESSAGE, 401);
   }
   if (result.status < 200 || result.status > 299) {

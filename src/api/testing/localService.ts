@@ -12,7 +12,24 @@ export type SeenRequest = {
   body: string;
 };
 
-export type Answer = { status?: number; body?: unknown; raw?: string };
+export type Answer = {
+  status?: number;
+  body?: unknown;
+  raw?: string;
+  /** The answer waits until this settles, so a test can stage which answer comes first. */
+  held?: Promise<unknown>;
+  /** The status line and half the body go out, then the connection drops. */
+  cut?: boolean;
+};
+
+/** An answer the test releases by hand. */
+export function heldAnswer(answer: Omit<Answer, 'held'> = {}): Answer & { release: () => void } {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { ...answer, held, release };
+}
 
 export type LocalService = {
   origin: string;
@@ -37,10 +54,17 @@ export async function startLocalService(): Promise<LocalService> {
       });
       const next = queued.shift() ?? {};
       const text = next.raw ?? JSON.stringify(next.body ?? {});
-      res.writeHead(next.status ?? 200, {
-        'Content-Type': next.raw === undefined ? 'application/json' : 'text/html',
-      });
-      res.end(text);
+      const send = () => {
+        const headers = {
+          'Content-Type': next.raw === undefined ? 'application/json' : 'text/html',
+          'Content-Length': String(Buffer.byteLength(text)),
+        };
+        res.writeHead(next.status ?? 200, headers);
+        if (!next.cut) return void res.end(text);
+        res.write(text.slice(0, Math.floor(text.length / 2)), () => res.destroy());
+      };
+      if (next.held) void next.held.then(send, send);
+      else send();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -82,10 +106,7 @@ export function restoreNodeHttp(): NodeHttp {
  * Loads the API modules afresh with the service origin pointing at `origin`, together with
  * the secure-store mock they use.
  */
-export function loadApiFor<T>(
-  origin: string,
-  load: () => T,
-): T & { secureStore: SecureStoreMock } {
+export function loadApiFor<T>(origin: string, load: () => T): T & LoadedBasics {
   const saved = {
     configured: process.env.EXPO_PUBLIC_API_ORIGIN,
     fallback: process.env.EXPO_PUBLIC_API_ORIGIN_FALLBACK,
@@ -93,11 +114,12 @@ export function loadApiFor<T>(
   // An http origin is never used as configured, so the fallback has to name it too.
   process.env.EXPO_PUBLIC_API_ORIGIN = origin;
   process.env.EXPO_PUBLIC_API_ORIGIN_FALLBACK = origin;
-  let loaded: (T & { secureStore: SecureStoreMock }) | undefined;
+  let loaded: (T & LoadedBasics) | undefined;
   try {
     jest.isolateModules(() => {
       const secureStore = jest.requireMock('expo-secure-store') as SecureStoreMock;
-      loaded = { ...load(), secureStore };
+      const credentials = jest.requireActual('../credentials') as typeof import('../credentials');
+      loaded = { ...load(), secureStore, credentials };
     });
   } finally {
     restore('EXPO_PUBLIC_API_ORIGIN', saved.configured);
@@ -110,6 +132,12 @@ function restore(name: string, value: string | undefined) {
   if (value === undefined) delete process.env[name];
   else process.env[name] = value;
 }
+
+type LoadedBasics = {
+  secureStore: SecureStoreMock;
+  /** The credential store the loaded modules share. */
+  credentials: typeof import('../credentials');
+};
 
 export type SecureStoreMock = {
   __store: Map<string, string>;
@@ -125,7 +153,7 @@ type ApiBasics = {
 
 export type LocalApi<T> = {
   service: LocalService;
-  api: T & { secureStore: SecureStoreMock };
+  api: T & LoadedBasics;
   /** The time `Date.now` reports; tests move it forward by hand. */
   now: number;
 };
@@ -144,10 +172,12 @@ export function setUpLocalApi<T extends ApiBasics>(load: () => T): LocalApi<T> {
     local.api = loadApiFor(local.service.origin, load);
   });
   afterAll(() => local.service.close());
-  beforeEach(() => {
+  beforeEach(async () => {
     local.service.reset();
     local.api.clearResponseCache();
     local.api.setUnauthorizedHandler(null);
+    // Also drops a token that an earlier test kept in memory after a failed write.
+    await local.api.credentials.clearStoredToken();
     local.api.secureStore.__store.clear();
     jest.clearAllMocks();
     local.now = 1_000_000;
