@@ -1,5 +1,7 @@
+import { isRecord, trimText } from '@/model/text';
+
 import type { Id, LoginAnswer, User } from './records';
-import { isId, isRecord } from './records';
+import { isId } from './records';
 import { recordPath } from './query';
 import { ApiError, request } from './request';
 
@@ -10,7 +12,7 @@ export async function loginRequest(
 ): Promise<LoginAnswer | undefined> {
   const answer = await request('/api/users/login', {
     method: 'POST',
-    body: { email: email.trim(), password },
+    body: { email: trimText(email), password },
     auth: false,
     silent401: true,
   });
@@ -27,7 +29,7 @@ export type RegistrationFields = {
 /** Creates an account from the given fields; the answer is not read. */
 export async function registerRequest(fields: RegistrationFields): Promise<void> {
   const body =
-    typeof fields.email === 'string' ? { ...fields, email: fields.email.trim() } : fields;
+    typeof fields.email === 'string' ? { ...fields, email: trimText(fields.email) } : fields;
   await request('/api/users', { method: 'POST', body, auth: false, silent401: true });
 }
 
@@ -40,9 +42,12 @@ export async function logoutRequest(): Promise<void> {
   }
 }
 
-/** The signed-in user, from any of the answer shapes the service uses. */
-export async function getMeRequest(): Promise<User> {
-  const answer = await request('/api/users/me', { silent401: true });
+/**
+ * The signed-in user, from any of the answer shapes the service uses. `token` asks for the
+ * user of a token that is not in use yet (a sign-in checking its new token).
+ */
+export async function getMeRequest({ token }: { token?: string } = {}): Promise<User> {
+  const answer = await request('/api/users/me', { silent401: true, token });
   let picked: unknown = answer;
   if (isRecord(answer)) {
     // A field holding null counts as missing, like everywhere else.

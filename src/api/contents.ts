@@ -1,6 +1,15 @@
 import type { Content, Id, PagedDocs, SingleDoc } from './records';
-import { idText } from './records';
-import { recordPath, selectFields, withQuery, type QueryParam } from './query';
+import { trimText } from '@/model/text';
+
+import {
+  recordPath,
+  requiredId,
+  requiredUserId,
+  selectFields,
+  withQuery,
+  withoutLoneSurrogates,
+  type QueryParam,
+} from './query';
 import { CACHE_TTL, request } from './request';
 
 /** What a list card shows. */
@@ -91,7 +100,8 @@ export async function getContents({
     ...selectFields(LIST_FIELDS),
   ];
   if (type !== 'all') params.push(['where[type][equals]', type]);
-  const words = search?.trim() ?? '';
+  // Half an emoji left at the end of a typed search is dropped rather than failing the feed.
+  const words = trimText(withoutLoneSurrogates(search ?? ''));
   if (words !== '') {
     params.push(['where[or][0][title][like]', words], ['where[or][1][excerpt][like]', words]);
   }
@@ -126,7 +136,7 @@ export async function getMyContents(
   { page = 1, limit = 20, force = false }: PageOptions = {},
 ): Promise<PagedDocs<Content> | undefined> {
   const path = withQuery('/api/contents', [
-    ['where[author][equals]', idText(userId)],
+    ['where[author][equals]', requiredUserId(userId)],
     ['sort', '-createdAt'],
     ['limit', limit],
     ['page', page],
@@ -143,7 +153,7 @@ export async function getContentsByAuthor(
   { page = 1, limit = 20, force = false }: PageOptions = {},
 ): Promise<PagedDocs<Content> | undefined> {
   const path = withQuery('/api/contents', [
-    ['where[author][equals]', idText(authorId)],
+    ['where[author][equals]', requiredId(authorId)],
     ['where[_status][equals]', 'published'],
     ['sort', '-publishedAt'],
     ['limit', limit],
@@ -180,13 +190,24 @@ export type ContentInput = {
   visibility?: string;
 };
 
-/** Creates an item; without a status it is published. */
+/** A text that is empty or only white space counts as not given. */
+function givenText(text: string | undefined): string | undefined {
+  return text === undefined || trimText(text) === '' ? undefined : text;
+}
+
+/** Creates an item; without a status it is published. Empty optional texts are left out. */
 export async function publishContent({
   status,
   ...fields
 }: ContentInput): Promise<SingleDoc<Content> | undefined> {
   const _status = typeof status === 'string' && status !== '' ? status : 'published';
-  const answer = await request('/api/contents', { method: 'POST', body: { ...fields, _status } });
+  const body = {
+    ...fields,
+    excerpt: givenText(fields.excerpt),
+    videoUrl: givenText(fields.videoUrl),
+    _status,
+  };
+  const answer = await request('/api/contents', { method: 'POST', body });
   return answer as SingleDoc<Content> | undefined;
 }
 

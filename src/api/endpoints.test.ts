@@ -124,7 +124,7 @@ const operations: [string, (op: Operations) => Promise<unknown>, Expected][] = [
   ],
   [
     'publishContent without a status publishes and leaves out empty fields',
-    (op) => op.publishContent({ title: '标题', excerpt: undefined, attachments: [1, '2'] }),
+    (op) => op.publishContent({ title: '标题', excerpt: '', videoUrl: ' ', attachments: [1, '2'] }),
     {
       method: 'POST',
       path: '/api/contents',

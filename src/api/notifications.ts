@@ -1,6 +1,5 @@
 import type { Id, Notification, PagedDocs } from './records';
-import { idText } from './records';
-import { recordPath, withQuery } from './query';
+import { recordPath, requiredUserId, withQuery } from './query';
 import { CACHE_TTL, request } from './request';
 
 /**
@@ -12,7 +11,7 @@ export async function getNotifications(
   { force = false }: { force?: boolean } = {},
 ): Promise<PagedDocs<Notification> | undefined> {
   const path = withQuery('/api/notifications', [
-    ['where[recipient][equals]', idText(userId)],
+    ['where[recipient][equals]', requiredUserId(userId)],
     ['sort', '-createdAt'],
     ['depth', 1],
     ['limit', 50],

@@ -1,5 +1,29 @@
-import { idText } from './records';
+import { idText, type Id } from './records';
 import { ApiError } from './request';
+
+const MISSING_RECORD_MESSAGE = '相关内容不存在或已删除';
+const MISSING_USER_MESSAGE = '请先登录';
+const MALFORMED_TEXT_MESSAGE = '内容包含无法识别的字符';
+
+// Half of a surrogate pair with its other half missing, as left by cutting an emoji in two.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Typed text without stray halves of emoji, which no address can carry. */
+export function withoutLoneSurrogates(text: string): string {
+  return text.replace(LONE_SURROGATE, '');
+}
+
+/**
+ * Percent-encodes one key, value or path segment. Text with half an emoji cannot be
+ * encoded; ids must not be changed to fit, so this fails with a message fit to show.
+ */
+function encode(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    throw new ApiError(MALFORMED_TEXT_MESSAGE, 0);
+  }
+}
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParam = readonly [key: string, value: QueryValue];
@@ -19,7 +43,7 @@ export function withQuery(path: string, params: readonly QueryParam[]): string {
   const parts: string[] = [];
   for (const [key, value] of params) {
     const text = valueText(value);
-    if (text !== '') parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`);
+    if (text !== '') parts.push(`${encode(key)}=${encode(text)}`);
   }
   return parts.length > 0 ? `${path}?${parts.join('&')}` : path;
 }
@@ -34,7 +58,22 @@ export function selectFields(fields: readonly string[]): QueryParam[] {
  * that is missing or not an id is refused here, so a write can never reach the whole collection.
  */
 export function recordPath(collection: string, id: unknown): string {
+  return `${collection}/${encode(requiredId(id))}`;
+}
+
+/**
+ * The text of an id that a query filters on. Without it the filter would drop out of the
+ * query and the answer would cover every record, so a missing id fails before sending.
+ */
+export function requiredId(id: unknown): string {
   const text = idText(id);
-  if (text === '') throw new ApiError('相关内容不存在或已删除', 0);
-  return `${collection}/${encodeURIComponent(text)}`;
+  if (text === '') throw new ApiError(MISSING_RECORD_MESSAGE, 0);
+  return text;
+}
+
+/** The text of the signed-in user's id that an own-data query filters on; see `requiredId`. */
+export function requiredUserId(userId: Id | null | undefined): string {
+  const text = idText(userId);
+  if (text === '') throw new ApiError(MISSING_USER_MESSAGE, 0);
+  return text;
 }

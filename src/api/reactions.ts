@@ -1,6 +1,7 @@
 import type { Bookmark, Comment, Id, Like, PagedDocs, Report, SingleDoc } from './records';
-import { idText, isRecord } from './records';
-import { recordPath, selectFields, withQuery } from './query';
+import { isRecord, trimText } from '@/model/text';
+
+import { recordPath, requiredId, requiredUserId, selectFields, withQuery } from './query';
 import { CACHE_TTL, request } from './request';
 
 /** Comments come 50 to a page. */
@@ -12,7 +13,7 @@ export async function getComments(
   { page, force = false }: { page?: number; force?: boolean } = {},
 ): Promise<PagedDocs<Comment> | undefined> {
   const path = withQuery('/api/comments', [
-    ['where[content][equals]', idText(contentId)],
+    ['where[content][equals]', requiredId(contentId)],
     ['depth', 1],
     ['sort', 'createdAt'],
     ['limit', COMMENTS_PAGE_SIZE],
@@ -32,12 +33,17 @@ export async function postComment(
 ): Promise<void> {
   await request('/api/comments', {
     method: 'POST',
-    body: { content: contentId, body: text.trim(), parent: parentId },
+    body: { content: contentId, body: trimText(text), parent: parentId },
   });
 }
 
+/** Sends a report; a note that is empty or only white space is left out. */
 export async function reportRequest(report: Report): Promise<void> {
-  await request('/api/reports', { method: 'POST', body: report });
+  const details = typeof report.details === 'string' ? trimText(report.details) : '';
+  await request('/api/reports', {
+    method: 'POST',
+    body: { ...report, details: details === '' ? undefined : details },
+  });
 }
 
 function firstDoc<T>(answer: unknown): T | undefined {
@@ -48,8 +54,8 @@ function firstDoc<T>(answer: unknown): T | undefined {
 
 function ownReactionPath(collection: string, userId: Id, contentId: Id): string {
   return withQuery(collection, [
-    ['where[user][equals]', idText(userId)],
-    ['where[content][equals]', idText(contentId)],
+    ['where[user][equals]', requiredUserId(userId)],
+    ['where[content][equals]', requiredId(contentId)],
     ['depth', 0],
     ['limit', 1],
   ]);
@@ -92,7 +98,7 @@ export async function getBookmarks(
   { page, force = false }: { page?: number; force?: boolean } = {},
 ): Promise<PagedDocs<Bookmark> | undefined> {
   const path = withQuery('/api/bookmarks', [
-    ['where[user][equals]', idText(userId)],
+    ['where[user][equals]', requiredUserId(userId)],
     ['sort', '-createdAt'],
     ['depth', 1],
     ['limit', BOOKMARKS_PAGE_SIZE],

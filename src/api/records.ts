@@ -1,3 +1,5 @@
+import { isRecord } from '@/model/text';
+
 // Records as the service sends them. Every field may be missing, and a field whose value is
 // null counts as missing. Fields the app does not name are ignored.
 
@@ -112,10 +114,9 @@ export type LoginAnswer = {
   user?: User | null;
 };
 
-/** Whether a value is a JSON object (not an array, not null). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// The one JSON-object test lives with the text readers, which the records and the
+// preferences share.
+export { isRecord };
 
 /** Whether a relation arrived as the expanded record rather than as an id. */
 export function isExpanded<T extends object>(relation: Relation<T>): relation is T {

@@ -1,3 +1,4 @@
+import { isRecord } from '@/model/text';
 import { readStoredText, writeStoredText } from '@/platform/secureStorage';
 
 /** The three local switches. A loaded record may also carry fields this app version does not know. */
@@ -19,10 +20,6 @@ export const DEFAULT_PREFERENCES: Readonly<Preferences> = Object.freeze({
 });
 
 const SWITCHES = Object.keys(DEFAULT_PREFERENCES) as (keyof Preferences)[];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Lays a stored object over the defaults. Fields the app does not know are kept so that a
