@@ -3,9 +3,11 @@
  */
 import {
   closedOrigin,
+  heldAnswer,
   loadApiFor,
   startLocalService,
   restoreNodeHttp,
+  type Answer,
   type LocalService,
 } from '@/api/testing/localService';
 
@@ -33,6 +35,11 @@ type App = ReturnType<typeof loadApiFor<ReturnType<typeof loadApp>>>;
 const ALICE = { id: 7, name: '阿丽', email: 'alice@example.com' };
 const ALICE_FRESH = { ...ALICE, name: '阿丽（新）' };
 const ALICE_RENAMED = { ...ALICE, name: '阿丽改名' };
+const BOB = { id: 8, name: '阿博', email: 'bob@example.com' };
+
+async function untilSeen(count: number) {
+  while (service.seen.length < count) await new Promise((resolve) => setTimeout(resolve, 2));
+}
 
 let service: LocalService;
 let online: App;
@@ -46,13 +53,15 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-beforeEach(() => {
+beforeEach(async () => {
   // Answers arrive from real sockets, outside any act() scope, and the tests wait for their
   // effect with waitFor; React then renders them as it would in the app. (The testing
   // library's helpers turn the act environment back on, so this is set before each test.)
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   service.reset();
   for (const app of [online, offline]) {
+    // Also drops a token that an earlier test kept in memory after a failed write.
+    await app.credentials.clearStoredToken();
     app.secureStore.__store.clear();
     app.secureStore.getItemAsync.mockClear();
     app.secureStore.setItemAsync.mockClear();
@@ -285,14 +294,59 @@ describe('operations', () => {
     expect(view.getPathname()).toBe('/feed');
   });
 
-  test('a failing storage write still signs the user in', async () => {
-    const { latest, settled } = start(online);
+  test('a token the storage refuses stays in use: the next request carries it, no bounce', async () => {
+    const { view, latest, settled } = start(online);
     await settled();
     online.secureStore.setItemAsync.mockRejectedValueOnce(new Error('disk full'));
-    service.answer({ body: { token: 'tok-new', user: ALICE } });
+    service.answer({ body: { token: 'tok-new', user: ALICE } }, { body: { docs: [] } });
     await online.testing.act(() => latest().signIn('a@b.c', 'pw'));
     expect(pick(latest())).toMatchObject({ user: ALICE, token: 'tok-new' });
     expect(stored(online)).toEqual({ token: undefined, user: JSON.stringify(ALICE) });
+
+    await online.testing.act(async () => {
+      await expect(online.request.request('/api/notifications')).resolves.toEqual({ docs: [] });
+    });
+    expect(service.seen[1].headers.authorization).toBe('Bearer tok-new');
+    expect(pick(latest())).toMatchObject({ user: ALICE, token: 'tok-new' });
+    expect(view.getPathname()).toBe('/feed');
+  });
+
+  test.each([
+    ['no user', { token: 'tok-new' }],
+    ['a null user', { token: 'tok-new', user: null }],
+    ['a user without an id', { token: 'tok-new', user: { name: '阿博' } }],
+  ])('a login answer with %s asks the service who the new token belongs to', async (_case, body) => {
+    const { latest, settled } = start(online);
+    await settled();
+    service.answer({ body }, { body: { user: BOB } });
+    await online.testing.act(() => latest().signIn('bob@example.com', 'pw'));
+    expect(service.seen[1]).toMatchObject({ method: 'GET', url: '/api/users/me' });
+    expect(service.seen[1].headers.authorization).toBe('Bearer tok-new');
+    expect(pick(latest())).toEqual({ user: BOB, token: 'tok-new', initializing: false });
+    expect(stored(online)).toEqual({ token: 'tok-new', user: JSON.stringify(BOB) });
+  });
+
+  test.each<[string, Answer, string]>([
+    ['no user either', { body: { user: null } }, '登录失败，未获取到用户信息'],
+    ['a refusal', { status: 401 }, '登录失败，未获取到用户信息'],
+    ['a lost answer', { cut: true, body: { user: BOB } }, '网络连接失败，请检查网络后重试'],
+  ])('when the new token’s user comes back as %s, signing in fails', async (_case, me, message) => {
+    remember(online, 'tok-1', JSON.stringify(ALICE));
+    service.answer({ body: { user: ALICE } });
+    const { view, latest } = start(online);
+    await online.testing.waitFor(() => expect(latest().user).toEqual(ALICE));
+    await untilSeen(1);
+    service.answer({ body: { token: 'tok-new' } }, me);
+    await online.testing.act(async () => {
+      await expect(latest().signIn('bob@example.com', 'pw')).rejects.toMatchObject({
+        name: 'ApiError',
+        message,
+        status: 0,
+      });
+    });
+    expect(pick(latest())).toEqual({ user: ALICE, token: 'tok-1', initializing: false });
+    expect(stored(online)).toEqual({ token: 'tok-1', user: JSON.stringify(ALICE) });
+    expect(view.getPathname()).toBe('/feed');
   });
 
   test('signUp registers and then signs in with the same e-mail and password', async () => {
@@ -351,6 +405,72 @@ describe('operations', () => {
     await online.testing.act(() => latest().refreshUser());
     expect(pick(latest())).toEqual({ user: null, token: null, initializing: false });
     expect(stored(online)).toEqual({ token: undefined, user: undefined });
+    expect(view.getPathname()).toBe('/feed');
+  });
+});
+
+// A restore or refresh that is still out when the member signs in or out belongs to the
+// earlier sign-in; whichever comes first, its answer must not undo the newer one.
+describe('answers of an earlier sign-in', () => {
+  type Race = [
+    label: string,
+    raced: 'restore' | 'refreshUser',
+    held: Answer,
+    action: 'signIn' | 'signOut',
+  ];
+  const races: Race[] = [
+    ['a refused start-up check and a sign-in', 'restore', { status: 401 }, 'signIn'],
+    ['a late start-up user and a sign-out', 'restore', { body: { user: ALICE_FRESH } }, 'signOut'],
+    ['a refused refresh and a sign-in', 'refreshUser', { status: 401 }, 'signIn'],
+    ['a late refreshed user and a sign-out', 'refreshUser', { body: { user: ALICE_FRESH } }, 'signOut'],
+  ];
+  const ACTION_ANSWER: Record<Race[3], Answer> = {
+    signIn: { body: { token: 'tok-new', user: BOB } },
+    signOut: {},
+  };
+  const cases = races.flatMap(([label, ...race]) => [
+    [label, 'the answer comes last', ...race] as const,
+    [label, 'the answer comes first', ...race] as const,
+  ]);
+
+  test.each(cases)('%s, %s', async (_label, order, raced, heldMe, action) => {
+    // The start-up check runs without a remembered user, so initializing waits for it.
+    remember(online, 'tok-old', raced === 'restore' ? undefined : JSON.stringify(ALICE));
+    const held = heldAnswer(heldMe);
+    if (raced === 'restore') service.answer(held, ACTION_ANSWER[action]);
+    else service.answer({ body: { user: ALICE } }, held, ACTION_ANSWER[action]);
+
+    const { view, latest, settled } = start(online);
+    let racing: Promise<unknown>;
+    if (raced === 'restore') {
+      racing = settled();
+      await untilSeen(1);
+    } else {
+      await online.testing.waitFor(() => expect(stored(online).user).toBe(JSON.stringify(ALICE)));
+      racing = latest().refreshUser();
+      await untilSeen(2);
+    }
+
+    const answerFirst = order === 'the answer comes first';
+    if (answerFirst) {
+      held.release();
+      await racing;
+    }
+    await online.testing.act(() =>
+      action === 'signIn' ? latest().signIn('bob@example.com', 'pw') : latest().signOut(),
+    );
+    if (!answerFirst) {
+      held.release();
+      await racing;
+    }
+
+    if (action === 'signIn') {
+      expect(pick(latest())).toEqual({ user: BOB, token: 'tok-new', initializing: false });
+      expect(stored(online)).toEqual({ token: 'tok-new', user: JSON.stringify(BOB) });
+    } else {
+      expect(pick(latest())).toEqual({ user: null, token: null, initializing: false });
+      expect(stored(online)).toEqual({ token: undefined, user: undefined });
+    }
     expect(view.getPathname()).toBe('/feed');
   });
 });

@@ -19,8 +19,9 @@ import {
   setStoredToken,
   setStoredUser,
 } from '@/api/credentials';
-import { isId, isRecord, type User } from '@/api/records';
-import { ApiError, setUnauthorizedHandler } from '@/api/request';
+import { isId, type User } from '@/api/records';
+import { ApiError, NETWORK_FAILURE_MESSAGE, setUnauthorizedHandler } from '@/api/request';
+import { isRecord } from '@/model/text';
 
 export type AuthState = {
   /** The signed-in user; a screen treats the user as signed in exactly when this is set. */
@@ -38,6 +39,7 @@ export type AuthState = {
 };
 
 export const MISSING_TOKEN_MESSAGE = '登录失败，未获取到登录凭证';
+export const MISSING_USER_MESSAGE = '登录失败，未获取到用户信息';
 
 // Screens where an expired sign-in needs no redirect: the user is already signing in.
 const SIGN_IN_PATHS = new Set(['/login', '/register']);
@@ -57,6 +59,10 @@ function parseStoredUser(text: string | null): User | null {
   }
 }
 
+function isUser(value: unknown): value is User {
+  return isRecord(value) && isId(value.id);
+}
+
 function isRefusedToken(error: unknown): boolean {
   return error instanceof ApiError && error.status === 401;
 }
@@ -64,6 +70,16 @@ function isRefusedToken(error: unknown): boolean {
 async function forgetStoredSignIn() {
   await clearStoredToken();
   await clearStoredUser();
+}
+
+/** The user of a token whose login answer came without one; storing nothing when there is none. */
+async function userOfNewToken(token: string): Promise<User> {
+  try {
+    return await getMeRequest({ token });
+  } catch (error) {
+    if (error instanceof ApiError && error.message === NETWORK_FAILURE_MESSAGE) throw error;
+    throw new ApiError(MISSING_USER_MESSAGE, 0);
+  }
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -80,6 +96,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const alive = useRef(false);
   const restoreStarted = useRef(false);
+  // Counts sign-ins and sign-outs. A restore or refresh that started under an earlier count
+  // belongs to a sign-in that is gone, and its late answer must change nothing.
+  const generation = useRef(0);
+  // Counts sign-ins alone: a sign-out must not delete the storage of a sign-in made meanwhile.
+  const signIns = useRef(0);
 
   useEffect(() => {
     alive.current = true;
@@ -92,10 +113,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // Once per owner, also when a development remount runs effects twice.
     if (restoreStarted.current) return;
     restoreStarted.current = true;
+    const started = generation.current;
+    const current = () => alive.current && generation.current === started;
 
     async function restore() {
       const [storedToken, storedUser] = await Promise.all([getStoredToken(), getStoredUser()]);
       if (!alive.current) return;
+      if (!current()) return setInitializing(false);
 
       if (!storedToken) {
         // A user copy without a token is left over from an ended sign-in.
@@ -114,17 +138,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
       try {
         const fresh = await getMeRequest();
-        if (alive.current) {
+        if (current()) {
           setUser(fresh);
           await setStoredUser(JSON.stringify(fresh));
         }
       } catch (error) {
-        if (isRefusedToken(error)) {
-          await forgetStoredSignIn();
-          if (alive.current) {
-            setToken(null);
-            setUser(null);
-          }
+        // The pipeline has deleted the refused token if it was still the one in use.
+        if (isRefusedToken(error) && current()) {
+          generation.current += 1;
+          setToken(null);
+          setUser(null);
+          await clearStoredUser();
         }
         // Any other failure keeps the remembered sign-in, so it survives being offline.
       }
@@ -136,6 +160,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     setUnauthorizedHandler(() => {
+      generation.current += 1;
       setUser(null);
       setToken(null);
       if (SIGN_IN_PATHS.has(currentPath.current)) return;
@@ -152,11 +177,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (typeof newToken !== 'string' || newToken === '') {
       throw new ApiError(MISSING_TOKEN_MESSAGE, 0);
     }
-    const newUser = answer?.user ?? null;
+    const newUser = isUser(answer?.user) ? answer.user : await userOfNewToken(newToken);
+    // From here on, answers that belong to the earlier sign-in are dropped.
+    signIns.current += 1;
+    generation.current += 1;
+    const signedIn = generation.current;
     await setStoredToken(newToken);
-    // Without a user in the answer, no copy of an earlier account may stay behind.
-    if (newUser) await setStoredUser(JSON.stringify(newUser));
-    else await clearStoredUser();
+    await setStoredUser(JSON.stringify(newUser));
+    // A sign-out or a refused token while storing wins over this sign-in.
+    if (generation.current !== signedIn) return;
     setToken(newToken);
     setUser(newUser);
   }, []);
@@ -170,22 +199,31 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const signOut = useCallback(async () => {
+    const signedIn = signIns.current;
     await logoutRequest();
+    // A sign-in made while the service was told owns the storage and the state now.
+    if (signIns.current !== signedIn) return;
+    generation.current += 1;
     await forgetStoredSignIn();
+    if (signIns.current !== signedIn) return;
     setToken(null);
     setUser(null);
   }, []);
 
   const refreshUser = useCallback(async () => {
+    const started = generation.current;
     try {
       const fresh = await getMeRequest();
+      if (generation.current !== started) return;
       await setStoredUser(JSON.stringify(fresh));
-      setUser(fresh);
+      if (generation.current === started) setUser(fresh);
     } catch (error) {
-      if (!isRefusedToken(error)) return;
-      await forgetStoredSignIn();
+      if (!isRefusedToken(error) || generation.current !== started) return;
+      // The pipeline has deleted the refused token if it was still the one in use.
+      generation.current += 1;
       setUser(null);
       setToken(null);
+      await clearStoredUser();
     }
   }, []);
 
