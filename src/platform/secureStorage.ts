@@ -1,13 +1,18 @@
 import * as SecureStore from 'expo-secure-store';
 
-// Text entries of the device's secure storage. A read never fails: a storage error reads as
-// nothing. Writes and deletes pass their error on, so a caller that must report a failed
-// save can; callers that swallow failures wrap them.
+// Text entries of the device's secure storage. `readStoredText` never fails: a storage error
+// reads as nothing. `readStoredTextOrFail` passes the error on, for a caller that must tell
+// "nothing stored" from "could not read". Writes and deletes pass their error on, so a caller
+// that must report a failed save can; callers that swallow failures wrap them.
+
+export async function readStoredTextOrFail(key: string): Promise<string | null> {
+  const value = await SecureStore.getItemAsync(key);
+  return typeof value === 'string' ? value : null;
+}
 
 export async function readStoredText(key: string): Promise<string | null> {
   try {
-    const value = await SecureStore.getItemAsync(key);
-    return typeof value === 'string' ? value : null;
+    return await readStoredTextOrFail(key);
   } catch {
     return null;
   }

@@ -8,10 +8,14 @@ function browserStorage(): Storage {
   return storage;
 }
 
+export async function readStoredTextOrFail(key: string): Promise<string | null> {
+  const value = browserStorage().getItem(key);
+  return typeof value === 'string' ? value : null;
+}
+
 export async function readStoredText(key: string): Promise<string | null> {
   try {
-    const value = browserStorage().getItem(key);
-    return typeof value === 'string' ? value : null;
+    return await readStoredTextOrFail(key);
   } catch {
     return null;
   }

@@ -125,6 +125,39 @@ test('a change made before the stored record arrives is laid over it, not lost',
   expect(storedRecord()).toEqual({ ...expected, fontScale: 1.2 });
 });
 
+describe('after a failed read', () => {
+  const STORED = { wifiOnlyImages: true, autoplayVideo: true, notificationsEnabled: true, fontScale: 1.2 };
+
+  test('a toggle reads again and keeps every stored switch', async () => {
+    store.set(PREFERENCES_STORAGE_KEY, JSON.stringify(STORED));
+    getItem.mockRejectedValueOnce(new Error('keystore locked'));
+    await renderOwner();
+    expect(shown()).toMatchObject({ wifiOnlyImages: false, autoplayVideo: false, ready: true });
+
+    await act(async () => shared.updatePreferences({ notificationsEnabled: false }));
+    expect(storedRecord()).toEqual({ ...STORED, notificationsEnabled: false });
+    expect(shown()).toMatchObject({ wifiOnlyImages: true, autoplayVideo: true, notificationsEnabled: false });
+  });
+
+  test('while the storage stays unreadable nothing is written; the toggles wait', async () => {
+    store.set(PREFERENCES_STORAGE_KEY, JSON.stringify(STORED));
+    const locked = new Error('keystore locked');
+    getItem.mockRejectedValueOnce(locked).mockRejectedValueOnce(locked);
+    await renderOwner();
+
+    await act(async () => shared.updatePreferences({ notificationsEnabled: false }));
+    expect(shown()).toMatchObject({ notificationsEnabled: false });
+    expect(setItem).not.toHaveBeenCalled();
+    expect(storedRecord()).toEqual(STORED);
+
+    // Readable again: both toggles are laid over the stored record.
+    await act(async () => shared.updatePreferences({ autoplayVideo: false }));
+    expect(storedRecord()).toEqual({ ...STORED, notificationsEnabled: false, autoplayVideo: false });
+    expect(shown()).toMatchObject({ wifiOnlyImages: true, autoplayVideo: false, notificationsEnabled: false });
+    expect(setItem).toHaveBeenCalledTimes(1);
+  });
+});
+
 test('outside the owner: defaults, not ready, updates do nothing', () => {
   render(<Probe />);
   expect(shown()).toMatchObject({ wifiOnlyImages: false, ready: false });

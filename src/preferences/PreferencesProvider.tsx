@@ -11,7 +11,12 @@ import {
 } from 'react';
 
 import { currentNetworkType, watchNetworkType } from './networkType';
-import { DEFAULT_PREFERENCES, loadPreferences, savePreferences, type Preferences } from './preferences';
+import {
+  DEFAULT_PREFERENCES,
+  readStoredPreferences,
+  savePreferences,
+  type Preferences,
+} from './preferences';
 
 export type PreferencesValue = {
   preferences: Preferences;
@@ -42,43 +47,58 @@ export function PreferencesProvider({ children }: { children: ReactNode }) {
   const [ready, setReady] = useState(false);
   // The newest record, ahead of the drawn state when several updates come before a redraw.
   const newest = useRef<Preferences>(DEFAULT_PREFERENCES);
-  const loaded = useRef(false);
-  // Changes made before the stored record arrived. Saving them then would overwrite the
-  // stored switches with defaults, so they wait and are laid over the stored record.
-  const early = useRef<Partial<Preferences>>({});
+  const alive = useRef(true);
+  // Whether the stored record has been read. Until then a save would write defaults over the
+  // stored switches, so changes wait in `unsaved` and are laid over the record once a read
+  // succeeds: the first read at start, or a read again after that one failed.
+  const storedKnown = useRef(false);
+  const unsaved = useRef<Partial<Preferences>>({});
+  const reading = useRef(false);
 
-  useEffect(() => {
-    let alive = true;
-    loadPreferences()
-      .catch(() => ({ ...DEFAULT_PREFERENCES }))
-      .then((stored) => {
-        if (!alive) return;
-        const changes = early.current;
-        const hadEarlyChanges = Object.keys(changes).length > 0;
-        const record = hadEarlyChanges ? { ...stored, ...changes } : stored;
-        early.current = {};
-        loaded.current = true;
-        newest.current = record;
-        setPreferences(record);
-        setReady(true);
-        if (hadEarlyChanges) savePreferences(record).catch(ignoreFailure);
-      });
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  const updatePreferences = useCallback((changes: Partial<Preferences>) => {
-    const given = definedFields(changes);
-    const next = { ...newest.current, ...given };
-    newest.current = next;
-    setPreferences(next);
-    if (loaded.current) {
-      savePreferences(next).catch(ignoreFailure);
-    } else {
-      early.current = { ...early.current, ...given };
+  const readStored = useCallback(async () => {
+    if (reading.current) return;
+    reading.current = true;
+    try {
+      const stored = await readStoredPreferences();
+      if (!alive.current) return;
+      const changes = unsaved.current;
+      const record = { ...stored, ...changes };
+      unsaved.current = {};
+      storedKnown.current = true;
+      newest.current = record;
+      setPreferences(record);
+      if (Object.keys(changes).length > 0) savePreferences(record).catch(ignoreFailure);
+    } catch {
+      // Not readable now: the switches stay in effect and nothing is written over the store.
+    } finally {
+      reading.current = false;
+      if (alive.current) setReady(true);
     }
   }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void readStored();
+    return () => {
+      alive.current = false;
+    };
+  }, [readStored]);
+
+  const updatePreferences = useCallback(
+    (changes: Partial<Preferences>) => {
+      const given = definedFields(changes);
+      const next = { ...newest.current, ...given };
+      newest.current = next;
+      setPreferences(next);
+      if (storedKnown.current) {
+        savePreferences(next).catch(ignoreFailure);
+        return;
+      }
+      unsaved.current = { ...unsaved.current, ...given };
+      void readStored();
+    },
+    [readStored],
+  );
 
   const value = useMemo(
     () => ({ preferences, ready, updatePreferences }),

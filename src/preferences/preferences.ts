@@ -1,5 +1,5 @@
 import { isRecord } from '@/model/text';
-import { readStoredText, writeStoredText } from '@/platform/secureStorage';
+import { readStoredTextOrFail, writeStoredText } from '@/platform/secureStorage';
 
 /** The three local switches. A loaded record may also carry fields this app version does not know. */
 export type Preferences = {
@@ -34,12 +34,24 @@ export function preferencesFromStored(stored: unknown): Preferences {
   return record as Preferences;
 }
 
+/**
+ * The stored switches, or the defaults when nothing usable is stored. Fails only when the
+ * storage cannot be read, so that a caller can tell that the stored switches are not known.
+ */
+export async function readStoredPreferences(): Promise<Preferences> {
+  const text = await readStoredTextOrFail(PREFERENCES_STORAGE_KEY);
+  if (!text) return { ...DEFAULT_PREFERENCES };
+  try {
+    return preferencesFromStored(JSON.parse(text));
+  } catch {
+    return { ...DEFAULT_PREFERENCES };
+  }
+}
+
 /** The stored switches, or the defaults when nothing usable is stored. Never fails. */
 export async function loadPreferences(): Promise<Preferences> {
   try {
-    const text = await readStoredText(PREFERENCES_STORAGE_KEY);
-    if (!text) return { ...DEFAULT_PREFERENCES };
-    return preferencesFromStored(JSON.parse(text));
+    return await readStoredPreferences();
   } catch {
     return { ...DEFAULT_PREFERENCES };
   }
