@@ -114,6 +114,14 @@ test('publishing, editing and the three content lists', async () => {
   expect(Object.keys(editable!).sort()).toEqual(['id', ...api.EDIT_FIELDS].sort());
   const updated = await api.updateContentRequest(state.itemId!, { title: '契约测试文章（修订）' });
   expect(updated!.doc).toMatchObject({ id: state.itemId, title: '契约测试文章（修订）', _status: 'published' });
+
+  // An edit that removes the cover and empties the excerpt clears both on the service.
+  const scratch = await api.publishContent({ title: '清除测试', type: 'article', excerpt: '要清空的摘要', cover: state.cover!.id, status: 'draft' });
+  await api.updateContentRequest(scratch!.doc!.id, { excerpt: '', cover: null });
+  const cleared = await api.getEditableContent(scratch!.doc!.id);
+  expect(cleared?.cover ?? null).toBeNull();
+  expect(cleared?.excerpt ?? '').toBe('');
+  await api.deleteContentRequest(scratch!.doc!.id);
 });
 
 test('the detail answer, for a guest and for a signed-in reader', async () => {
