@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/src/app';
 import { testSettings } from '../../server/src/settings';
+import { useFetchedXhr } from './testing/fetchedXhr';
 import { loadApiFor, restoreNodeHttp } from './testing/localService';
 import type { Content, Media, User } from './records';
 
@@ -21,6 +22,8 @@ const load = () => ({
   ...(jest.requireActual('./records') as typeof import('./records')),
   ...(jest.requireActual('./request') as typeof import('./request')),
 });
+
+useFetchedXhr();
 
 let app: FastifyInstance;
 let dataDir: string;
