@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./src/api/testing/httpEnvironment.js
  */
-import { useFetchedXhr } from './testing/fetchedXhr';
+import { installFetchedXhr } from './testing/fetchedXhr';
 import { closedOrigin, loadApiFor, setUpLocalApi } from './testing/localService';
 
 // The browser form runs over Node's real fetch and multipart encoding; a data: URL stands in
@@ -17,7 +17,7 @@ const PICKED = `data:application/octet-stream;base64,${Buffer.from(PNG_BYTES).to
 const local = setUpLocalApi(loadWebUpload);
 let handler: jest.Mock;
 
-useFetchedXhr();
+installFetchedXhr();
 
 beforeEach(() => {
   local.api.secureStore.__store.set('tamsel_token', 'tok');

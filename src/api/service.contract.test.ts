@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/src/app';
 import { testSettings } from '../../server/src/settings';
-import { useFetchedXhr } from './testing/fetchedXhr';
+import { installFetchedXhr } from './testing/fetchedXhr';
 import { loadApiFor, restoreNodeHttp } from './testing/localService';
 import type { Content, Media, User } from './records';
 
@@ -23,7 +23,7 @@ const load = () => ({
   ...(jest.requireActual('./request') as typeof import('./request')),
 });
 
-useFetchedXhr();
+installFetchedXhr();
 
 let app: FastifyInstance;
 let dataDir: string;

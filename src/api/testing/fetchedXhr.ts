@@ -32,7 +32,7 @@ class FetchedRequest {
 }
 
 /** Puts the stand-in in place for the test file. */
-export function useFetchedXhr(): void {
+export function installFetchedXhr(): void {
   const saved = globalThis.XMLHttpRequest;
   beforeAll(() => {
     globalThis.XMLHttpRequest = FetchedRequest as unknown as typeof XMLHttpRequest;

@@ -56,8 +56,6 @@ export function usePublishEditor(editingId: string) {
   // keeps it as typed; another member gets a fresh form.
   const userId = user ? idText(user.id) : null;
   const [ownerId, setOwnerId] = useState<string | null>(userId);
-  if (userId !== null && userId !== ownerId) setOwnerId(userId);
-
   const [form, setFormState] = useState<EditorForm>(initialForm);
   // The form as loaded (or opened empty): what "changed" and the clears of an edit compare with.
   const [baseline, setBaseline] = useState<EditorForm>(form);
@@ -66,6 +64,17 @@ export function usePublishEditor(editingId: string) {
   const [uploadProgress, setUploadProgress] = useState<number | null>(null);
   const [savingStatus, setSavingStatus] = useState<SaveStatus | null>(null);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
+
+  if (userId !== null && userId !== ownerId) {
+    setOwnerId(userId);
+    // Another member signed in: what the earlier one typed is discarded.
+    if (ownerId !== null) {
+      const fresh = initialForm();
+      setFormState(fresh);
+      setBaseline(fresh);
+      setErrorMessage(null);
+    }
+  }
 
   // Routines read the newest form after awaiting, so it lives in a ref beside the state.
   const formRef = useRef(form);
@@ -76,6 +85,7 @@ export function usePublishEditor(editingId: string) {
   // Set right before the editor itself navigates away, so the leave question is not asked.
   const leaving = useRef(false);
   useLayoutEffect(() => {
+    formRef.current = form;
     baselineRef.current = baseline;
   });
   useEffect(() => {
@@ -99,29 +109,14 @@ export function usePublishEditor(editingId: string) {
   });
   const loaded = !editing || loadedFor === loadKey;
 
-  // Another member signed in: what the earlier one typed is discarded.
-  const formOwner = useRef(ownerId);
-  useEffect(() => {
-    if (formOwner.current !== null && formOwner.current !== ownerId) {
-      const fresh = initialForm();
-      formRef.current = fresh;
-      setFormState(fresh);
-      setBaseline(fresh);
-      setErrorMessage(null);
-    }
-    formOwner.current = ownerId;
-  }, [ownerId]);
-
   // A loaded item fills the form once per item and member; a later answer never refills it.
-  useEffect(() => {
-    if (!editing || !load.data || loadedFor === loadKey) return;
+  if (editing && load.data && loadedFor !== loadKey) {
     const filled = formFromContent(load.data);
-    formRef.current = filled;
     setFormState(filled);
     setBaseline(filled);
     setLoadedFor(loadKey);
     setErrorMessage(null);
-  }, [editing, load.data, loadKey, loadedFor]);
+  }
 
   // Block operations.
   const appendBlock = useCallback(
