@@ -113,19 +113,21 @@ export function saveFields(form: EditorForm, loaded?: EditorForm): ContentInput 
   else if (loaded?.cover) fields.cover = null;
 
   const isVideo = form.type === 'video';
+  // Stored video fields are cleared when emptied, or when the item stops being a video.
+  const clearsVideo = loaded !== undefined && (isVideo || loaded.type === 'video');
   const videoUrl = isVideo ? trimText(form.videoUrl) : '';
   if (videoUrl !== '') fields.videoUrl = videoUrl;
-  else if (loaded && trimText(loaded.videoUrl) !== '') fields.videoUrl = '';
+  else if (clearsVideo && trimText(loaded.videoUrl) !== '') fields.videoUrl = '';
   const videoFile = isVideo ? idOf(form.videoFile) : undefined;
   if (videoFile !== undefined) fields.videoFile = videoFile;
-  else if (loaded?.videoFile) fields.videoFile = null;
+  else if (clearsVideo && loaded.videoFile) fields.videoFile = null;
 
   if (form.type === 'resource') {
     fields.attachments = form.attachments.flatMap((media) => {
       const id = idOf(media);
       return id === undefined ? [] : [id];
     });
-  } else if (loaded && loaded.attachments.length > 0) {
+  } else if (loaded?.type === 'resource' && loaded.attachments.length > 0) {
     fields.attachments = [];
   }
   fields.visibility = form.visibility;
