@@ -10,12 +10,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { buildWeb } from './support/build';
 import { launchBrowser, newPhoneContext } from './support/chromium';
+import { memberRun, type MemberRun } from './support/benchMember';
 import { cardIds } from './support/feed';
 import { publishItems } from './support/fill';
 import { freePort } from './support/ports';
 import { startService } from './support/service';
 
 const RUNS = 5;
+const MEMBER_RUNS = 3;
 const PAGES = 20;
 const PAGE_SIZE = 10;
 
@@ -170,12 +172,14 @@ async function main() {
 
       const browser = await launchBrowser();
       const runs = [];
+      const members: MemberRun[] = [];
       try {
         for (let run = 0; run < RUNS; run++) {
           const context = await newPhoneContext(browser);
           runs.push(await oneRun(context, origin));
           await context.close();
         }
+        for (let run = 0; run < MEMBER_RUNS; run++) members.push(await memberRun(browser, service));
       } finally {
         await browser.close();
       }
@@ -198,6 +202,16 @@ async function main() {
         row('JS heap after 1 page', runs.map((r) => r.heapOnePage), mb),
         row(`JS heap after ${PAGES} pages`, runs.map((r) => r.heapManyPages), mb),
       ];
+      lines.push(
+        row('editor: 5 MB image picked → cover shown', members.map((m) => m.uploadMs), ms),
+        row('service: the same 5 MB upload sent directly', members.map((m) => m.serviceUploadMs), ms),
+        row('JS heap peak during the editor upload', members.map((m) => m.uploadPeakHeap), mb),
+        row('API requests, opening the Mine tab', members.map((m) => m.mineRequests.length), String),
+        row('API requests, opening the notifications', members.map((m) => m.notificationRequests.length), String),
+        '',
+        `Mine tab asks: ${members[0].mineRequests.map((url) => url.split('?')[0]).join(', ')}`,
+        `Notifications ask: ${members[0].notificationRequests.map((url) => url.split('?')[0]).join(', ') || 'nothing (cached)'}`,
+      );
       if (runs.some((r) => !r.reachedPages)) lines.push('', `warning: a run did not reach page ${PAGES}`);
       process.stdout.write(`${lines.join('\n')}\n`);
     } finally {

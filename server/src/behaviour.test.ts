@@ -124,3 +124,32 @@ test('the author and owner fields of bodies are ignored', async () => {
   const comment = await h.call('POST', '/api/comments', { token: reader.token, body: { content: item, body: 'x', author: author.id } });
   expect(comment.body.doc.author).toBe(reader.id);
 });
+
+test.each([
+  ['empty texts and null relations', { excerpt: '', videoUrl: '', cover: null, videoFile: null, attachments: [] }],
+  ['null everywhere', { excerpt: null, videoUrl: null, cover: null, videoFile: null, attachments: null }],
+  ['empty texts for relations too', { excerpt: '', videoUrl: '', cover: '', videoFile: '', attachments: [] }],
+])('an edit clears fields sent as %s, and leaves the fields it does not name', async (_, clears) => {
+  const form = new FormData();
+  form.append('file', new Blob([Buffer.alloc(64, 1)], { type: 'video/mp4' }), 'clip.mp4');
+  const upload = await fetch(`${h.origin}/api/media`, { method: 'POST', headers: { Authorization: `Bearer ${author.token}` }, body: form });
+  const file = ((await upload.json()) as { doc: { id: number } }).doc.id;
+  const item = await createItem(h, author.token, {
+    type: 'video',
+    excerpt: '摘要',
+    videoUrl: 'https://example.com/v.mp4',
+    cover: file,
+    videoFile: file,
+    attachments: [file],
+    visibility: 'loggedIn',
+  });
+  const changed = await h.call('PATCH', `/api/contents/${item}`, { token: author.token, body: clears });
+  expect(changed.status).toBe(200);
+  const stored = (await h.call('GET', `/api/contents/${item}?depth=0`, { token: author.token })).body;
+  expect(stored.excerpt ?? '').toBe('');
+  expect(stored.videoUrl ?? '').toBe('');
+  expect(stored.cover ?? null).toBeNull();
+  expect(stored.videoFile ?? null).toBeNull();
+  expect(stored.attachments ?? []).toEqual([]);
+  expect(stored).toMatchObject({ title: '测试内容', type: 'video', visibility: 'loggedIn' });
+});

@@ -174,7 +174,10 @@ export async function getEditableContent(id: Id): Promise<Content | undefined> {
   return (await request(path)) as Content | undefined;
 }
 
-/** The fields the editor writes; relations go out as ids. */
+/**
+ * The fields the editor writes; relations go out as ids. On an update, an empty text clears a
+ * text field and null clears a relation; a field left out keeps its stored value.
+ */
 export type ContentInput = {
   /** "draft" or "published"; sent to the service as `_status`. */
   status?: string;
@@ -182,10 +185,10 @@ export type ContentInput = {
   slug?: string;
   type?: string;
   excerpt?: string;
-  cover?: Id;
+  cover?: Id | null;
   content?: unknown;
   videoUrl?: string;
-  videoFile?: Id;
+  videoFile?: Id | null;
   attachments?: Id[];
   visibility?: string;
 };
@@ -218,7 +221,11 @@ export async function updateContentRequest(
 ): Promise<SingleDoc<Content> | undefined> {
   const body =
     typeof status === 'string' && status !== '' ? { ...fields, _status: status } : fields;
-  const answer = await request(recordPath('/api/contents', id), { method: 'PATCH', body });
+  const answer = await request(recordPath('/api/contents', id), {
+    method: 'PATCH',
+    body,
+    keepNulls: true,
+  });
   return answer as SingleDoc<Content> | undefined;
 }
 

@@ -148,6 +148,22 @@ const operations: [string, (op: Operations) => Promise<unknown>, Expected][] = [
     { method: 'PATCH', path: '/api/contents/5', token: true, body: { cover: 9, _status: 'published' } },
   ],
   [
+    'updateContentRequest sends the clears of an edit: empty texts and null relations',
+    (op) =>
+      op.updateContentRequest(5, { excerpt: '', cover: null, videoFile: null, videoUrl: '', attachments: [] }),
+    {
+      method: 'PATCH',
+      path: '/api/contents/5',
+      token: true,
+      body: { excerpt: '', cover: null, videoFile: null, videoUrl: '', attachments: [] },
+    },
+  ],
+  [
+    'publishContent never sends null',
+    (op) => op.publishContent({ title: '标题', cover: null }),
+    { method: 'POST', path: '/api/contents', token: true, body: { title: '标题', _status: 'published' } },
+  ],
+  [
     'deleteContentRequest',
     (op) => op.deleteContentRequest(5),
     { method: 'DELETE', path: '/api/contents/5', token: true },

@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./src/api/testing/httpEnvironment.js
  */
+import { installFetchedXhr } from './testing/fetchedXhr';
 import { closedOrigin, loadApiFor, setUpLocalApi } from './testing/localService';
 
 // The browser form runs over Node's real fetch and multipart encoding; a data: URL stands in
@@ -16,6 +17,8 @@ const PICKED = `data:application/octet-stream;base64,${Buffer.from(PNG_BYTES).to
 const local = setUpLocalApi(loadWebUpload);
 let handler: jest.Mock;
 
+installFetchedXhr();
+
 beforeEach(() => {
   local.api.secureStore.__store.set('tamsel_token', 'tok');
   handler = jest.fn();
@@ -28,7 +31,11 @@ test('a picked file goes out as the one "file" part and the media record comes b
   const media = { id: 5, url: '/api/media/file/cover.png', sizes: { thumbnail: { url: null } } };
   local.service.answer({ status: 201, body: { doc: media, message: 'Upload successful' } });
 
-  await expect(upload()).resolves.toEqual(media);
+  const progress: number[] = [];
+  await expect(
+    local.api.uploadMedia(PICKED, '封面.png', 'image/png', (fraction) => progress.push(fraction)),
+  ).resolves.toEqual(media);
+  expect(progress).toEqual([1]);
 
   const [sent] = local.service.seen;
   expect(sent).toMatchObject({ method: 'POST', url: '/api/media' });
@@ -99,6 +106,9 @@ test('no HTTP answer gives the upload’s own message', async () => {
 // is captured at XMLHttpRequest instead of reaching the local service.
 class CapturedRequest {
   static sent: CapturedRequest[] = [];
+  /** Transfer events the request reports before its answer, as [loaded, total]. */
+  static progress: [number, number][] = [];
+  upload: { onprogress: ((event: Partial<ProgressEvent>) => void) | null } = { onprogress: null };
   static answer: { status: number; responseText: string } | 'no answer' = 'no answer';
   method = '';
   url = '';
@@ -120,6 +130,9 @@ class CapturedRequest {
     CapturedRequest.sent.push(this);
     const { answer } = CapturedRequest;
     setTimeout(() => {
+      for (const [loaded, total] of CapturedRequest.progress) {
+        this.upload.onprogress?.({ lengthComputable: total > 0, loaded, total });
+      }
       if (answer === 'no answer') return this.onerror?.();
       Object.assign(this, answer);
       this.onload?.();
@@ -163,6 +176,19 @@ describe('on the device', () => {
         type: 'image/jpeg',
       }),
     ]);
+  });
+
+  test('progress comes from the transfer events, as a fraction; events without a size are skipped', async () => {
+    CapturedRequest.answer = { status: 201, responseText: '{"doc":{"id":8}}' };
+    CapturedRequest.progress = [
+      [0, 0],
+      [250, 1000],
+      [1000, 1000],
+    ];
+    const seen: number[] = [];
+    await device.uploadMedia('file:///cache/p.jpg', 'p.jpg', 'image/jpeg', (f) => seen.push(f));
+    expect(seen).toEqual([0.25, 1]);
+    CapturedRequest.progress = [];
   });
 
   test('no answer gives the upload’s own message', async () => {

@@ -1,5 +1,5 @@
 import type { Media } from './records';
-import { sendUpload, type UploadAnswer } from './upload';
+import { postForm, sendUpload, type UploadProgress } from './upload';
 
 /**
  * Uploads a local file (a file:// or content:// address from a picker).
@@ -8,26 +8,15 @@ import { sendUpload, type UploadAnswer } from './upload';
  * and writes the multipart body. That only happens on the XMLHttpRequest path: the global
  * fetch of the Expo runtime refuses parts that carry an address instead of bytes.
  */
-export function uploadMedia(uri: string, name: string, type: string): Promise<Media> {
+export function uploadMedia(
+  uri: string,
+  name: string,
+  type: string,
+  onProgress?: UploadProgress,
+): Promise<Media> {
   return sendUpload((url, authorization) => {
     const form = new FormData();
     form.append('file', { uri, name, type } as unknown as Blob);
-    return postForm(url, authorization, form);
-  });
-}
-
-function postForm(url: string, authorization: string, form: FormData): Promise<UploadAnswer> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open('POST', url);
-    xhr.setRequestHeader('Authorization', authorization);
-    xhr.onload = () => {
-      const text = typeof xhr.responseText === 'string' ? xhr.responseText : '';
-      resolve({ status: xhr.status, text });
-    };
-    xhr.onerror = () => reject(new Error('no answer'));
-    xhr.ontimeout = xhr.onerror;
-    xhr.onabort = xhr.onerror;
-    xhr.send(form);
+    return postForm(url, authorization, form, onProgress);
   });
 }

@@ -41,6 +41,8 @@ export type RequestOptions = {
   method?: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   /** Sent as JSON; top-level fields without a value are left out. */
   body?: unknown;
+  /** Send top-level null fields as null: the one write that clears relations explicitly. */
+  keepNulls?: boolean;
   /** Attach the stored token (default true). */
   auth?: boolean;
   /** On 401, do not call the unauthorized handler. */
@@ -142,11 +144,11 @@ async function readAnswer(response: Response, method: string): Promise<unknown> 
   }
 }
 
-function jsonBody(body: unknown): string {
+function jsonBody(body: unknown, keepNulls = false): string {
   if (!isRecord(body)) return JSON.stringify(body);
   const present: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(body)) {
-    if (value !== undefined && value !== null) present[key] = value;
+    if (value !== undefined && (value !== null || keepNulls)) present[key] = value;
   }
   return JSON.stringify(present);
 }
@@ -222,7 +224,7 @@ async function exchange(
     response = await fetch(`${API_BASE}${path}`, {
       method,
       headers,
-      body: hasBody ? jsonBody(options.body) : undefined,
+      body: hasBody ? jsonBody(options.body, options.keepNulls) : undefined,
     });
   } catch {
     throw new ApiError(NETWORK_FAILURE_MESSAGE, 0);

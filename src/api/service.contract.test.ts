@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/src/app';
 import { testSettings } from '../../server/src/settings';
+import { installFetchedXhr } from './testing/fetchedXhr';
 import { loadApiFor, restoreNodeHttp } from './testing/localService';
 import type { Content, Media, User } from './records';
 
@@ -21,6 +22,8 @@ const load = () => ({
   ...(jest.requireActual('./records') as typeof import('./records')),
   ...(jest.requireActual('./request') as typeof import('./request')),
 });
+
+installFetchedXhr();
 
 let app: FastifyInstance;
 let dataDir: string;
@@ -114,6 +117,14 @@ test('publishing, editing and the three content lists', async () => {
   expect(Object.keys(editable!).sort()).toEqual(['id', ...api.EDIT_FIELDS].sort());
   const updated = await api.updateContentRequest(state.itemId!, { title: '契约测试文章（修订）' });
   expect(updated!.doc).toMatchObject({ id: state.itemId, title: '契约测试文章（修订）', _status: 'published' });
+
+  // An edit that removes the cover and empties the excerpt clears both on the service.
+  const scratch = await api.publishContent({ title: '清除测试', type: 'article', excerpt: '要清空的摘要', cover: state.cover!.id, status: 'draft' });
+  await api.updateContentRequest(scratch!.doc!.id, { excerpt: '', cover: null });
+  const cleared = await api.getEditableContent(scratch!.doc!.id);
+  expect(cleared?.cover ?? null).toBeNull();
+  expect(cleared?.excerpt ?? '').toBe('');
+  await api.deleteContentRequest(scratch!.doc!.id);
 });
 
 test('the detail answer, for a guest and for a signed-in reader', async () => {

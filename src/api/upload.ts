@@ -21,6 +21,39 @@ export type UploadAnswer = { status: number; text: string };
  */
 export type UploadExchange = (url: string, authorization: string) => Promise<UploadAnswer>;
 
+/** Told how much of an upload's body has been sent, as a fraction from 0 to 1. */
+export type UploadProgress = (fraction: number) => void;
+
+/**
+ * Sends a multipart form with XMLHttpRequest, the one HTTP client that reports how much of a
+ * request body has gone out (fetch has no upload events), on the device and in the browser.
+ */
+export function postForm(
+  url: string,
+  authorization: string,
+  form: FormData,
+  onProgress?: UploadProgress,
+): Promise<UploadAnswer> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.setRequestHeader('Authorization', authorization);
+    if (onProgress && xhr.upload) {
+      xhr.upload.onprogress = (event) => {
+        if (event.lengthComputable && event.total > 0) onProgress(Math.min(1, event.loaded / event.total));
+      };
+    }
+    xhr.onload = () => {
+      const text = typeof xhr.responseText === 'string' ? xhr.responseText : '';
+      resolve({ status: xhr.status, text });
+    };
+    xhr.onerror = () => reject(new Error('no answer'));
+    xhr.ontimeout = xhr.onerror;
+    xhr.onabort = xhr.onerror;
+    xhr.send(form);
+  });
+}
+
 /** One upload to the media collection; `exchange` builds and sends the form with its "file" part. */
 export async function sendUpload(exchange: UploadExchange): Promise<Media> {
   const token = await getStoredToken();

@@ -91,7 +91,7 @@ function start(app: App, initialUrl = '/feed') {
     );
   }
   const view = testing.renderRouter(
-    { _layout: Layout, index: Probe, feed: Probe, login: Probe, register: Probe },
+    { _layout: Layout, index: Probe, feed: Probe, login: Probe, register: Probe, publish: Probe },
     { initialUrl },
   );
   // The exchanges are real sockets; fake timers would only get in their way.
@@ -214,6 +214,21 @@ describe('expired sign-in on another request', () => {
     if (path === expectedPath) expect(JSON.stringify(view.getRouterState())).toBe(routesBefore);
     // The pipeline deleted the token; the user copy stays until the next start or sign-in.
     expect(stored(online)).toEqual({ token: undefined, user: JSON.stringify(ALICE_FRESH) });
+  });
+
+  test('over a form the sign-in screen is pushed, so going back returns to the form', async () => {
+    remember(online, 'tok-1', JSON.stringify(ALICE));
+    service.answer({ body: { user: ALICE } }, { status: 401 });
+    const { view, latest } = start(online, '/feed');
+    await online.testing.waitFor(() => expect(latest().user).toEqual(ALICE));
+    online.testing.act(() => online.router.router.push('/publish' as Href));
+    await online.testing.act(async () => {
+      await online.request.request('/api/media').catch(() => undefined);
+    });
+    expect(latest().user).toBeNull();
+    expect(view.getPathname()).toBe('/login');
+    online.testing.act(() => online.router.router.back());
+    expect(view.getPathname()).toBe('/publish');
   });
 
   test('the handler reads the path of the moment, after the user has moved', async () => {

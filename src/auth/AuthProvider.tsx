@@ -22,6 +22,7 @@ import {
 import { isId, type User } from '@/api/records';
 import { ApiError, NETWORK_FAILURE_MESSAGE, setUnauthorizedHandler } from '@/api/request';
 import { isRecord } from '@/model/text';
+import { FORM_PATHS } from '@/navigation/routes';
 
 export type AuthState = {
   /** The signed-in user; a screen treats the user as signed in exactly when this is set. */
@@ -165,8 +166,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setToken(null);
       if (SIGN_IN_PATHS.has(currentPath.current)) return;
       // Several requests refused at once each call this; only the first needs to navigate.
+      const overForm = FORM_PATHS.includes(currentPath.current);
       currentPath.current = '/login';
-      router.replace(LOGIN_ROUTE);
+      if (overForm) router.push(LOGIN_ROUTE);
+      else router.replace(LOGIN_ROUTE);
     });
     return () => setUnauthorizedHandler(null);
   }, []);

@@ -115,3 +115,12 @@ test('a malformed record draws without crashing', () => {
   expect(screen.getByTestId('content-card-5')).toBeTruthy();
   expect(screen.getByText('匿名用户')).toBeTruthy();
 });
+
+test.each([
+  ['draft', true],
+  ['published', false],
+  [null, false],
+])('a card of status %p shows the draft badge: %p', (status, shown) => {
+  render(<ContentCard content={item({ _status: status })} />);
+  expect(screen.queryByText('草稿') !== null).toBe(shown);
+});

@@ -18,6 +18,10 @@ import { cardFrame } from './cardFrame';
 // Typed as a plain string until the detail screen's route file exists.
 const CONTENT_ROUTE = '/content/[id]' as string;
 
+// The amber of the "草稿" badge, as on the detail screen.
+const DRAFT_TEXT = '#b45309';
+const DRAFT_FILL = '#fef3c7';
+
 // The dark disc behind the play triangle on video covers.
 const PLAY_BADGE_FILL = 'rgba(17, 24, 39, 0.6)';
 
@@ -90,9 +94,16 @@ export const ContentCard = memo(function ContentCard({ content }: Props) {
 
       <View style={styles.body}>
         <View style={styles.metaRow}>
-          <Text style={[styles.badge, { color: meta.color, backgroundColor: meta.background }]}>
-            {meta.short}
-          </Text>
+          <View style={styles.badges}>
+            <Text style={[styles.badge, { color: meta.color, backgroundColor: meta.background }]}>
+              {meta.short}
+            </Text>
+            {content._status === 'draft' ? (
+              <Text style={[styles.badge, styles.draftBadge]} testID="content-card-draft">
+                草稿
+              </Text>
+            ) : null}
+          </View>
           {time ? <Text style={styles.time}>{time}</Text> : null}
         </View>
         <Text style={styles.title} numberOfLines={2}>
@@ -165,6 +176,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: spacing.sm,
+  },
+  badges: {
+    flexDirection: 'row',
+    gap: spacing.xs,
+  },
+  draftBadge: {
+    color: DRAFT_TEXT,
+    backgroundColor: DRAFT_FILL,
   },
   badge: {
     overflow: 'hidden',

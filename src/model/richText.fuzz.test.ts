@@ -86,7 +86,7 @@ describe('readers on any JSON value', () => {
     expect(richTextToPlain({ root: deep })).toBe('end');
     expect(nodeText(deep)).toBe('end');
     expect(lexicalToBlocks({ root: { children: [deep] } })).toEqual([
-      { id: 'block-0', type: 'paragraph', text: '' },
+      { id: 'block-0', type: 'kept', text: 'end', node: deep },
     ]);
   });
 });

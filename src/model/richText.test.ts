@@ -100,13 +100,33 @@ describe('nodeText', () => {
 });
 
 describe('lexicalToBlocks', () => {
-  test('keeps paragraphs, headings and images, numbered by position in the body', () => {
+  test('plain paragraphs, h2 headings and images are editable; every other node is kept as read', () => {
+    const children = body.root.children;
     expect(lexicalToBlocks(body)).toEqual([
-      { id: 'block-0', type: 'paragraph', text: 'Hello\nworld' },
-      { id: 'block-1', type: 'heading', text: 'Title' },
-      { id: 'block-2', type: 'image', text: '', media: { id: '7' } },
+      { id: 'block-0', type: 'kept', text: 'Hello\nworld', node: children[0] },
+      { id: 'block-1', type: 'kept', text: 'Title', node: children[1] },
+      { id: 'block-2', type: 'image', text: '', media: { id: 7 } },
       { id: 'block-3', type: 'paragraph', text: '' },
+      { id: 'block-4', type: 'kept', text: 'onetwo', node: children[4] },
+      { id: 'block-5', type: 'kept', text: 'q', node: children[5] },
     ]);
+    const plain = { root: { children: [paragraph(text('a'), { type: 'linebreak' }, text('b ')), { type: 'heading', tag: 'h2', children: [text('H')] }] } };
+    expect(lexicalToBlocks(plain)).toEqual([
+      { id: 'block-0', type: 'paragraph', text: 'a\nb' },
+      { id: 'block-1', type: 'heading', text: 'H' },
+    ]);
+  });
+
+  test.each([
+    ['styled text', paragraph(text('bold', 1))],
+    ['a link', paragraph({ type: 'link', url: 'https://example.com', children: [text('site')] })],
+    ['an aligned paragraph', { type: 'paragraph', format: 'center', children: [text('mid')] }],
+    ['an h3 heading', { type: 'heading', tag: 'h3', children: [text('h3')] }],
+    ['code', { type: 'code', language: 'js', children: [text('x = 1')] }],
+    ['an upload pointing at no media record', { type: 'upload', value: null }],
+  ])('%s is written back unchanged', (_, node) => {
+    const saved = blocksToLexical(lexicalToBlocks({ root: { children: [node] } }));
+    expect(saved.root.children).toEqual([node]);
   });
 
   test('an expanded media record is kept whole', () => {
@@ -121,14 +141,7 @@ describe('lexicalToBlocks', () => {
     ['a document without root', { content: [] }],
     ['an empty root', { root: { children: [] } }],
     ['children that are not a list', { root: { children: 'x' } }],
-    [
-      'only kinds the editor cannot hold',
-      { root: { children: [{ type: 'quote', children: [text('q')] }, 5] } },
-    ],
-    [
-      'an upload pointing at no media record',
-      { root: { children: [{ type: 'upload' }, { type: 'upload', value: null }, { type: 'upload', value: {} }] } },
-    ],
+    ['children that are not nodes', { root: { children: [5, 'x', null] } }],
   ])('%s gives the one empty paragraph', (_, value) => {
     expect(lexicalToBlocks(value)).toEqual(EMPTY_BLOCKS);
   });
@@ -206,15 +219,18 @@ describe('blocksToLexical', () => {
     expect(blocksToLexical(blocks as EditorBlock[])).toEqual(EMPTY_DOCUMENT);
   });
 
-  test('a loaded body saved unchanged keeps its blocks; a bare numeric id comes back as text', () => {
+  test('a loaded body saved unchanged keeps every node in place; a bare numeric id stays a number', () => {
     const saved = blocksToLexical(lexicalToBlocks(body));
-    expect(saved.root.children.map((node) => node.type)).toEqual(['paragraph', 'heading', 'upload']);
-    expect(saved.root.children[2]).toMatchObject({ id: 'upload-7-2', value: '7' });
-    expect(lexicalToBlocks(saved).map(({ type, text }) => [type, text])).toEqual([
-      ['paragraph', 'Hello\nworld'],
-      ['heading', 'Title'],
-      ['image', ''],
+    const children = body.root.children;
+    // The blank paragraph is the one node dropped, as a blank block always is.
+    expect(saved.root.children).toEqual([
+      children[0],
+      children[1],
+      expect.objectContaining({ type: 'upload', id: 'upload-7-2', value: 7 }),
+      children[4],
+      children[5],
     ]);
+    expect(blocksToLexical(lexicalToBlocks(saved))).toEqual(saved);
   });
 });
 

@@ -47,7 +47,14 @@ export type LexicalUploadNode = {
   fields: Record<string, never>;
 };
 
-export type LexicalBlockNode = LexicalParagraphNode | LexicalHeadingNode | LexicalUploadNode;
+/** A node the blocks cannot hold (a list, a quote, styled text…), written back as it was read. */
+export type LexicalKeptNode = Record<string, unknown>;
+
+export type LexicalBlockNode =
+  | LexicalParagraphNode
+  | LexicalHeadingNode
+  | LexicalUploadNode
+  | LexicalKeptNode;
 
 export type LexicalRootNode = {
   type: 'root';
@@ -61,7 +68,8 @@ export type LexicalRootNode = {
 /** A body as the app writes it. */
 export type LexicalDocument = { root: LexicalRootNode };
 
-export type EditorBlockType = 'paragraph' | 'heading' | 'image';
+/** "kept" holds a node the editor shows read-only and saves unchanged. */
+export type EditorBlockType = 'paragraph' | 'heading' | 'image' | 'kept';
 
 /** One block of the publish editor. */
 export type EditorBlock = {
@@ -72,6 +80,8 @@ export type EditorBlock = {
   text: string;
   /** The picture of an image block; at least its id. */
   media?: Media;
+  /** The node of a "kept" block, exactly as it was read. */
+  node?: LexicalKeptNode;
 };
 
 // Writing. Fields are listed in the order the backend's editor writes them.
@@ -219,6 +229,10 @@ export function blocksToLexical(blocks: readonly EditorBlock[]): LexicalDocument
   const nodes: LexicalBlockNode[] = [];
   for (const block of Array.isArray(blocks) ? blocks : []) {
     if (typeof block !== 'object' || block === null) continue;
+    if (block.type === 'kept') {
+      if (isRecord(block.node)) nodes.push(block.node);
+      continue;
+    }
     if (block.type === 'image') {
       // An image without a media id would reference no record and make the whole save fail.
       const mediaId = blockMediaId(block);
@@ -236,16 +250,43 @@ function emptyBlock(): EditorBlock {
   return { id: 'block-0', type: 'paragraph', text: '' };
 }
 
-/** The picture an upload node shows: the expanded record, or a record of the bare id as text. */
+/** The picture an upload node shows: the expanded record, or a record of the bare id as sent. */
 function uploadMedia(value: unknown): Media | undefined {
   if (isRecord(value)) return relationId(value) === undefined ? undefined : (value as Media);
-  const id = relationId(value);
-  return id === undefined ? undefined : { id: String(id) };
+  // The id keeps its JSON type, so a save writes back exactly the value it read.
+  return relationId(value) === undefined ? undefined : { id: value as Id };
+}
+
+const isAbsentOr = (value: unknown, ...plain: unknown[]) =>
+  value === undefined || value === null || plain.includes(value);
+
+/** A text node without styles, or a line break: what a block's single text can hold. */
+function isPlainLeaf(node: unknown): boolean {
+  if (!isRecord(node)) return false;
+  if (node.type === 'linebreak') return true;
+  return (
+    node.type === 'text' &&
+    typeof node.text === 'string' &&
+    isAbsentOr(node.format, 0, '') &&
+    isAbsentOr(node.style, '') &&
+    isAbsentOr(node.detail, 0) &&
+    isAbsentOr(node.mode, 'normal')
+  );
+}
+
+/** A paragraph or subheading the editor can hold without losing anything but line-break nodes. */
+function isPlainTextBlock(node: Record<string, unknown>): boolean {
+  if (node.type === 'heading' && node.tag !== 'h2') return false;
+  if (!isAbsentOr(node.format, '', 0) || !isAbsentOr(node.indent, 0)) return false;
+  const children = node.children ?? [];
+  return Array.isArray(children) && children.every(isPlainLeaf);
 }
 
 /**
- * The editor's blocks for a body: paragraphs, headings (of any level) and images. Lists, quotes,
- * code and other kinds are not editable here and are left out; text styles are dropped. Never empty.
+ * The editor's blocks for a body: plain paragraphs, h2 subheadings and images become editable
+ * blocks; every other node (lists, quotes, code, other heading levels, styled text, links) is
+ * kept in place as a read-only block and saved unchanged, so nothing written elsewhere is lost.
+ * Never empty.
  */
 export function lexicalToBlocks(value: unknown): EditorBlock[] {
   const root = isRecord(value) ? value.root : undefined;
@@ -256,12 +297,13 @@ export function lexicalToBlocks(value: unknown): EditorBlock[] {
     if (!isRecord(child)) return;
     const id = `block-${position}`;
     const type = child.type;
-    if (type === 'upload') {
-      // An upload pointing at no media record cannot be shown or saved again, so it is left out.
-      const media = uploadMedia(child.value);
-      if (media !== undefined) blocks.push({ id, type: 'image', text: '', media });
-    } else if (type === 'paragraph' || type === 'heading') {
+    const media = type === 'upload' ? uploadMedia(child.value) : undefined;
+    if (media !== undefined) {
+      blocks.push({ id, type: 'image', text: '', media });
+    } else if ((type === 'paragraph' || type === 'heading') && isPlainTextBlock(child)) {
       blocks.push({ id, type, text: trimText(nodeText(child)) });
+    } else {
+      blocks.push({ id, type: 'kept', text: trimText(nodeText(child)), node: child });
     }
   });
   return blocks.length > 0 ? blocks : [emptyBlock()];

@@ -19,6 +19,12 @@ export const CHANGE_PASSWORD_ROUTE = '/settings/password' as Href;
 /** Paths on which the sign-in screens themselves are shown. */
 export const SIGN_IN_PATHS: readonly string[] = ['/login', '/register'];
 
+/**
+ * Paths of screens that hold a form. An expired sign-in pushes the sign-in screen over them,
+ * so going back after signing in returns to what was typed.
+ */
+export const FORM_PATHS: readonly string[] = ['/publish', '/settings/profile', '/settings/password'];
+
 /** "/content/{id}". */
 export function contentRoute(id: Id): Href {
   return { pathname: '/content/[id]' as string, params: { id: idText(id) } } as Href;

@@ -1,29 +1,79 @@
-// The Mine tab: its title row, then the sign-in invitation.
+// The Mine tab: its title row, then the member's own page or the sign-in invitation.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter, type Href } from 'expo-router';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { idText } from '@/api/records';
 import { useAuth } from '@/auth/AuthProvider';
 import { LoadingState } from '@/components/LoadingState';
-import { colors, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+import { SETTINGS_ROUTE } from '@/navigation/routes';
+import { showAlert } from '@/platform/alert';
+import { usePreferences } from '@/preferences/PreferencesProvider';
 
 import { GuestCard } from './GuestCard';
+import { MemberView } from './MemberView';
+import { useMineLists, type Segment } from './useMineLists';
 
-const SETTINGS_ROUTE = '/settings' as Href;
-
-function noop() {}
+// How close to the end a scroll has to come before the next page is asked for.
+const END_DISTANCE = 320;
 
 export function ProfileScreen() {
   const router = useRouter();
-  const { initializing } = useAuth();
+  const { user, initializing, signOut } = useAuth();
+  const { notificationsEnabled } = usePreferences().preferences;
+  const userId = user ? idText(user.id) : null;
+  const mine = useMineLists(userId);
+  const [segment, setSegment] = useState<Segment>('contents');
+
+  const [refreshing, setRefreshing] = useState(false);
+  if (refreshing && !mine.loading) setRefreshing(false);
+  const refresh = useCallback(() => {
+    // A visitor has nothing to reload: the pull ends at once.
+    if (userId === null) return;
+    setRefreshing(true);
+    mine.reload(true);
+  }, [mine, userId]);
+
+  const { loadMore } = mine;
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { layoutMeasurement, contentOffset, contentSize } = nativeEvent;
+      if (layoutMeasurement.height + contentOffset.y >= contentSize.height - END_DISTANCE) {
+        void loadMore(segment);
+      }
+    },
+    [loadMore, segment],
+  );
+
+  const confirmSignOut = () =>
+    showAlert('退出登录', '确定要退出当前账号吗？', [
+      { text: '取消', style: 'cancel' },
+      { text: '退出', style: 'destructive', onPress: () => void signOut() },
+    ]);
+
+  const unread = mine.data?.notifications.filter((item) => item.read !== true).length ?? 0;
+
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <ScrollView
         contentContainerStyle={styles.content}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        testID="profile-scroll"
         refreshControl={
-          // A visitor has nothing to reload: the pull ends at once.
-          <RefreshControl refreshing={false} onRefresh={noop} tintColor={colors.primary} colors={[colors.primary]} />
+          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} colors={[colors.primary]} />
         }
       >
         <View style={styles.titleRow}>
@@ -40,7 +90,23 @@ export function ProfileScreen() {
             <Ionicons name="settings-outline" size={20} color={colors.text} />
           </Pressable>
         </View>
-        {initializing ? <LoadingState text="正在恢复登录状态…" /> : <GuestCard />}
+        {initializing ? (
+          <LoadingState text="正在恢复登录状态…" />
+        ) : user ? (
+          <MemberView
+            user={user}
+            lists={mine.data}
+            unreadCount={notificationsEnabled ? unread : 0}
+            loading={mine.loading && !refreshing}
+            errorMessage={mine.errorMessage}
+            onRetry={() => mine.reload()}
+            segment={segment}
+            onSegment={setSegment}
+            onSignOut={confirmSignOut}
+          />
+        ) : (
+          <GuestCard />
+        )}
       </ScrollView>
     </SafeAreaView>
   );
@@ -62,8 +128,8 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
   },
   title: {
-    fontSize: 24,
-    fontWeight: '700',
+    fontSize: fontSize.display,
+    fontWeight: fontWeight.bold,
     color: colors.text,
   },
   settingsButton: {

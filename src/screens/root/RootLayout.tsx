@@ -24,6 +24,8 @@ export function RootLayout() {
             }}
           >
             <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+            <Stack.Screen name="notifications" options={{ title: '通知' }} />
+            <Stack.Screen name="publish" options={{ title: '发布内容' }} />
             <Stack.Screen name="author/[id]" options={{ title: '作者主页' }} />
           </Stack>
           <AlertHost />

@@ -1,0 +1,113 @@
+// Following what others do, the Mine tab of a member, and a sign-in that ends mid-edit.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { startJourney, type Journey } from '../support/journey';
+import { callAs, openAs, signUp, type Member } from '../support/member';
+
+let journey: Journey;
+
+before(async () => {
+  journey = await startJourney();
+});
+
+after(async () => {
+  await journey?.close();
+});
+
+async function publish(member: Member, title: string, status = 'published') {
+  const answer = await callAs<{ doc: { id: number } }>(journey.service, member, '/api/contents', {
+    title,
+    type: 'post',
+    visibility: 'public',
+    _status: status,
+  });
+  return answer.doc.id;
+}
+
+test('comments and likes show as a badge and notifications; a tap opens the item, mark-all clears the rest', async () => {
+  const { page, service } = journey;
+  const author = await signUp(service, '被关注的作者');
+  const reader = await signUp(service, '热心读者');
+  const item = await publish(author, '有人互动的帖子');
+  await callAs(service, reader, '/api/comments', { content: item, body: '写得好' });
+  await callAs(service, reader, '/api/likes', { content: item });
+
+  await openAs(page, service, author, '/');
+  await page.getByTestId('tab-profile').getByText('2', { exact: true }).waitFor();
+  await page.getByTestId('tab-profile').click();
+  await page.getByRole('button', { name: /^通知/ }).click();
+  await page.waitForURL(/\/notifications$/);
+  const comment = page.getByRole('button', { name: '热心读者 评论了你的内容' });
+  await comment.waitFor();
+  await page.getByRole('button', { name: '热心读者 赞了你的内容' }).waitFor();
+  assert.equal(await page.getByTestId('unread-dot').count(), 2);
+
+  const marked = page.waitForRequest((request) => request.method() === 'PATCH' && request.url().includes('/api/notifications/'));
+  await comment.click();
+  await page.waitForURL(new RegExp(`/content/${item}$`));
+  await marked;
+  // A fresh start of the list shows what the tap marked.
+  await openAs(page, service, author, '/notifications');
+  await comment.waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="unread-dot"]').length === 1);
+
+  await page.getByRole('button', { name: '全部已读' }).click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="unread-dot"]').length === 0);
+  await page.getByRole('button', { name: '全部已读' }).waitFor({ state: 'detached' });
+  await journey.screenshot('notifications');
+});
+
+test('the Mine tab: counts of the loaded lists, segments, an item beyond the first 20, sign-out', async () => {
+  const { page, service } = journey;
+  const member = await signUp(service, '多产的成员');
+  for (let i = 1; i <= 23; i++) await publish(member, `第 ${i} 篇`, i === 23 ? 'draft' : 'published');
+  const other = await signUp(service, '别人');
+  const saved = await publish(other, '被收藏的帖子');
+  await callAs(service, member, '/api/bookmarks', { content: saved });
+
+  await openAs(page, service, member, '/profile');
+  const card = page.getByTestId('profile-card');
+  await card.getByLabel('内容 20').waitFor();
+  await card.getByLabel('收藏 1').waitFor();
+  await page.getByTestId('mine-list').getByRole('button', { name: '第 23 篇' }).getByText('草稿').waitFor();
+
+  await page.getByRole('tab', { name: '我的收藏' }).click();
+  await page.getByTestId('mine-list').getByRole('button', { name: '被收藏的帖子' }).waitFor();
+  await page.getByRole('tab', { name: '我的内容' }).click();
+
+  // The oldest item lies beyond the first page; scrolling to the end brings it in.
+  const oldest = page.getByTestId('mine-list').getByRole('button', { name: '第 1 篇', exact: true });
+  for (let round = 0; round < 20 && (await oldest.count()) === 0; round++) {
+    await page.getByTestId('profile-scroll').evaluate((node) => {
+      node.scrollTop = node.scrollHeight;
+    });
+    await page.waitForTimeout(250);
+  }
+  await oldest.waitFor();
+  await card.getByLabel('内容 23').waitFor();
+
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('alertdialog', { name: '退出登录' }).waitFor();
+  await page.getByRole('button', { name: '退出', exact: true }).click();
+  await page.getByTestId('guest-card').waitFor();
+});
+
+test('a sign-in that ends mid-edit puts the sign-in screen over the editor, which stays underneath', async () => {
+  const { page, service } = journey;
+  const member = await signUp(service, '写到一半的人');
+  await openAs(page, service, member, '/profile');
+  await page.getByRole('button', { name: '发布内容' }).click();
+  await page.waitForURL(/\/publish$/);
+  await page.getByPlaceholder('给你的文章起个标题').fill('写到一半');
+  await page.getByPlaceholder('开始写作，段落之间可点击“段落”新增…').fill('还没写完的正文');
+
+  // The service ends this token, as a sign-out elsewhere does.
+  await callAs(service, member, '/api/users/logout', {});
+  await page.getByRole('button', { name: '发布内容', exact: true }).click();
+  await page.waitForURL(/\/login$/);
+  // Pushed, not replaced: going back reaches the editor again.
+  await page.goBack();
+  await page.waitForURL(/\/publish$/);
+  await page.getByText('登录后才能发布内容').waitFor();
+});

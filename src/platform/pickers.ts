@@ -1,0 +1,49 @@
+// The image and document pickers of the editor. Both Expo pickers have web forms that open the
+// browser's file chooser and hand back blob: addresses, so one module serves every platform.
+import * as DocumentPicker from 'expo-document-picker';
+import * as ImagePicker from 'expo-image-picker';
+
+import { showAlert } from './alert';
+
+/** A picked file: its local address, and its name and type as far as the picker gives them. */
+export type PickedFile = { uri: string; name?: string; mimeType?: string };
+
+const textOrUndefined = (value: unknown) =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+/**
+ * One image from the media library, re-encoded at quality 0.8, or nothing when the member
+ * cancels or refuses the permission (which they are told about).
+ */
+export async function chooseImage(): Promise<PickedFile | null> {
+  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+  if (!permission.granted) {
+    showAlert('需要相册权限', '请在系统设置中允许枫汀访问相册。');
+    return null;
+  }
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsEditing: false,
+    quality: 0.8,
+  });
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset?.uri) return null;
+  return { uri: asset.uri, name: textOrUndefined(asset.fileName), mimeType: textOrUndefined(asset.mimeType) };
+}
+
+/** Files of the given type filter, copied into the app's cache first; empty when cancelled. */
+export async function pickDocuments(type: string): Promise<PickedFile[]> {
+  const result = await DocumentPicker.getDocumentAsync({
+    type,
+    multiple: true,
+    copyToCacheDirectory: true,
+  });
+  if (result.canceled) return [];
+  return (result.assets ?? [])
+    .filter((asset) => typeof asset.uri === 'string' && asset.uri !== '')
+    .map((asset) => ({
+      uri: asset.uri,
+      name: textOrUndefined(asset.name),
+      mimeType: textOrUndefined(asset.mimeType),
+    }));
+}

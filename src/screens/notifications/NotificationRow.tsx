@@ -1,0 +1,112 @@
+// One notification: the kind's icon, who did what, the item's title, the time and the unread dot.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { expanded, idText, type Content, type Notification, type User } from '@/api/records';
+import { displayName, formatRelative } from '@/model/format';
+import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/model/tokens';
+
+import { notificationLook } from './notificationMeta';
+
+type Props = {
+  notification: Notification;
+  onOpen: (notification: Notification) => void;
+};
+
+export const NotificationRow = memo(function NotificationRow({ notification, onOpen }: Props) {
+  const look = notificationLook(notification.type);
+  const actor = expanded<User>(notification.actor);
+  const content = expanded<Content>(notification.content);
+  const unread = notification.read !== true;
+  const isSystem = notification.type === 'system';
+  const contentTitle = typeof content?.title === 'string' ? content.title : '';
+  const name = displayName(actor);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={isSystem ? look.action : `${name} ${look.action}`}
+      accessibilityHint={unread ? '未读' : undefined}
+      onPress={() => onOpen(notification)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={`notification-${idText(notification.id)}`}
+    >
+      <View style={[styles.icon, { backgroundColor: look.background }]}>
+        <Ionicons name={look.icon} size={20} color={look.color} />
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.title} numberOfLines={2}>
+          {isSystem ? (
+            look.action
+          ) : (
+            <>
+              <Text style={styles.actor}>{name}</Text>
+              <Text style={styles.action}>{` ${look.action}`}</Text>
+            </>
+          )}
+        </Text>
+        {content ? (
+          <Text style={styles.content} numberOfLines={1}>
+            {contentTitle}
+          </Text>
+        ) : null}
+        <Text style={styles.time}>{formatRelative(notification.createdAt)}</Text>
+      </View>
+      {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
+      <Ionicons name="chevron-forward" size={16} color={colors.textMuted} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.lg,
+    backgroundColor: colors.card,
+  },
+  pressed: {
+    backgroundColor: colors.primaryFaint,
+  },
+  icon: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: {
+    flex: 1,
+    minWidth: 0,
+    gap: 2,
+  },
+  title: {
+    fontSize: fontSize.md,
+    lineHeight: lineHeight.md,
+    color: colors.text,
+  },
+  actor: {
+    fontWeight: fontWeight.bold,
+  },
+  action: {
+    color: colors.textSecondary,
+  },
+  content: {
+    fontSize: fontSize.caption,
+    color: colors.text,
+  },
+  time: {
+    fontSize: fontSize.sm,
+    color: colors.textMuted,
+  },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: radius.pill,
+    backgroundColor: colors.primary,
+  },
+});

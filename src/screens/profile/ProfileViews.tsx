@@ -1,0 +1,136 @@
+// The small views of the Mine tab: a count, an action card and a segment button.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { badgeText } from '@/screens/tabs/useUnreadCount';
+import { cardShadow, colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export function ProfileStat({ label, value }: { label: string; value: number }) {
+  return (
+    <View style={styles.stat} accessible accessibilityLabel={`${label} ${value}`}>
+      <Text style={styles.statValue}>{value}</Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </View>
+  );
+}
+
+export function ActionCard({
+  icon,
+  label,
+  onPress,
+  badge,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  badge?: number;
+}) {
+  const badgeLabel = badge === undefined ? undefined : badgeText(badge);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={badgeLabel ? `${label}，${badgeLabel} 条未读` : label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      <View>
+        <Ionicons name={icon} size={22} color={colors.primaryDark} />
+        {badgeLabel ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{badgeLabel}</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.actionLabel}>{label}</Text>
+      <Ionicons name="chevron-forward" size={16} color={colors.textMuted} />
+    </Pressable>
+  );
+}
+
+export function SegmentButton({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={[styles.segment, active && styles.segmentActive]}
+    >
+      <Text style={[styles.segmentText, active && styles.segmentTextActive]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  stat: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 2,
+  },
+  statValue: {
+    fontSize: fontSize.heading,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+  },
+  statLabel: {
+    fontSize: fontSize.sm,
+    color: colors.textSecondary,
+  },
+  action: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.lg,
+    backgroundColor: colors.card,
+    ...cardShadow,
+  },
+  pressed: {
+    opacity: 0.85,
+  },
+  actionLabel: {
+    flex: 1,
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+  },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -10,
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: 4,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.danger,
+  },
+  badgeText: {
+    fontSize: fontSize.xxs,
+    fontWeight: fontWeight.bold,
+    color: colors.white,
+  },
+  segment: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.sm,
+    borderRadius: radius.md,
+  },
+  segmentActive: {
+    backgroundColor: colors.card,
+    ...cardShadow,
+  },
+  segmentText: {
+    fontSize: fontSize.md,
+    color: colors.textSecondary,
+  },
+  segmentTextActive: {
+    fontWeight: fontWeight.bold,
+    color: colors.primaryDark,
+  },
+});

@@ -1,0 +1,114 @@
+// The wide cover card: the uploaded cover with "更换封面", or the prompt to add one.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Media } from '@/api/records';
+import { resolveMediaURL, resolveURL } from '@/model/format';
+import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+
+import { UploadPercent } from './UploadPercent';
+
+// The dark band that keeps "更换封面" readable over any picture.
+const COVER_BAND = 'rgba(17, 24, 39, 0.55)';
+
+type Props = {
+  cover?: Media;
+  uploading: boolean;
+  progress: number | null;
+  disabled: boolean;
+  onPick: () => void;
+  onRemove: () => void;
+};
+
+export function CoverPicker({ cover, uploading, progress, disabled, onPick, onRemove }: Props) {
+  const address = resolveURL(resolveMediaURL(cover, 'medium'));
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={address ? '更换封面' : '添加封面图'}
+        accessibilityState={{ disabled, busy: uploading }}
+        disabled={disabled}
+        onPress={onPick}
+        style={styles.card}
+        testID="cover-picker"
+      >
+        {address ? (
+          <>
+            <Image source={{ uri: address }} style={styles.image} contentFit="cover" testID="cover-preview" />
+            <View style={styles.band}>
+              <Text style={styles.bandText}>更换封面</Text>
+              {uploading ? <UploadPercent progress={progress} /> : null}
+            </View>
+          </>
+        ) : uploading ? (
+          <View style={styles.prompt}>
+            <ActivityIndicator color={colors.primary} />
+            <Text style={styles.promptText}>封面上传中…</Text>
+            <UploadPercent progress={progress} />
+          </View>
+        ) : (
+          <View style={styles.prompt}>
+            <Ionicons name="image-outline" size={28} color={colors.textMuted} />
+            <Text style={styles.promptText}>添加封面图</Text>
+          </View>
+        )}
+      </Pressable>
+      {cover ? (
+        <Pressable accessibilityRole="button" onPress={onRemove} style={styles.remove}>
+          <Text style={styles.removeText}>移除封面</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: 160,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+    backgroundColor: colors.inputBg,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+  image: {
+    width: '100%',
+    height: '100%',
+  },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.sm,
+    backgroundColor: COVER_BAND,
+  },
+  bandText: {
+    fontSize: fontSize.caption,
+    color: colors.white,
+  },
+  prompt: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+  },
+  promptText: {
+    fontSize: fontSize.md,
+    color: colors.textSecondary,
+  },
+  remove: {
+    alignSelf: 'flex-end',
+    paddingVertical: spacing.xs,
+  },
+  removeText: {
+    fontSize: fontSize.caption,
+    fontWeight: fontWeight.medium,
+    color: colors.danger,
+  },
+});

@@ -1,0 +1,91 @@
+// The route "/publish": writes a new item, or edits the item of the `id` parameter.
+import { Stack, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { EmptyState } from '@/components/EmptyState';
+import { ErrorState } from '@/components/ErrorState';
+import { LoadingState } from '@/components/LoadingState';
+import { colors } from '@/model/tokens';
+import { LOGIN_ROUTE } from '@/navigation/routes';
+import { showAlert } from '@/platform/alert';
+
+import { PublishForm } from './PublishForm';
+import { usePublishEditor } from './usePublishEditor';
+
+function firstParam(value: string | string[] | undefined): string {
+  const text = Array.isArray(value) ? value[0] : value;
+  return typeof text === 'string' ? text : '';
+}
+
+/** Asks "放弃编辑？" before the screen is closed while the form holds changes. */
+function useLeaveGuard(changed: boolean, leaving: { current: boolean }) {
+  const navigation = useNavigation();
+  const changedNow = useRef(changed);
+  useLayoutEffect(() => {
+    changedNow.current = changed;
+  });
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!changedNow.current || leaving.current) return;
+        event.preventDefault();
+        showAlert('放弃编辑？', '你填写的内容尚未保存，离开后将丢失。', [
+          { text: '继续编辑', style: 'cancel' },
+          {
+            text: '放弃',
+            style: 'destructive',
+            onPress: () => {
+              leaving.current = true;
+              navigation.dispatch(event.data.action);
+            },
+          },
+        ]);
+      }),
+    [navigation, leaving],
+  );
+}
+
+export function PublishScreen() {
+  const router = useRouter();
+  const editingId = firstParam(useLocalSearchParams<{ id?: string }>().id);
+  const editor = usePublishEditor(editingId);
+  useLeaveGuard(editor.changed, editor.leaving);
+
+  let body;
+  if (editor.initializing || editor.loading) {
+    body = <LoadingState text={editingId ? '正在加载内容…' : '正在准备编辑器…'} />;
+  } else if (!editor.user) {
+    body = (
+      <EmptyState
+        title="登录后才能发布内容"
+        hint="登录枫汀账号，分享你的文章、话题或资源。"
+        actionLabel="去登录"
+        onAction={() => router.push(LOGIN_ROUTE)}
+      />
+    );
+  } else if (editor.loadError !== null) {
+    // Without the item there is nothing to save over it: retry, never an empty form.
+    body = <ErrorState message={editor.loadError} onRetry={editor.retryLoad} />;
+  } else {
+    body = (
+      <>
+        <Stack.Screen options={{ title: editingId ? '编辑内容' : '发布内容' }} />
+        <PublishForm editor={editor} />
+      </>
+    );
+  }
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom']}>
+      <View style={styles.screen}>{body}</View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+});

@@ -1,0 +1,23 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { colors, fontSize, fontWeight } from '@/model/tokens';
+
+/** How far the running upload has got, beside its label. */
+export function UploadPercent({ progress }: { progress: number | null }) {
+  if (progress === null) return null;
+  const percent = Math.round(progress * 100);
+  return (
+    <Text style={styles.percent} testID="upload-progress" accessibilityLabel={`已上传 ${percent}%`}>
+      {`${percent}%`}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  percent: {
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: colors.primaryDark,
+    fontVariant: ['tabular-nums'],
+  },
+});

@@ -1,0 +1,118 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { getEditableContent, publishContent, updateContentRequest } from '@/api/contents';
+import { uploadMedia } from '@/api/media';
+import type { Media, User } from '@/api/records';
+import { ApiError } from '@/api/request';
+import { useAuth } from '@/auth/AuthProvider';
+import { contentRoute, MINE_ROUTE } from '@/navigation/routes';
+import { chooseImage } from '@/platform/pickers';
+
+import { usePublishEditor } from './usePublishEditor';
+
+const mockRouter = { replace: jest.fn(), push: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('@/api/contents', () => ({
+  getEditableContent: jest.fn(),
+  publishContent: jest.fn(),
+  updateContentRequest: jest.fn(),
+}));
+jest.mock('@/api/media', () => ({ uploadMedia: jest.fn() }));
+jest.mock('@/platform/pickers', () => ({ chooseImage: jest.fn(), pickDocuments: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/auth/AuthProvider', () => ({ useAuth: jest.fn() }));
+
+const authMock = jest.mocked(useAuth);
+const loadMock = jest.mocked(getEditableContent);
+const updateMock = jest.mocked(updateContentRequest);
+const publishMock = jest.mocked(publishContent);
+const uploadMock = jest.mocked(uploadMedia);
+
+function signedIn(user: User | null) {
+  authMock.mockReturnValue({ user, initializing: false } as ReturnType<typeof useAuth>);
+}
+
+const ITEM = { id: 5, type: 'post', title: '原来的标题', visibility: 'private', content: '原来的正文' };
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  signedIn({ id: 7 });
+});
+
+test('a failed load shows the failure, a save does nothing, and a retry loads the item', async () => {
+  loadMock.mockRejectedValueOnce(new ApiError('网络连接失败，请检查网络后重试', 0));
+  const { result } = renderHook(() => usePublishEditor('5'));
+  await act(async () => undefined);
+  expect(result.current.loadError).toBe('网络连接失败，请检查网络后重试');
+  await act(() => result.current.save('published'));
+  expect(updateMock).not.toHaveBeenCalled();
+
+  loadMock.mockResolvedValueOnce(ITEM);
+  await act(async () => result.current.retryLoad());
+  expect(result.current.loadError).toBeNull();
+  expect(result.current.form).toMatchObject({ title: '原来的标题', type: 'post', visibility: 'private' });
+});
+
+test('signing in again as the same member keeps what was typed; another member gets a fresh form', async () => {
+  loadMock.mockResolvedValue(ITEM);
+  const { result, rerender } = renderHook(() => usePublishEditor('5'));
+  await act(async () => undefined);
+  act(() => result.current.update((f) => ({ ...f, title: '改过的标题' })));
+
+  signedIn(null);
+  rerender({});
+  signedIn({ id: 7, name: '刷新后的记录' });
+  rerender({});
+  await act(async () => undefined);
+  expect(result.current.form.title).toBe('改过的标题');
+  expect(loadMock).toHaveBeenCalledTimes(1);
+
+  signedIn({ id: 8 });
+  rerender({});
+  await act(async () => undefined);
+  expect(loadMock).toHaveBeenCalledTimes(2);
+  expect(result.current.form.title).toBe('原来的标题');
+});
+
+test('a draft saved during an upload waits for it and keeps the file', async () => {
+  signedIn({ id: 7 });
+  jest.mocked(chooseImage).mockResolvedValue({ uri: 'blob:cover' });
+  let finish!: (media: Media) => void;
+  uploadMock.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+  publishMock.mockResolvedValue({ doc: { id: 9 } });
+  const { result } = renderHook(() => usePublishEditor(''));
+  act(() => result.current.update((f) => ({ ...f, title: '草稿', blocks: [{ id: 'a', type: 'paragraph', text: '正文' }] })));
+
+  let upload!: Promise<void>;
+  await act(async () => {
+    upload = result.current.chooseCover();
+  });
+  expect(result.current.uploadKind).toBe('cover');
+  let saving!: Promise<void>;
+  act(() => {
+    saving = result.current.save('draft');
+  });
+  expect(result.current.savingStatus).toBe('draft');
+  expect(publishMock).not.toHaveBeenCalled();
+
+  await act(async () => {
+    finish({ id: 21 });
+    await upload;
+    await saving;
+  });
+  expect(publishMock).toHaveBeenCalledWith(expect.objectContaining({ cover: 21, status: 'draft' }));
+});
+
+test.each([
+  ['an edit', '5', contentRoute('5')],
+  ['a new item', '', MINE_ROUTE],
+])('a published save of %s whose answer has no id leaves for a real route', async (_, id, route) => {
+  loadMock.mockResolvedValue(ITEM);
+  updateMock.mockResolvedValue({ doc: null });
+  publishMock.mockResolvedValue({});
+  const { result } = renderHook(() => usePublishEditor(id));
+  await act(async () => undefined);
+  act(() => result.current.update((f) => ({ ...f, title: 't', blocks: [{ id: 'a', type: 'paragraph', text: 'x' }] })));
+  await act(() => result.current.save('published'));
+  expect(mockRouter.replace).toHaveBeenCalledWith(route);
+});
