@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./src/api/testing/httpEnvironment.js
  */
+import { installFetchedXhr } from './testing/fetchedXhr';
 import { heldAnswer, setUpLocalApi } from './testing/localService';
 
 // One rule for a refused token, shared by the request pipeline and the upload: only the token
@@ -13,6 +14,7 @@ const loadBoth = () => ({
 type Api = typeof local.api;
 
 const local = setUpLocalApi(loadBoth);
+installFetchedXhr();
 const PICKED = `data:image/png;base64,${Buffer.from('png').toString('base64')}`;
 
 async function until(condition: () => boolean) {
