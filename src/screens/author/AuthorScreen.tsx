@@ -9,9 +9,9 @@ import { isExpanded, type Content, type User } from '@/api/records';
 import { EmptyState } from '@/components/EmptyState';
 import { LoadingState } from '@/components/LoadingState';
 import { SectionTitle } from '@/components/SectionTitle';
+import { FeedList } from '@/feed/FeedList';
+import { useFeed } from '@/feed/useFeed';
 import { colors, spacing } from '@/model/tokens';
-import { FeedList } from '@/screens/feed/FeedList';
-import { useFeed } from '@/screens/feed/useFeed';
 
 import { AuthorPanel } from './AuthorPanel';
 

@@ -7,12 +7,12 @@ import { getContents } from '@/api/contents';
 import { EmptyState } from '@/components/EmptyState';
 import { LoadingState } from '@/components/LoadingState';
 import { TypeTabs } from '@/components/TypeTabs';
+import { ErrorBanner } from '@/feed/ErrorBanner';
+import { FeedList } from '@/feed/FeedList';
+import { useFeed } from '@/feed/useFeed';
 import type { TypeFilterValue } from '@/model/contentTypes';
 import { trimText } from '@/model/text';
 import { colors, spacing } from '@/model/tokens';
-import { ErrorBanner } from '@/screens/feed/ErrorBanner';
-import { FeedList } from '@/screens/feed/FeedList';
-import { useFeed } from '@/screens/feed/useFeed';
 
 import { SearchBox } from './SearchBox';
 

@@ -8,11 +8,11 @@ import { getContents } from '@/api/contents';
 import { EmptyState } from '@/components/EmptyState';
 import { ContentListSkeleton } from '@/components/skeletons';
 import { TypeTabs } from '@/components/TypeTabs';
+import { ErrorBanner } from '@/feed/ErrorBanner';
+import { FeedList } from '@/feed/FeedList';
+import { useFeed } from '@/feed/useFeed';
 import type { TypeFilterValue } from '@/model/contentTypes';
 import { colors } from '@/model/tokens';
-import { ErrorBanner } from '@/screens/feed/ErrorBanner';
-import { FeedList } from '@/screens/feed/FeedList';
-import { useFeed } from '@/screens/feed/useFeed';
 
 import { HomeHeader } from './HomeHeader';
 
