@@ -1,4 +1,4 @@
-import { router, usePathname, type Href } from 'expo-router';
+import { router, usePathname } from 'expo-router';
 import {
   createContext,
   useCallback,
@@ -21,6 +21,7 @@ import {
 } from '@/api/credentials';
 import { isId, isRecord, type User } from '@/api/records';
 import { ApiError, setUnauthorizedHandler } from '@/api/request';
+import { LOGIN_ROUTE } from '@/navigation/routes';
 
 export type AuthState = {
   /** The signed-in user; a screen treats the user as signed in exactly when this is set. */
@@ -41,8 +42,6 @@ export const MISSING_TOKEN_MESSAGE = '登录失败，未获取到登录凭证';
 
 // Screens where an expired sign-in needs no redirect: the user is already signing in.
 const SIGN_IN_PATHS = new Set(['/login', '/register']);
-// Typed as a plain route until the sign-in screen's route file exists.
-const LOGIN_ROUTE = '/login' as Href;
 
 const AuthContext = createContext<AuthState | null>(null);
 

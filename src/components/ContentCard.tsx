@@ -2,7 +2,7 @@
 // excerpt, author and counts. It keeps no state and only formats, so long lists stay cheap.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,13 +10,11 @@ import { expanded, idText, type Content } from '@/api/records';
 import { typeMetaOf } from '@/model/contentTypes';
 import { coverURL, displayName, formatRelative, numberText } from '@/model/format';
 import { colors, radius, spacing } from '@/model/tokens';
+import { contentRoute } from '@/navigation/routes';
 import { useAllowImageLoading } from '@/preferences/PreferencesProvider';
 
 import { Avatar } from './Avatar';
 import { cardFrame } from './cardFrame';
-
-// Typed as a plain string until the detail screen's route file exists.
-const CONTENT_ROUTE = '/content/[id]' as string;
 
 // The dark disc behind the play triangle on video covers.
 const PLAY_BADGE_FILL = 'rgba(17, 24, 39, 0.6)';
@@ -54,7 +52,7 @@ export const ContentCard = memo(function ContentCard({ content }: Props) {
   const author = expanded(content.author);
 
   const open = () => {
-    if (id !== '') router.push({ pathname: CONTENT_ROUTE, params: { id } } as Href);
+    if (id !== '') router.push(contentRoute(id));
   };
 
   return (

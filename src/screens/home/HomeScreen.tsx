@@ -1,5 +1,5 @@
 // The first tab: the newest published items of every type, filtered by a type chip.
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,11 +13,11 @@ import { FeedList } from '@/feed/FeedList';
 import { useFeed } from '@/feed/useFeed';
 import type { TypeFilterValue } from '@/model/contentTypes';
 import { colors } from '@/model/tokens';
+import { DISCOVER_ROUTE, PUBLISH_ROUTE } from '@/navigation/routes';
 
 import { HomeHeader } from './HomeHeader';
 
 const PAGE_SIZE = 10;
-const PUBLISH_ROUTE = '/publish' as Href;
 
 export function HomeScreen() {
   const router = useRouter();
@@ -33,7 +33,7 @@ export function HomeScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <HomeHeader onSearch={() => router.navigate('/(tabs)/discover')} onPublish={openPublish} />
+      <HomeHeader onSearch={() => router.navigate(DISCOVER_ROUTE)} onPublish={openPublish} />
       <TypeTabs value={activeType} onChange={setActiveType} />
       <ErrorBanner feed={feed} />
       <View style={styles.body}>

@@ -1,12 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { cardShadow, colors, radius, spacing } from '@/model/tokens';
-
-const LOGIN_ROUTE = '/login' as Href;
-const REGISTER_ROUTE = '/register' as Href;
+import { LOGIN_ROUTE, REGISTER_ROUTE } from '@/navigation/routes';
 
 /** The invitation a visitor sees on the Mine tab. */
 export function GuestCard() {

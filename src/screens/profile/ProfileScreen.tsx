@@ -1,16 +1,15 @@
 // The Mine tab: its title row, then the sign-in invitation.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { LoadingState } from '@/components/LoadingState';
 import { colors, radius, spacing } from '@/model/tokens';
+import { SETTINGS_ROUTE } from '@/navigation/routes';
 
 import { GuestCard } from './GuestCard';
-
-const SETTINGS_ROUTE = '/settings' as Href;
 
 function noop() {}
 
