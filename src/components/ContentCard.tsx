@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { expanded, idText, type Content } from '@/api/records';
 import { typeMetaOf } from '@/model/contentTypes';
 import { coverURL, displayName, formatRelative, numberText } from '@/model/format';
-import { colors, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/model/tokens';
 import { contentRoute } from '@/navigation/routes';
 import { useAllowImageLoading } from '@/preferences/PreferencesProvider';
 
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
     height: '100%',
   },
   emoji: {
-    fontSize: 34,
+    fontSize: fontSize.hero,
   },
   playBadge: {
     position: 'absolute',
@@ -169,24 +169,24 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm - 2,
     paddingVertical: 2,
     borderRadius: radius.sm,
-    fontSize: 11,
-    fontWeight: '700',
+    fontSize: fontSize.xs,
+    fontWeight: fontWeight.bold,
   },
   time: {
     flexShrink: 1,
-    fontSize: 12,
+    fontSize: fontSize.sm,
     color: colors.textMuted,
   },
   title: {
     marginTop: spacing.xs + 2,
-    fontSize: 15,
-    lineHeight: 21,
-    fontWeight: '600',
+    fontSize: fontSize.body,
+    lineHeight: lineHeight.body,
+    fontWeight: fontWeight.semibold,
     color: colors.text,
   },
   excerpt: {
     marginTop: 2,
-    fontSize: 13,
+    fontSize: fontSize.caption,
     color: colors.textSecondary,
   },
   footer: {
@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
   },
   authorName: {
     flexShrink: 1,
-    fontSize: 12,
+    fontSize: fontSize.sm,
     color: colors.textSecondary,
   },
   stats: {
@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
     gap: 3,
   },
   statText: {
-    fontSize: 12,
+    fontSize: fontSize.sm,
     color: colors.textMuted,
   },
 });

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '@/components/PrimaryButton';
-import { cardShadow, colors, radius, spacing } from '@/model/tokens';
+import { cardShadow, colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/model/tokens';
 import { LOGIN_ROUTE, REGISTER_ROUTE } from '@/navigation/routes';
 
 /** The invitation a visitor sees on the Mine tab. */
@@ -48,14 +48,14 @@ const styles = StyleSheet.create({
   },
   title: {
     marginTop: spacing.lg,
-    fontSize: 18,
-    fontWeight: '700',
+    fontSize: fontSize.heading,
+    fontWeight: fontWeight.bold,
     color: colors.text,
   },
   hint: {
     marginTop: spacing.sm,
-    fontSize: 13,
-    lineHeight: 20,
+    fontSize: fontSize.caption,
+    lineHeight: lineHeight.md,
     textAlign: 'center',
     color: colors.textSecondary,
   },

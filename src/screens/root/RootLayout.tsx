@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/auth/AuthProvider';
-import { colors } from '@/model/tokens';
+import { colors, fontWeight } from '@/model/tokens';
 import { AlertHost } from '@/platform/alert';
 import { PreferencesProvider } from '@/preferences/PreferencesProvider';
 
@@ -18,7 +18,7 @@ export function RootLayout() {
             screenOptions={{
               headerStyle: { backgroundColor: colors.card },
               headerTintColor: colors.text,
-              headerTitleStyle: { fontWeight: '600' },
+              headerTitleStyle: { fontWeight: fontWeight.semibold },
               headerShadowVisible: false,
               contentStyle: { backgroundColor: colors.background },
             }}

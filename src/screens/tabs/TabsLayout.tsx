@@ -4,7 +4,7 @@ import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { StyleSheet, type ColorValue } from 'react-native';
 
-import { colors } from '@/model/tokens';
+import { colors, fontSize } from '@/model/tokens';
 
 import { badgeText, useUnreadCount } from './useUnreadCount';
 
@@ -67,6 +67,6 @@ const styles = StyleSheet.create({
   badge: {
     backgroundColor: colors.danger,
     color: colors.white,
-    fontSize: 10,
+    fontSize: fontSize.xxs,
   },
 });
