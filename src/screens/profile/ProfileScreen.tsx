@@ -1,12 +1,13 @@
 // The Mine tab: its title row, then the sign-in invitation.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { LoadingState } from '@/components/LoadingState';
-import { colors, radius, spacing } from '@/model/tokens';
+import { RoundIconButton } from '@/components/RoundIconButton';
+import { TabHeader } from '@/components/TabHeader';
+import { TabScreen } from '@/components/TabScreen';
+import { colors, spacing } from '@/model/tokens';
 import { SETTINGS_ROUTE } from '@/navigation/routes';
 
 import { GuestCard } from './GuestCard';
@@ -17,7 +18,7 @@ export function ProfileScreen() {
   const router = useRouter();
   const { initializing } = useAuth();
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
+    <TabScreen>
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={
@@ -25,57 +26,22 @@ export function ProfileScreen() {
           <RefreshControl refreshing={false} onRefresh={noop} tintColor={colors.primary} colors={[colors.primary]} />
         }
       >
-        <View style={styles.titleRow}>
-          <Text style={styles.title} accessibilityRole="header">
-            我的
-          </Text>
-          <Pressable
+        <TabHeader title="我的">
+          <RoundIconButton
+            icon="settings-outline"
+            label="设置"
             onPress={() => router.push(SETTINGS_ROUTE)}
-            accessibilityRole="button"
-            accessibilityLabel="设置"
             testID="profile-settings"
-            style={({ pressed }) => [styles.settingsButton, pressed && styles.pressed]}
-          >
-            <Ionicons name="settings-outline" size={20} color={colors.text} />
-          </Pressable>
-        </View>
+          />
+        </TabHeader>
         {initializing ? <LoadingState text="正在恢复登录状态…" /> : <GuestCard />}
       </ScrollView>
-    </SafeAreaView>
+    </TabScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
   content: {
     paddingBottom: spacing.xxl,
-  },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-  },
-  title: {
-    fontSize: 24,
-    fontWeight: '700',
-    color: colors.text,
-  },
-  settingsButton: {
-    width: 38,
-    height: 38,
-    borderRadius: radius.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.card,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-  },
-  pressed: {
-    opacity: 0.85,
   },
 });
