@@ -1,6 +1,11 @@
 import type { Media } from './records';
 import { sendUpload, type UploadAnswer } from './upload';
 
+/** What the device file and its web twin both export. */
+export interface MediaTwin {
+  uploadMedia: (uri: string, name: string, type: string) => Promise<Media>;
+}
+
 /**
  * Uploads a local file (a file:// or content:// address from a picker).
  *
@@ -31,3 +36,6 @@ function postForm(url: string, authorization: string, form: FormData): Promise<U
     xhr.send(form);
   });
 }
+
+/** This twin as one object, held to the contract it shares with its other twin. */
+export default { uploadMedia } satisfies MediaTwin;

@@ -1,4 +1,5 @@
 import type { Media } from './records';
+import type { MediaTwin } from './media';
 import { sendUpload } from './upload';
 
 /**
@@ -19,3 +20,6 @@ export function uploadMedia(uri: string, name: string, type: string): Promise<Me
     return { status: response.status, text: await response.text().catch(() => '') };
   });
 }
+
+/** This twin as one object, held to the contract it shares with its other twin. */
+export default { uploadMedia } satisfies MediaTwin;

@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/model/tokens';
 
-import { DEFAULT_ALERT_BUTTON_TEXT, type AlertButton } from './alertTypes';
+import { DEFAULT_ALERT_BUTTON_TEXT, type AlertButton, type AlertTwin } from './alertTypes';
 
 export type { AlertButton, AlertButtonRole } from './alertTypes';
 
@@ -179,3 +179,6 @@ const styles = StyleSheet.create({
     color: colors.danger,
   },
 });
+
+/** This twin as one object, held to the contract it shares with its other twin. */
+export default { showAlert, AlertHost } satisfies AlertTwin;

@@ -4,6 +4,13 @@ import * as SecureStore from 'expo-secure-store';
 // nothing. Writes and deletes pass their error on, so a caller that must report a failed
 // save can; callers that swallow failures wrap them.
 
+/** What the device file and its web twin both export. */
+export interface SecureStorageTwin {
+  readStoredText: (key: string) => Promise<string | null>;
+  writeStoredText: (key: string, value: string) => Promise<void>;
+  removeStoredText: (key: string) => Promise<void>;
+}
+
 export async function readStoredText(key: string): Promise<string | null> {
   try {
     const value = await SecureStore.getItemAsync(key);
@@ -20,3 +27,6 @@ export async function writeStoredText(key: string, value: string): Promise<void>
 export async function removeStoredText(key: string): Promise<void> {
   await SecureStore.deleteItemAsync(key);
 }
+
+/** This twin as one object, held to the contract it shares with its other twin. */
+export default { readStoredText, writeStoredText, removeStoredText } satisfies SecureStorageTwin;
