@@ -4,9 +4,12 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/auth/AuthProvider';
+import { HeaderBackButton } from '@/components/HeaderBackButton';
 import { colors, fontWeight } from '@/model/tokens';
 import { AlertHost } from '@/platform/alert';
 import { PreferencesProvider } from '@/preferences/PreferencesProvider';
+
+const renderBackButton = () => <HeaderBackButton />;
 
 export function RootLayout() {
   return (
@@ -21,6 +24,7 @@ export function RootLayout() {
               headerTitleStyle: { fontWeight: fontWeight.semibold },
               headerShadowVisible: false,
               contentStyle: { backgroundColor: colors.background },
+              headerLeft: renderBackButton,
             }}
           >
             <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
