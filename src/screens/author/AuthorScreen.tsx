@@ -67,7 +67,7 @@ export function AuthorScreen() {
             title="还没有公开内容"
             hint="这位作者暂时没有发布公开内容。"
             actionLabel="返回首页"
-            onAction={() => router.replace(HOME_ROUTE)}
+            onAction={() => router.dismissTo(HOME_ROUTE)}
           />
         }
       />
