@@ -1,26 +1,9 @@
-import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { resolveHref } from 'expo-router/build/link/href';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
 import { authorRoute, contentRoute, publishRoute } from './routes';
-
-function ShowsParams({ label }: { label: string }) {
-  const params = useLocalSearchParams<{ id: string; name?: string }>();
-  return <Text>{`${label}|${params.id}|${params.name ?? ''}`}</Text>;
-}
-
-// Route files in the same places as under src/app, plus the ones an id could be mistaken for.
-const routes = {
-  _layout: () => <Stack />,
-  '(tabs)/_layout': () => <Stack />,
-  '(tabs)/index': () => <Text>home</Text>,
-  'author/[id]': () => <ShowsParams label="author" />,
-  'content/[id]': () => <ShowsParams label="content" />,
-  'content/[id]/comments': () => <Text>comments</Text>,
-  publish: () => <ShowsParams label="publish" />,
-  settings: () => <Text>settings</Text>,
-};
+import { routeFiles as routes } from './testing/routeFiles';
 
 const trickyIds = ['a/b', '7/comments', '7?id=8', '7#comments', '../../settings', '50%'];
 
@@ -28,7 +11,7 @@ test.each(trickyIds)('the item id %p opens its own content page when pushed', as
   const rendered = renderRouter(routes, { initialUrl: '/' });
   await screen.findByText('home');
   act(() => router.push(contentRoute(id)));
-  expect(await screen.findByText(`content|${id}|`)).toBeTruthy();
+  expect(await screen.findByText(`content ${id}`)).toBeTruthy();
   expect(rendered.getSegments()).toEqual(['content', '[id]']);
 });
 
@@ -37,13 +20,13 @@ test.each(trickyIds)('the address built for the item id %p opens the same page a
   const address = resolveHref(contentRoute(id));
   expect(address).toMatch(/^\/content\/[^/?#]+$/);
   renderRouter(routes, { initialUrl: address });
-  expect(await screen.findByText(`content|${id}|`)).toBeTruthy();
+  expect(await screen.findByText(`content ${id}`)).toBeTruthy();
 });
 
 test('an author id and name with "/", "?" and "#" stay parameters of the author page', async () => {
   const route = authorRoute('5/6?x#y', '林溪?#/&a=b');
   const rendered = renderRouter(routes, { initialUrl: resolveHref(route) });
-  expect(await screen.findByText('author|5/6?x#y|林溪?#/&a=b')).toBeTruthy();
+  expect(await screen.findByText('author 5/6?x#y 林溪?#/&a=b')).toBeTruthy();
   expect(rendered.getSegments()).toEqual(['author', '[id]']);
 });
 
