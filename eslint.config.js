@@ -48,8 +48,8 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.tsx'],
-    ignores: ['src/model/tokens.ts', 'src/**/*.test.tsx'],
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/model/tokens.ts', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
