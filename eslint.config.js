@@ -1,7 +1,60 @@
+/* global __dirname */
+const fs = require('fs');
+const path = require('path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+const SCREENS = path.join(__dirname, 'src/screens');
+const screenFolders = fs
+  .readdirSync(SCREENS, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+// Each screen folder holds one screen and its private views; what two screens share lives in
+// src/components, src/feed, src/hooks or src/model instead.
+const screenZones = screenFolders.map((folder) => ({
+  target: `./src/screens/${folder}`,
+  from: './src/screens',
+  except: [`./${folder}`],
+  message: 'A screen folder does not import another screen folder; move what both need out of src/screens.',
+}));
+
+// Records, display helpers and the request pipeline know nothing of views or app state.
+const layerZones = ['./src/model', './src/api'].map((target) => ({
+  target,
+  from: ['./src/components', './src/screens', './src/auth', './src/preferences'],
+  message: 'src/model and src/api import nothing of components, screens, auth or preferences.',
+}));
+
+// Styles take their type values from the scale in src/model/tokens.ts.
+const TYPE_LITERAL = 'Property[key.name=/^(fontSize|fontWeight|lineHeight)$/] > Literal.value';
 
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'data/*', '.expo/*', 'node_modules/*', 'test-results/*'] },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    settings: {
+      // Resolves the "@/" paths of tsconfig.json, so the rules below see through them. The
+      // resolver comes with eslint-config-expo.
+      'import/resolver': {
+        typescript: { project: path.join(__dirname, 'tsconfig.json') },
+        node: true,
+      },
+    },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: [...screenZones, ...layerZones] }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/model/tokens.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: TYPE_LITERAL, message: 'Take font sizes, weights and line heights from src/model/tokens.ts.' },
+      ],
+    },
+  },
 ]);

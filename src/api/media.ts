@@ -1,6 +1,11 @@
 import type { Media } from './records';
 import { postForm, sendUpload, type UploadProgress } from './upload';
 
+/** What the device file and its web twin both export. */
+export interface MediaTwin {
+  uploadMedia: (uri: string, name: string, type: string) => Promise<Media>;
+}
+
 /**
  * Uploads a local file (a file:// or content:// address from a picker).
  *
@@ -20,3 +25,6 @@ export function uploadMedia(
     return postForm(url, authorization, form, onProgress);
   });
 }
+
+/** This twin as one object, held to the contract it shares with its other twin. */
+export default { uploadMedia } satisfies MediaTwin;

@@ -1,4 +1,5 @@
 import type { Media } from './records';
+import type { MediaTwin } from './media';
 import { postForm, sendUpload, type UploadProgress } from './upload';
 
 /**
@@ -19,3 +20,6 @@ export function uploadMedia(
     return postForm(url, authorization, form, onProgress);
   });
 }
+
+/** This twin as one object, held to the contract it shares with its other twin. */
+export default { uploadMedia } satisfies MediaTwin;

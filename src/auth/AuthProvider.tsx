@@ -1,4 +1,4 @@
-import { router, usePathname, type Href } from 'expo-router';
+import { router, usePathname } from 'expo-router';
 import {
   createContext,
   useCallback,
@@ -22,7 +22,7 @@ import {
 import { isId, type User } from '@/api/records';
 import { ApiError, NETWORK_FAILURE_MESSAGE, setUnauthorizedHandler } from '@/api/request';
 import { isRecord } from '@/model/text';
-import { FORM_PATHS } from '@/navigation/routes';
+import { FORM_PATHS, LOGIN_ROUTE } from '@/navigation/routes';
 
 export type AuthState = {
   /** The signed-in user; a screen treats the user as signed in exactly when this is set. */
@@ -44,8 +44,6 @@ export const MISSING_USER_MESSAGE = '登录失败，未获取到用户信息';
 
 // Screens where an expired sign-in needs no redirect: the user is already signing in.
 const SIGN_IN_PATHS = new Set(['/login', '/register']);
-// Typed as a plain route until the sign-in screen's route file exists.
-const LOGIN_ROUTE = '/login' as Href;
 
 const AuthContext = createContext<AuthState | null>(null);
 

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { idText, type User } from '@/api/records';
 import { avatarURL, displayName, userInitial } from '@/model/format';
-import { colors } from '@/model/tokens';
+import { colors, fontWeight } from '@/model/tokens';
 
 type Props = {
   user?: User | null;
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primarySoft,
   },
   initial: {
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     color: colors.primaryDark,
   },
 });

@@ -2,21 +2,19 @@
 // excerpt, author and counts. It keeps no state and only formats, so long lists stay cheap.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { expanded, idText, type Content } from '@/api/records';
 import { typeMetaOf } from '@/model/contentTypes';
 import { coverURL, displayName, formatRelative, numberText } from '@/model/format';
-import { colors, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/model/tokens';
+import { contentRoute } from '@/navigation/routes';
 import { useAllowImageLoading } from '@/preferences/PreferencesProvider';
 
 import { Avatar } from './Avatar';
 import { cardFrame } from './cardFrame';
-
-// Typed as a plain string until the detail screen's route file exists.
-const CONTENT_ROUTE = '/content/[id]' as string;
 
 // The amber of the "草稿" badge, as on the detail screen.
 const DRAFT_TEXT = '#b45309';
@@ -58,7 +56,7 @@ export const ContentCard = memo(function ContentCard({ content }: Props) {
   const author = expanded(content.author);
 
   const open = () => {
-    if (id !== '') router.push({ pathname: CONTENT_ROUTE, params: { id } } as Href);
+    if (id !== '') router.push(contentRoute(id));
   };
 
   return (
@@ -151,7 +149,7 @@ const styles = StyleSheet.create({
     height: '100%',
   },
   emoji: {
-    fontSize: 34,
+    fontSize: fontSize.hero,
   },
   playBadge: {
     position: 'absolute',
@@ -190,24 +188,24 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm - 2,
     paddingVertical: 2,
     borderRadius: radius.sm,
-    fontSize: 11,
-    fontWeight: '700',
+    fontSize: fontSize.xs,
+    fontWeight: fontWeight.bold,
   },
   time: {
     flexShrink: 1,
-    fontSize: 12,
+    fontSize: fontSize.sm,
     color: colors.textMuted,
   },
   title: {
     marginTop: spacing.xs + 2,
-    fontSize: 15,
-    lineHeight: 21,
-    fontWeight: '600',
+    fontSize: fontSize.body,
+    lineHeight: lineHeight.body,
+    fontWeight: fontWeight.semibold,
     color: colors.text,
   },
   excerpt: {
     marginTop: 2,
-    fontSize: 13,
+    fontSize: fontSize.caption,
     color: colors.textSecondary,
   },
   footer: {
@@ -226,7 +224,7 @@ const styles = StyleSheet.create({
   },
   authorName: {
     flexShrink: 1,
-    fontSize: 12,
+    fontSize: fontSize.sm,
     color: colors.textSecondary,
   },
   stats: {
@@ -239,7 +237,7 @@ const styles = StyleSheet.create({
     gap: 3,
   },
   statText: {
-    fontSize: 12,
+    fontSize: fontSize.sm,
     color: colors.textMuted,
   },
 });

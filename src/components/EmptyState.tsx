@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, lineHeight, spacing } from '@/model/tokens';
 
 import { SoftPillButton } from './SoftPillButton';
+import { statusFrame } from './statusFrame';
 
 type Props = {
   /** An empty title is drawn as an empty line; only a missing one reads "暂无内容". */
@@ -16,7 +17,7 @@ type Props = {
 
 export function EmptyState({ title = '暂无内容', hint, actionLabel, onAction }: Props) {
   return (
-    <View style={styles.container}>
+    <View style={statusFrame.container}>
       <Ionicons name="leaf-outline" size={44} color={colors.primary} />
       <Text style={styles.title}>{title}</Text>
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}
@@ -26,23 +27,17 @@ export function EmptyState({ title = '暂无内容', hint, actionLabel, onAction
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xxl,
-  },
   title: {
     marginTop: spacing.md,
-    fontSize: 16,
-    fontWeight: '600',
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.semibold,
     textAlign: 'center',
     color: colors.text,
   },
   hint: {
     marginTop: spacing.xs + 2,
-    fontSize: 13,
-    lineHeight: 19,
+    fontSize: fontSize.caption,
+    lineHeight: lineHeight.sm,
     textAlign: 'center',
     color: colors.textSecondary,
   },

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '@/model/tokens';
+import { colors, fontSize, lineHeight, spacing } from '@/model/tokens';
 
 import { SoftPillButton } from './SoftPillButton';
+import { statusFrame } from './statusFrame';
 
 const FALLBACK_MESSAGE = '加载失败，请稍后重试';
 
@@ -15,7 +16,7 @@ type Props = {
 
 export function ErrorState({ message, onRetry }: Props) {
   return (
-    <View style={styles.container}>
+    <View style={statusFrame.container}>
       <Ionicons name="cloud-offline-outline" size={44} color={colors.textMuted} />
       <Text style={styles.title}>{message || FALLBACK_MESSAGE}</Text>
       {onRetry ? <SoftPillButton title="重新加载" onPress={onRetry} /> : null}
@@ -24,16 +25,10 @@ export function ErrorState({ message, onRetry }: Props) {
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xxl,
-  },
   title: {
     marginTop: spacing.md,
-    fontSize: 15,
-    lineHeight: 22,
+    fontSize: fontSize.body,
+    lineHeight: lineHeight.lg,
     textAlign: 'center',
     color: colors.text,
   },

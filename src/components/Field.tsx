@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/model/tokens';
+import { colors, fontSize, fontWeight } from '@/model/tokens';
 
 type Props = {
   label: string;
@@ -22,8 +22,8 @@ const styles = StyleSheet.create({
   label: {
     marginLeft: 2,
     marginBottom: 7,
-    fontSize: 13,
-    fontWeight: '600',
+    fontSize: fontSize.caption,
+    fontWeight: fontWeight.semibold,
     color: colors.text,
   },
 });

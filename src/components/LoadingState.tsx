@@ -1,7 +1,8 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '@/model/tokens';
+import { colors, fontSize, spacing } from '@/model/tokens';
 
+import { statusFrame } from './statusFrame';
 type Props = {
   /** The caption; an empty text is shown as it is, only a missing one reads "加载中…". */
   text?: string;
@@ -9,7 +10,7 @@ type Props = {
 
 export function LoadingState({ text = '加载中…' }: Props) {
   return (
-    <View style={styles.container}>
+    <View style={statusFrame.container}>
       <ActivityIndicator size="small" color={colors.primary} />
       <Text style={styles.caption}>{text}</Text>
     </View>
@@ -17,15 +18,9 @@ export function LoadingState({ text = '加载中…' }: Props) {
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xxl,
-  },
   caption: {
     marginTop: spacing.md,
-    fontSize: 14,
+    fontSize: fontSize.md,
     color: colors.textSecondary,
   },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
 
 type Props = {
   title: string;
@@ -75,8 +75,8 @@ const styles = StyleSheet.create({
     opacity: 0.55,
   },
   title: {
-    fontSize: 16,
-    fontWeight: '600',
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.semibold,
   },
   primaryTitle: {
     color: colors.white,

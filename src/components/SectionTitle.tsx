@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, spacing } from '@/model/tokens';
 
 export function SectionTitle({ children }: { children: string }) {
   return (
@@ -13,8 +13,8 @@ export function SectionTitle({ children }: { children: string }) {
 const styles = StyleSheet.create({
   title: {
     marginBottom: spacing.sm,
-    fontSize: 16,
-    fontWeight: '700',
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.bold,
     color: colors.text,
   },
 });

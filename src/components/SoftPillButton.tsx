@@ -1,7 +1,7 @@
 // The soft green pill of the status views: "重新加载" and the empty state's action.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
 
 type Props = {
   title: string;
@@ -35,8 +35,8 @@ const styles = StyleSheet.create({
     opacity: 0.85,
   },
   title: {
-    fontSize: 14,
-    fontWeight: '600',
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.semibold,
     color: colors.primaryDark,
   },
 });

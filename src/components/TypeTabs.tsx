@@ -2,7 +2,7 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { TYPE_FILTERS, type TypeFilterValue } from '@/model/contentTypes';
-import { colors, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
 
 type Props = {
   value: TypeFilterValue;
@@ -64,14 +64,14 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   label: {
-    fontSize: 14,
+    fontSize: fontSize.md,
   },
   labelActive: {
     color: colors.white,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
   },
   labelIdle: {
     color: colors.textSecondary,
-    fontWeight: '500',
+    fontWeight: fontWeight.medium,
   },
 });

@@ -199,3 +199,9 @@ export function slugify(title: string): string {
     .slice(0, SLUG_MAX_LENGTH);
   return `${base === '' ? 'content' : base}-${stamp}`;
 }
+
+/** What the badge reads: nothing for 0, the number up to 99, "99+" above. */
+export function badgeText(count: number): string | undefined {
+  if (count <= 0) return undefined;
+  return count > 99 ? '99+' : String(count);
+}

@@ -80,10 +80,11 @@ export const fontSize = Object.freeze({
   xl: 17,
   /** Section and detail headings. */
   heading: 18,
-  /** Screen titles of the tab headers. */
+  /** Home's brand title and logo mark. */
   title: 20,
+  /** Titles of the tab headers. */
   display: 24,
-  /** The logo mark and hero numbers. */
+  /** The type glyph of a card without a cover. */
   hero: 34,
 } as const);
 

@@ -3,7 +3,7 @@
 // the plain file of an earlier extension (.ts) before the web file of a later one (.tsx).
 import { Alert } from 'react-native';
 
-import type { AlertButton } from './alertTypes';
+import type { AlertButton, AlertTwin } from './alertTypes';
 
 export type { AlertButton, AlertButtonRole } from './alertTypes';
 
@@ -25,3 +25,6 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 export function AlertHost(): null {
   return null;
 }
+
+/** This twin as one object, held to the contract it shares with its other twin. */
+export default { showAlert, AlertHost } satisfies AlertTwin;

@@ -3,9 +3,9 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/model/tokens';
 
-import { DEFAULT_ALERT_BUTTON_TEXT, type AlertButton } from './alertTypes';
+import { DEFAULT_ALERT_BUTTON_TEXT, type AlertButton, type AlertTwin } from './alertTypes';
 
 export type { AlertButton, AlertButtonRole } from './alertTypes';
 
@@ -142,14 +142,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
   },
   title: {
-    fontSize: 17,
-    fontWeight: '700',
+    fontSize: fontSize.xl,
+    fontWeight: fontWeight.bold,
     color: colors.text,
   },
   message: {
     marginTop: spacing.sm,
-    fontSize: 15,
-    lineHeight: 22,
+    fontSize: fontSize.body,
+    lineHeight: lineHeight.lg,
     color: colors.textSecondary,
   },
   buttons: {
@@ -168,8 +168,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primaryFaint,
   },
   buttonText: {
-    fontSize: 15,
-    fontWeight: '600',
+    fontSize: fontSize.body,
+    fontWeight: fontWeight.semibold,
     color: colors.primary,
   },
   cancelText: {
@@ -179,3 +179,6 @@ const styles = StyleSheet.create({
     color: colors.danger,
   },
 });
+
+/** This twin as one object, held to the contract it shares with its other twin. */
+export default { showAlert, AlertHost } satisfies AlertTwin;

@@ -5,6 +5,12 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { openableURL } from './linkScheme';
 
+/** What the device file and its web twin both export. */
+export interface LinksTwin {
+  openLink: (url: string | null | undefined) => Promise<boolean>;
+  openWebPage: (url: string | null | undefined) => Promise<boolean>;
+}
+
 /** Completes with true when the system took the address, false when it could not be opened. */
 export async function openLink(url: string | null | undefined): Promise<boolean> {
   const address = openableURL(url);
@@ -29,3 +35,6 @@ export async function openWebPage(url: string | null | undefined): Promise<boole
     return openLink(address);
   }
 }
+
+/** This twin as one object, held to the contract it shares with its other twin. */
+export default { openLink, openWebPage } satisfies LinksTwin;

@@ -1,6 +1,7 @@
 // Opening addresses from the browser build: pages open in a new tab cut off from this one,
 // mail addresses go to the mail handler without leaving the app.
 import { openableURL } from './linkScheme';
+import type { LinksTwin } from './links';
 
 export async function openLink(url: string | null | undefined): Promise<boolean> {
   const address = openableURL(url);
@@ -20,3 +21,6 @@ export async function openLink(url: string | null | undefined): Promise<boolean>
 
 /** The browser itself is the web page viewer. */
 export const openWebPage = openLink;
+
+/** This twin as one object, held to the contract it shares with its other twin. */
+export default { openLink, openWebPage } satisfies LinksTwin;

@@ -10,6 +10,13 @@ export async function readStoredTextOrFail(key: string): Promise<string | null> 
   return typeof value === 'string' ? value : null;
 }
 
+/** What the device file and its web twin both export. */
+export interface SecureStorageTwin {
+  readStoredText: (key: string) => Promise<string | null>;
+  writeStoredText: (key: string, value: string) => Promise<void>;
+  removeStoredText: (key: string) => Promise<void>;
+}
+
 export async function readStoredText(key: string): Promise<string | null> {
   try {
     return await readStoredTextOrFail(key);
@@ -25,3 +32,6 @@ export async function writeStoredText(key: string, value: string): Promise<void>
 export async function removeStoredText(key: string): Promise<void> {
   await SecureStore.deleteItemAsync(key);
 }
+
+/** This twin as one object, held to the contract it shares with its other twin. */
+export default { readStoredText, writeStoredText, removeStoredText } satisfies SecureStorageTwin;

@@ -1,6 +1,7 @@
 // Browser twin of the secure storage entries: expo-secure-store has no web form, so the web
 // preview keeps its entries in localStorage. localStorage may be missing (rendering in Node)
 // or throw (storage disabled, quota full). Same contract as the device module.
+import type { SecureStorageTwin } from './secureStorage';
 
 function browserStorage(): Storage {
   const storage = globalThis.localStorage as Storage | undefined;
@@ -28,3 +29,6 @@ export async function writeStoredText(key: string, value: string): Promise<void>
 export async function removeStoredText(key: string): Promise<void> {
   browserStorage().removeItem(key);
 }
+
+/** This twin as one object, held to the contract it shares with its other twin. */
+export default { readStoredText, writeStoredText, removeStoredText } satisfies SecureStorageTwin;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '@/api/records';
 import { Avatar } from '@/components/Avatar';
-import { cardShadow, colors, radius, spacing } from '@/model/tokens';
+import { cardShadow, colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/model/tokens';
 
 interface Props {
   author: User;
@@ -64,14 +64,14 @@ const styles = StyleSheet.create({
   },
   name: {
     marginTop: spacing.md,
-    fontSize: 18,
-    fontWeight: '700',
+    fontSize: fontSize.heading,
+    fontWeight: fontWeight.bold,
     color: colors.text,
   },
   bio: {
     marginTop: spacing.sm,
-    fontSize: 13,
-    lineHeight: 19,
+    fontSize: fontSize.caption,
+    lineHeight: lineHeight.sm,
     textAlign: 'center',
     color: colors.textSecondary,
   },
@@ -86,8 +86,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primarySoft,
   },
   countText: {
-    fontSize: 12,
-    fontWeight: '600',
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.semibold,
     color: colors.primaryDark,
   },
 });

@@ -1,18 +1,19 @@
 // The second tab: search over titles and excerpts, with the same type chips as Home.
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text } from 'react-native';
 
 import { getContents } from '@/api/contents';
 import { EmptyState } from '@/components/EmptyState';
 import { LoadingState } from '@/components/LoadingState';
+import { TabHeader } from '@/components/TabHeader';
+import { TabScreen } from '@/components/TabScreen';
 import { TypeTabs } from '@/components/TypeTabs';
+import { ErrorBanner } from '@/feed/ErrorBanner';
+import { FeedList } from '@/feed/FeedList';
+import { useFeed } from '@/feed/useFeed';
 import type { TypeFilterValue } from '@/model/contentTypes';
 import { trimText } from '@/model/text';
-import { colors, spacing } from '@/model/tokens';
-import { ErrorBanner } from '@/screens/feed/ErrorBanner';
-import { FeedList } from '@/screens/feed/FeedList';
-import { useFeed } from '@/screens/feed/useFeed';
+import { colors, fontSize, spacing } from '@/model/tokens';
 
 import { SearchBox } from './SearchBox';
 
@@ -41,13 +42,8 @@ export function DiscoverScreen() {
   const showsResults = !feed.loading && !feed.errorMessage && feed.items.length > 0;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          发现
-        </Text>
-        <Text style={styles.subtitle}>搜索感兴趣的文章、话题、视频与资源</Text>
-      </View>
+    <TabScreen>
+      <TabHeader title="发现" subtitle="搜索感兴趣的文章、话题、视频与资源" />
       <SearchBox value={searchText} onChangeText={setSearchText} onSubmit={applyNow} />
       <TypeTabs value={activeType} onChange={setActiveType} />
       {showsResults ? (
@@ -57,58 +53,35 @@ export function DiscoverScreen() {
         </Text>
       ) : null}
       <ErrorBanner feed={feed} />
-      <View style={styles.body}>
-        <FeedList
-          feed={feed}
-          tuned
-          testID="discover-list"
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          loadingView={<LoadingState text={appliedQuery !== '' ? '正在搜索…' : '正在加载内容…'} />}
-          empty={
-            appliedQuery !== '' ? (
-              <EmptyState
-                title="没有找到相关内容"
-                hint="试试更换关键词，或者切换内容类型。"
-                actionLabel="清空搜索"
-                onAction={() => setSearchText('')}
-              />
-            ) : (
-              <EmptyState title="暂无内容" hint="稍后再来看看，或者换个分类。" />
-            )
-          }
-        />
-      </View>
-    </SafeAreaView>
+      <FeedList
+        feed={feed}
+        tuned
+        testID="discover-list"
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        loadingView={<LoadingState text={appliedQuery !== '' ? '正在搜索…' : '正在加载内容…'} />}
+        empty={
+          appliedQuery !== '' ? (
+            <EmptyState
+              title="没有找到相关内容"
+              hint="试试更换关键词，或者切换内容类型。"
+              actionLabel="清空搜索"
+              onAction={() => setSearchText('')}
+            />
+          ) : (
+            <EmptyState title="暂无内容" hint="稍后再来看看，或者换个分类。" />
+          )
+        }
+      />
+    </TabScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-  header: {
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-  },
-  title: {
-    fontSize: 24,
-    fontWeight: '700',
-    color: colors.text,
-  },
-  subtitle: {
-    marginTop: spacing.xs,
-    fontSize: 13,
-    color: colors.textSecondary,
-  },
   resultLine: {
     marginHorizontal: spacing.lg,
     marginBottom: spacing.sm,
-    fontSize: 13,
+    fontSize: fontSize.caption,
     color: colors.textSecondary,
-  },
-  body: {
-    flex: 1,
   },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, radius, spacing } from '@/model/tokens';
 
 interface Props {
   value: string;
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     height: '100%',
-    fontSize: 15,
+    fontSize: fontSize.body,
     color: colors.text,
     // The pill is the field's frame; no second focus ring inside it on the web. Chrome
     // draws its "auto" ring whatever the width, so the style has to be none as well.

@@ -1,23 +1,21 @@
 // The first tab: the newest published items of every type, filtered by a type chip.
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getContents } from '@/api/contents';
 import { EmptyState } from '@/components/EmptyState';
 import { ContentListSkeleton } from '@/components/skeletons';
+import { TabScreen } from '@/components/TabScreen';
 import { TypeTabs } from '@/components/TypeTabs';
+import { ErrorBanner } from '@/feed/ErrorBanner';
+import { FeedList } from '@/feed/FeedList';
+import { useFeed } from '@/feed/useFeed';
 import type { TypeFilterValue } from '@/model/contentTypes';
-import { colors } from '@/model/tokens';
-import { ErrorBanner } from '@/screens/feed/ErrorBanner';
-import { FeedList } from '@/screens/feed/FeedList';
-import { useFeed } from '@/screens/feed/useFeed';
+import { DISCOVER_ROUTE, PUBLISH_ROUTE } from '@/navigation/routes';
 
 import { HomeHeader } from './HomeHeader';
 
 const PAGE_SIZE = 10;
-const PUBLISH_ROUTE = '/publish' as Href;
 
 export function HomeScreen() {
   const router = useRouter();
@@ -32,36 +30,24 @@ export function HomeScreen() {
   const openPublish = useCallback(() => router.push(PUBLISH_ROUTE), [router]);
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
-      <HomeHeader onSearch={() => router.navigate('/(tabs)/discover')} onPublish={openPublish} />
+    <TabScreen>
+      <HomeHeader onSearch={() => router.navigate(DISCOVER_ROUTE)} onPublish={openPublish} />
       <TypeTabs value={activeType} onChange={setActiveType} />
       <ErrorBanner feed={feed} />
-      <View style={styles.body}>
-        <FeedList
-          feed={feed}
-          tuned
-          testID="home-list"
-          loadingView={<ContentListSkeleton />}
-          empty={
-            <EmptyState
-              title="这里还没有内容"
-              hint="换个分类看看，或者发布第一条内容。"
-              actionLabel="去发布"
-              onAction={openPublish}
-            />
-          }
-        />
-      </View>
-    </SafeAreaView>
+      <FeedList
+        feed={feed}
+        tuned
+        testID="home-list"
+        loadingView={<ContentListSkeleton />}
+        empty={
+          <EmptyState
+            title="这里还没有内容"
+            hint="换个分类看看，或者发布第一条内容。"
+            actionLabel="去发布"
+            onAction={openPublish}
+          />
+        }
+      />
+    </TabScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-  body: {
-    flex: 1,
-  },
-});

@@ -1,12 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '@/components/PrimaryButton';
-import { cardShadow, colors, radius, spacing } from '@/model/tokens';
-
-const LOGIN_ROUTE = '/login' as Href;
-const REGISTER_ROUTE = '/register' as Href;
+import { cardShadow, colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/model/tokens';
+import { LOGIN_ROUTE, REGISTER_ROUTE } from '@/navigation/routes';
 
 /** The invitation a visitor sees on the Mine tab. */
 export function GuestCard() {
@@ -50,14 +48,14 @@ const styles = StyleSheet.create({
   },
   title: {
     marginTop: spacing.lg,
-    fontSize: 18,
-    fontWeight: '700',
+    fontSize: fontSize.heading,
+    fontWeight: fontWeight.bold,
     color: colors.text,
   },
   hint: {
     marginTop: spacing.sm,
-    fontSize: 13,
-    lineHeight: 20,
+    fontSize: fontSize.caption,
+    lineHeight: lineHeight.md,
     textAlign: 'center',
     color: colors.textSecondary,
   },

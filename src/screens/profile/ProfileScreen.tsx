@@ -1,23 +1,21 @@
 // The Mine tab: its title row, then the member's own page or the sign-in invitation.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import {
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
-  View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { idText } from '@/api/records';
 import { useAuth } from '@/auth/AuthProvider';
 import { LoadingState } from '@/components/LoadingState';
-import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+import { RoundIconButton } from '@/components/RoundIconButton';
+import { TabHeader } from '@/components/TabHeader';
+import { TabScreen } from '@/components/TabScreen';
+import { colors, spacing } from '@/model/tokens';
 import { SETTINGS_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { usePreferences } from '@/preferences/PreferencesProvider';
@@ -66,7 +64,7 @@ export function ProfileScreen() {
   const unread = mine.data?.notifications.filter((item) => item.read !== true).length ?? 0;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
+    <TabScreen>
       <ScrollView
         contentContainerStyle={styles.content}
         onScroll={onScroll}
@@ -76,20 +74,14 @@ export function ProfileScreen() {
           <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} colors={[colors.primary]} />
         }
       >
-        <View style={styles.titleRow}>
-          <Text style={styles.title} accessibilityRole="header">
-            我的
-          </Text>
-          <Pressable
+        <TabHeader title="我的">
+          <RoundIconButton
+            icon="settings-outline"
+            label="设置"
             onPress={() => router.push(SETTINGS_ROUTE)}
-            accessibilityRole="button"
-            accessibilityLabel="设置"
             testID="profile-settings"
-            style={({ pressed }) => [styles.settingsButton, pressed && styles.pressed]}
-          >
-            <Ionicons name="settings-outline" size={20} color={colors.text} />
-          </Pressable>
-        </View>
+          />
+        </TabHeader>
         {initializing ? (
           <LoadingState text="正在恢复登录状态…" />
         ) : user ? (
@@ -108,41 +100,12 @@ export function ProfileScreen() {
           <GuestCard />
         )}
       </ScrollView>
-    </SafeAreaView>
+    </TabScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
   content: {
     paddingBottom: spacing.xxl,
-  },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-  },
-  title: {
-    fontSize: fontSize.display,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
-  },
-  settingsButton: {
-    width: 38,
-    height: 38,
-    borderRadius: radius.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.card,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-  },
-  pressed: {
-    opacity: 0.85,
   },
 });

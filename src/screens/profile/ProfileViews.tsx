@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { badgeText } from '@/screens/tabs/useUnreadCount';
+import { badgeText } from '@/model/format';
 import { cardShadow, colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

@@ -4,9 +4,12 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/auth/AuthProvider';
-import { colors } from '@/model/tokens';
+import { HeaderBackButton } from '@/components/HeaderBackButton';
+import { colors, fontWeight } from '@/model/tokens';
 import { AlertHost } from '@/platform/alert';
 import { PreferencesProvider } from '@/preferences/PreferencesProvider';
+
+const renderBackButton = () => <HeaderBackButton />;
 
 export function RootLayout() {
   return (
@@ -18,9 +21,10 @@ export function RootLayout() {
             screenOptions={{
               headerStyle: { backgroundColor: colors.card },
               headerTintColor: colors.text,
-              headerTitleStyle: { fontWeight: '600' },
+              headerTitleStyle: { fontWeight: fontWeight.semibold },
               headerShadowVisible: false,
               contentStyle: { backgroundColor: colors.background },
+              headerLeft: renderBackButton,
             }}
           >
             <Stack.Screen name="(tabs)" options={{ headerShown: false }} />

@@ -1,23 +1,9 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
 import { extractExpoPathFromURL } from 'expo-router/build/fork/extractPathFromURL';
 import { renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+
+import { routeFiles as routes } from '@/navigation/testing/routeFiles';
 
 import appConfig from '../../../app.json';
-
-function ShowsParams({ label }: { label: string }) {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  return <Text>{`${label} ${id}`}</Text>;
-}
-
-// Route files in the same places as under src/app.
-const routes = {
-  _layout: () => <Stack />,
-  '(tabs)/_layout': () => <Stack />,
-  '(tabs)/index': () => <Text>home</Text>,
-  'author/[id]': () => <ShowsParams label="author" />,
-  'content/[id]': () => <ShowsParams label="content" />,
-};
 
 const scheme = appConfig.expo.scheme;
 

@@ -4,9 +4,10 @@ import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { StyleSheet, type ColorValue } from 'react-native';
 
-import { colors } from '@/model/tokens';
+import { badgeText } from '@/model/format';
+import { colors, fontSize } from '@/model/tokens';
 
-import { badgeText, useUnreadCount } from './useUnreadCount';
+import { useUnreadCount } from './useUnreadCount';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -67,6 +68,6 @@ const styles = StyleSheet.create({
   badge: {
     backgroundColor: colors.danger,
     color: colors.white,
-    fontSize: 10,
+    fontSize: fontSize.xxs,
   },
 });

@@ -6,7 +6,9 @@ import { useAuth } from '@/auth/AuthProvider';
 import { subscribeForeground } from '@/platform/appState';
 import { usePreferences } from '@/preferences/PreferencesProvider';
 
-import { badgeText, useUnreadCount } from './useUnreadCount';
+import { badgeText } from '@/model/format';
+
+import { useUnreadCount } from './useUnreadCount';
 
 jest.mock('@/api/notifications', () => ({ getNotifications: jest.fn() }));
 jest.mock('@/auth/AuthProvider', () => ({ useAuth: jest.fn() }));

@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { idText, listDocs, type Content, type PagedDocs } from '@/api/records';
+import { messageOf } from '@/hooks/messageOf';
 
 export type FeedMode = 'initial' | 'refresh' | 'more';
 
@@ -47,11 +48,6 @@ export interface Feed extends FeedState {
   loadMore: () => void;
   /** The retry of the error view: a first load of page 1. */
   retry: () => void;
-}
-
-function errorText(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message : '';
-  return message.trim() !== '' ? message : fallback;
 }
 
 function wholeNumber(value: unknown, fallback: number): number {
@@ -106,7 +102,7 @@ export function useFeed({ fetchPage, fallbackMessage, enabled = true }: FeedOpti
         (error: unknown) => {
           if (ticket !== latestRequest.current) return;
           update({
-            errorMessage: errorText(error, fallbackMessage),
+            errorMessage: messageOf(error, fallbackMessage),
             ...(mode === 'more' ? {} : { items: [] }),
             ...settled,
           });

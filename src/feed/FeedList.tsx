@@ -1,6 +1,6 @@
 // The recycling list of content cards that every feed screen draws.
 import type { ComponentProps, ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Content } from '@/api/records';
 import { idText } from '@/api/records';
@@ -44,7 +44,12 @@ const renderCard = ({ item }: { item: Content }) => <ContentCard content={item} 
  * The body of a feed screen: the loading view during a first load, the error view with its
  * retry when a failure left no cards, otherwise the list.
  */
-export function FeedList({ feed, loadingView, tuned = false, header, empty, testID, ...keyboard }: Props) {
+export function FeedList(props: Props) {
+  // The body fills what the screen leaves below its header rows, whichever view it shows.
+  return <View style={styles.body}>{feedBody(props)}</View>;
+}
+
+function feedBody({ feed, loadingView, tuned = false, header, empty, testID, ...keyboard }: Props) {
   if (feed.loading) return loadingView;
   if (feed.errorMessage && feed.items.length === 0) {
     return <ErrorState message={feed.errorMessage} onRetry={feed.retry} />;
@@ -82,6 +87,9 @@ export function FeedList({ feed, loadingView, tuned = false, header, empty, test
 }
 
 const styles = StyleSheet.create({
+  body: {
+    flex: 1,
+  },
   list: {
     flex: 1,
   },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, radius, spacing } from '@/model/tokens';
 
 import type { Feed } from './useFeed';
 
@@ -24,6 +24,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.dangerSoft,
     color: colors.danger,
-    fontSize: 13,
+    fontSize: fontSize.caption,
   },
 });

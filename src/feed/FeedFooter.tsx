@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '@/model/tokens';
+import { colors, fontSize, spacing } from '@/model/tokens';
 
 interface Props {
   loadingMore: boolean;
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
     height: FOOTER_HEIGHT,
   },
   text: {
-    fontSize: 13,
+    fontSize: fontSize.caption,
     color: colors.textMuted,
   },
   spacer: {
