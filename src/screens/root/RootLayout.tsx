@@ -7,10 +7,12 @@ import { AuthProvider } from '@/auth/AuthProvider';
 import { colors } from '@/model/tokens';
 import { AlertHost } from '@/platform/alert';
 import { PreferencesProvider } from '@/preferences/PreferencesProvider';
+import { AppUpdateGate } from '@/update/AppUpdateGate';
 
 export function RootLayout() {
   return (
     <SafeAreaProvider>
+      <AppUpdateGate />
       <PreferencesProvider>
         <AuthProvider>
           <StatusBar style="dark" />
@@ -25,6 +27,9 @@ export function RootLayout() {
           >
             <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
             <Stack.Screen name="author/[id]" options={{ title: '作者主页' }} />
+            <Stack.Screen name="settings/index" options={{ headerShown: false }} />
+            <Stack.Screen name="settings/profile" options={{ title: '编辑资料' }} />
+            <Stack.Screen name="settings/password" options={{ title: '修改密码' }} />
           </Stack>
           <AlertHost />
         </AuthProvider>
