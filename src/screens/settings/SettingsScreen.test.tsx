@@ -38,7 +38,7 @@ function renderSettings() {
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       'settings/index': SettingsScreen,
-      other: () => <Text>other</Text>,
+      'author/[id]': () => <Text>other</Text>,
     },
     { initialUrl: '/settings' },
   );
@@ -81,7 +81,7 @@ test('mark-all shows as read only the notifications it sent, not ones fetched me
 
   // Coming back to the screen refills the list with a newer unread notification.
   getNotifications.mockResolvedValueOnce(page(notice(5), notice(1), notice(2), notice(3), notice(4, true)));
-  act(() => router.push('/other'));
+  act(() => router.push('/author/1'));
   await screen.findByText('other');
   act(() => router.back());
   expect(await screen.findByText('4 条未读')).toBeTruthy();
