@@ -4,7 +4,7 @@ import { ChangePasswordScreen } from './ChangePasswordScreen';
 
 jest.mock('@/api/accounts', () => ({ loginRequest: jest.fn(), updateUserRequest: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
+jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn(), canGoBack: () => true, replace: jest.fn() }) }));
 const mockAuth = { user: { id: 7, email: 'a@b.c' } as unknown, initializing: false };
 jest.mock('@/auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
 

@@ -14,7 +14,7 @@ import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { presentText } from '@/model/text';
 import { colors, fontSize, lineHeight, radius, spacing } from '@/model/tokens';
-import { LOGIN_ROUTE } from '@/navigation/routes';
+import { LOGIN_ROUTE, SETTINGS_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 
 import { PasswordField } from './PasswordField';
@@ -58,7 +58,13 @@ export function ChangePasswordScreen() {
       return;
     }
     if (!shown.current) return;
-    showAlert('密码已修改', '下次登录请使用新密码。', [{ text: '好的', onPress: () => router.back() }]);
+    showAlert('密码已修改', '下次登录请使用新密码。', [
+      {
+        text: '好的',
+        // Opened from a link or after a reload there is no earlier screen; settings is the parent.
+        onPress: () => (router.canGoBack() ? router.back() : router.replace(SETTINGS_ROUTE)),
+      },
+    ]);
   });
 
   if (initializing) return <LoadingState text="正在加载账号…" />;

@@ -16,7 +16,7 @@ import { useBusyAction } from '@/hooks/useBusyAction';
 import { avatarURL } from '@/model/format';
 import { presentText, trimText } from '@/model/text';
 import { colors, fontSize, radius, spacing } from '@/model/tokens';
-import { LOGIN_ROUTE } from '@/navigation/routes';
+import { LOGIN_ROUTE, SETTINGS_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 
 import { AvatarPicker } from './AvatarPicker';
@@ -84,7 +84,13 @@ export function EditProfileScreen() {
     }
     await refreshUser();
     if (!shown.current) return;
-    showAlert('已保存', '个人资料已更新。', [{ text: '好的', onPress: () => router.back() }]);
+    showAlert('已保存', '个人资料已更新。', [
+      {
+        text: '好的',
+        // Opened from a link or after a reload there is no earlier screen; settings is the parent.
+        onPress: () => (router.canGoBack() ? router.back() : router.replace(SETTINGS_ROUTE)),
+      },
+    ]);
   });
 
   if (initializing) return <LoadingState text="正在加载资料…" />;
