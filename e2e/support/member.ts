@@ -1,5 +1,5 @@
-// Members for the journeys: signed up through the service, signed in in the page by the
-// entries the app keeps in the browser's storage.
+// Members made through the service's own API, signed in on a page the way the app stores a
+// sign-in (its entries in the browser's storage), so a journey needs no sign-in screen.
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
@@ -11,34 +11,63 @@ export interface Member {
   email: string;
   password: string;
   token: string;
+  /** The user record the service answered at sign-in. */
+  user: Record<string, unknown>;
 }
 
-async function post<T>(service: Service, path: string, body: unknown, token?: string): Promise<T> {
+export async function callService<T>(
+  service: Service,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<T> {
   const answer = await fetch(`${service.origin}${path}`, {
-    method: 'POST',
+    method,
     headers: {
       Accept: 'application/json',
-      'Content-Type': 'application/json',
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
       ...(token ? { Authorization: `Bearer ${token}` } : {}),
     },
-    body: JSON.stringify(body),
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
-  if (!answer.ok) throw new Error(`${path} answered ${answer.status}: ${await answer.text()}`);
-  return (await answer.json()) as T;
+  const text = await answer.text();
+  if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${text}`);
+  return JSON.parse(text) as T;
 }
 
-export async function signUp(service: Service, name: string): Promise<Member> {
-  const email = `e2e-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-  const password = 'e2e-password-1';
-  await post(service, '/api/users', { name, email, password });
-  const { token, user } = await post<{ token: string; user: { id: number } }>(service, '/api/users/login', {
+export async function loginAnswer(service: Service, email: string, password: string) {
+  return callService<{ token: string; user: Record<string, unknown> }>(service, 'POST', '/api/users/login', {
     email,
     password,
   });
-  return { id: user.id, name, email, password, token };
 }
 
-/** Opens `path` signed in as the member (or signed out for null). */
+/** Registers a member and signs them in through the service. */
+export async function newMember(service: Service, name: string): Promise<Member> {
+  const email = `e2e-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+  const password = 'e2e-password-1';
+  await callService(service, 'POST', '/api/users', { name, email, password });
+  const { token, user } = await loginAnswer(service, email, password);
+  return { id: user.id as number, name, email, password, token, user };
+}
+
+export const signUp = newMember;
+
+/** Stores the member's sign-in in the page's storage, then opens `path` so the app restores it. */
+export async function openSignedIn(page: Page, service: Service, member: Member, path: string): Promise<void> {
+  await page.goto(`${service.origin}/app/version.json`);
+  await page.evaluate(
+    ({ token, user }) => {
+      localStorage.setItem('tamsel_token', token);
+      localStorage.setItem('tamsel_user', JSON.stringify(user));
+    },
+    { token: member.token, user: member.user },
+  );
+  await page.goto(`${service.origin}${path}`);
+}
+
+/** Opens `path` signed in as the member, or signed out for null, with nothing else stored. */
 export async function openAs(page: Page, service: Service, member: Member | null, path: string) {
   await page.goto(`${service.origin}/`);
   await page.evaluate((who) => {
@@ -53,15 +82,11 @@ export async function openAs(page: Page, service: Service, member: Member | null
 
 /** Calls the service as the member. */
 export function callAs<T>(service: Service, member: Member, path: string, body: unknown): Promise<T> {
-  return post<T>(service, path, body, member.token);
+  return callService<T>(service, 'POST', path, body, member.token);
 }
 
-export async function getAs<T>(service: Service, member: Member, path: string): Promise<T> {
-  const answer = await fetch(`${service.origin}${path}`, {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${member.token}` },
-  });
-  if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
-  return (await answer.json()) as T;
+export function getAs<T>(service: Service, member: Member, path: string): Promise<T> {
+  return callService<T>(service, 'GET', path, undefined, member.token);
 }
 
 /** A PNG of noise, so it does not compress: about width * height * 3 bytes. */

@@ -8,12 +8,14 @@ import { HeaderBackButton } from '@/components/HeaderBackButton';
 import { colors, fontWeight } from '@/model/tokens';
 import { AlertHost } from '@/platform/alert';
 import { PreferencesProvider } from '@/preferences/PreferencesProvider';
+import { AppUpdateGate } from '@/update/AppUpdateGate';
 
 const renderBackButton = () => <HeaderBackButton />;
 
 export function RootLayout() {
   return (
     <SafeAreaProvider>
+      <AppUpdateGate />
       <PreferencesProvider>
         <AuthProvider>
           <StatusBar style="dark" />
@@ -31,6 +33,9 @@ export function RootLayout() {
             <Stack.Screen name="notifications" options={{ title: '通知' }} />
             <Stack.Screen name="publish" options={{ title: '发布内容' }} />
             <Stack.Screen name="author/[id]" options={{ title: '作者主页' }} />
+            <Stack.Screen name="settings/index" options={{ headerShown: false }} />
+            <Stack.Screen name="settings/profile" options={{ title: '编辑资料' }} />
+            <Stack.Screen name="settings/password" options={{ title: '修改密码' }} />
           </Stack>
           <AlertHost />
         </AuthProvider>

@@ -1,0 +1,183 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, newPhoneContext } from '../support/chromium';
+import { startJourney, type Journey } from '../support/journey';
+import { callService, loginAnswer, newMember, openSignedIn } from '../support/member';
+
+let journey: Journey;
+
+before(async () => {
+  journey = await startJourney();
+});
+
+after(async () => {
+  await journey?.close();
+});
+
+// A 1×1 PNG, as a picked file.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function answerDialog(title: string, button: string) {
+  const dialog = journey.page.getByRole('alertdialog', { name: title });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+const button = (label: string) => journey.page.getByRole('button', { name: label, exact: true });
+
+async function storedToken(): Promise<string | null> {
+  return journey.page.evaluate(() => localStorage.getItem('tamsel_token'));
+}
+
+test('the profile: name, bio and a picked avatar are saved and shown', async () => {
+  const { page, service } = journey;
+  const member = await newMember(service, '旧名字');
+  const item = await callService<{ doc: { id: number } }>(
+    service,
+    'POST',
+    '/api/contents',
+    { title: '资料旅程的文章', type: 'article', excerpt: '看作者名。', visibility: 'public', _status: 'published' },
+    member.token,
+  );
+
+  await openSignedIn(page, service, member, '/settings');
+  await page.getByTestId('settings-profile-card').click();
+  const name = page.getByLabel('昵称', { exact: true });
+  await name.waitFor();
+  assert.equal(await name.inputValue(), '旧名字');
+
+  await name.fill('   ');
+  await button('保存资料').click();
+  await page.getByText('请填写昵称').waitFor();
+
+  await name.fill('新名字');
+  await page.getByLabel('个人简介', { exact: true }).fill('喜欢在枫汀写东西');
+  await page.getByText('8/160').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await button('更换头像').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  await page.getByTestId('edit-avatar-image').waitFor();
+  await button('保存资料').click();
+  await answerDialog('已保存', '好的');
+
+  const card = page.getByTestId('settings-profile-card');
+  await card.getByText('新名字').waitFor();
+  await card.getByText('喜欢在枫汀写东西').waitFor();
+  await card.getByTestId('avatar-image').waitFor();
+
+  const { user } = await callService<{ user: { name: string; bio: string; avatar?: unknown } }>(
+    service,
+    'GET',
+    '/api/users/me',
+    undefined,
+    member.token,
+  );
+  assert.equal(user.name, '新名字');
+  assert.equal(user.bio, '喜欢在枫汀写东西');
+  assert.ok(user.avatar, 'the uploaded picture is the avatar');
+
+  await journey.open(`/author/${member.id}`);
+  const panel = page.getByTestId('author-panel');
+  await panel.getByText('新名字').waitFor();
+  await page.getByTestId(`content-card-${item.doc.id}`).getByText('新名字').waitFor();
+  await journey.screenshot('profile-saved');
+});
+
+test('the password: every check, a wrong current password, then a change that keeps the sign-in', async () => {
+  const { page, service } = journey;
+  const member = await newMember(service, '改密码的人');
+  await openSignedIn(page, service, member, '/settings');
+  await button('修改密码').click();
+  const current = page.getByLabel('当前密码', { exact: true });
+  const next = page.getByLabel('新密码', { exact: true });
+  const confirmation = page.getByLabel('确认新密码', { exact: true });
+  await current.waitFor();
+
+  const submitShows = async (text: string) => {
+    await button('确认修改').click();
+    await page.getByTestId('form-error').getByText(text, { exact: true }).waitFor();
+  };
+  await submitShows('请填写当前密码');
+  await current.fill('anything');
+  await next.fill('1234567');
+  await submitShows('新密码至少 8 位');
+  await next.fill('12345678');
+  await confirmation.fill('12345679');
+  await submitShows('两次输入的新密码不一致');
+  await current.fill('12345678');
+  await confirmation.fill('12345678');
+  await submitShows('新密码不能与当前密码相同');
+
+  await current.fill('wrong-password-9');
+  await next.fill('new-password-2');
+  await confirmation.fill('new-password-2');
+  await submitShows('邮箱或密码错误');
+  assert.equal(await storedToken(), member.token);
+  await page.reload();
+  await page.getByLabel('当前密码', { exact: true }).waitFor();
+  assert.equal(await page.getByText('登录后才能修改密码').count(), 0);
+
+  await page.getByLabel('当前密码', { exact: true }).fill(member.password);
+  await page.getByLabel('新密码', { exact: true }).fill('new-password-2');
+  await page.getByLabel('确认新密码', { exact: true }).fill('new-password-2');
+  await button('确认修改').click();
+  await page.getByRole('alertdialog', { name: '密码已修改' }).getByText('下次登录请使用新密码。').waitFor();
+  await answerDialog('密码已修改', '好的');
+  await page.getByTestId('settings-profile-card').getByText('改密码的人').waitFor();
+
+  // Still signed in with the same token, also after a reload.
+  assert.equal(await storedToken(), member.token);
+  await page.reload();
+  await page.getByTestId('settings-profile-card').getByText('改密码的人').waitFor();
+  const me = await callService<{ user: { id: unknown } | null }>(service, 'GET', '/api/users/me', undefined, member.token);
+  assert.equal(me.user?.id, member.id);
+
+  // A fresh page signs in with the new password only.
+  const browser = await launchBrowser();
+  try {
+    const fresh = await (await newPhoneContext(browser)).newPage();
+    await fresh.goto(`${service.origin}/app/version.json`);
+    const statusFor = (password: string) =>
+      fresh.evaluate(
+        async ({ email, password }) =>
+          (
+            await fetch('/api/users/login', {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json' },
+              body: JSON.stringify({ email, password }),
+            })
+          ).status,
+        { email: member.email, password },
+      );
+    assert.equal(await statusFor('new-password-2'), 200);
+    assert.equal(await statusFor(member.password), 401);
+  } finally {
+    await browser.close();
+  }
+  await loginAnswer(service, member.email, 'new-password-2');
+});
+
+test('signing out from settings lands on the Mine tab with the guest card', async () => {
+  const { page, service } = journey;
+  const member = await newMember(service, '要退出的人');
+  await openSignedIn(page, service, member, '/settings');
+  await button('退出登录').click();
+  await answerDialog('退出登录', '取消');
+  await page.getByTestId('settings-profile-card').waitFor();
+
+  await button('退出登录').click();
+  await page.getByRole('alertdialog', { name: '退出登录' }).getByText('确定要退出当前账号吗？').waitFor();
+  await answerDialog('退出登录', '退出');
+  await page.getByTestId('guest-card').waitFor();
+  await page.waitForURL((url) => url.pathname === '/profile');
+  assert.equal(await storedToken(), null);
+  const me = await callService<{ user: unknown }>(service, 'GET', '/api/users/me', undefined, member.token).catch(
+    () => ({ user: null }),
+  );
+  assert.equal(me.user ?? null, null, 'the session ended on the service');
+});

@@ -1,0 +1,58 @@
+// A form's filled submit button: an icon and its title, or a spinner and the busy title.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+
+type Props = {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  title: string;
+  busyTitle: string;
+  busy: boolean;
+  onPress: () => void;
+};
+
+export function IconSubmitButton({ icon, title, busyTitle, busy, onPress }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={busy ? busyTitle : title}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, busy ? styles.busy : pressed && styles.pressed]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.white} />
+      ) : (
+        <Ionicons name={icon} size={18} color={colors.white} />
+      )}
+      <Text style={styles.title}>{busy ? busyTitle : title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 48,
+    marginTop: spacing.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    borderRadius: radius.md,
+    backgroundColor: colors.primary,
+  },
+  pressed: {
+    opacity: 0.85,
+  },
+  busy: {
+    opacity: 0.55,
+  },
+  title: {
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.semibold,
+    color: colors.white,
+  },
+});

@@ -1,0 +1,87 @@
+// The large avatar circle of the profile editor; a tap picks a new picture.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+import { trimText } from '@/model/text';
+
+const SIZE = 96;
+
+/** The first character of the trimmed nickname as typed, "枫" for an empty one; not upper-cased. */
+export function editorInitial(name: string): string {
+  if (name === '') return '枫';
+  // Whole code points, so a nickname that starts with an emoji shows the emoji, not half of it.
+  const [first = ''] = Array.from(trimText(name));
+  return first;
+}
+
+type Props = { uri?: string; name: string; onPress: () => void };
+
+export function AvatarPicker({ uri, name, onPress }: Props) {
+  return (
+    <View style={styles.block}>
+      <Pressable accessibilityRole="button" accessibilityLabel="更换头像" onPress={onPress} testID="edit-avatar">
+        {uri ? (
+          <Image
+            source={{ uri }}
+            style={styles.circle}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            testID="edit-avatar-image"
+          />
+        ) : (
+          <View style={[styles.circle, styles.fallback]}>
+            <Text style={styles.initial} testID="edit-avatar-initial">
+              {editorInitial(name)}
+            </Text>
+          </View>
+        )}
+        <View style={styles.badge}>
+          <Ionicons name="camera" size={14} color={colors.white} />
+        </View>
+      </Pressable>
+      <Text style={styles.hint}>点击头像更换</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    alignItems: 'center',
+    paddingVertical: spacing.xl,
+  },
+  circle: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    backgroundColor: colors.primarySoft,
+  },
+  fallback: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: {
+    fontSize: fontSize.hero,
+    fontWeight: fontWeight.bold,
+    color: colors.primaryDark,
+  },
+  badge: {
+    position: 'absolute',
+    right: 2,
+    bottom: 2,
+    width: 28,
+    height: 28,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: colors.card,
+    backgroundColor: colors.primary,
+  },
+  hint: {
+    marginTop: spacing.sm,
+    fontSize: fontSize.sm,
+    color: colors.textSecondary,
+  },
+});

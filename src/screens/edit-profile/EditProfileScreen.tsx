@@ -1,0 +1,195 @@
+// Editing the member's nickname, bio and avatar.
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { updateUserRequest } from '@/api/accounts';
+import { uploadMedia } from '@/api/media';
+import { useAuth } from '@/auth/AuthProvider';
+import { EmptyState } from '@/components/EmptyState';
+import { Field } from '@/components/Field';
+import { FormErrorLine } from '@/components/FormErrorLine';
+import { IconSubmitButton } from '@/components/IconSubmitButton';
+import { LoadingState } from '@/components/LoadingState';
+import { messageOf } from '@/hooks/messageOf';
+import { useBusyAction } from '@/hooks/useBusyAction';
+import { avatarURL } from '@/model/format';
+import { presentText, trimText } from '@/model/text';
+import { colors, fontSize, radius, spacing } from '@/model/tokens';
+import { LOGIN_ROUTE, SETTINGS_ROUTE } from '@/navigation/routes';
+import { showAlert } from '@/platform/alert';
+
+import { AvatarPicker } from './AvatarPicker';
+import { pickAvatar, type PickedImage } from './pickAvatar';
+import { useProfileFields } from './useProfileFields';
+
+const NAME_LIMIT = 30;
+const BIO_LIMIT = 160;
+
+export function EditProfileScreen() {
+  const router = useRouter();
+  const { user, initializing, refreshUser } = useAuth();
+  // Kept here rather than in the form, so a sign-in lost and restored meanwhile loses nothing.
+  const { name, bio, setName, setBio } = useProfileFields(user);
+  const [pickedAvatar, setPickedAvatar] = useState<PickedImage | null>(null);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const choosePicture = async () => {
+    const outcome = await pickAvatar();
+    if (!shown.current) return;
+    if (outcome.kind === 'picked') {
+      setPickedAvatar(outcome.image);
+      setErrorMessage(null);
+    } else if (outcome.kind === 'failed') {
+      setErrorMessage(outcome.message);
+    }
+  };
+
+  const save = useBusyAction(async () => {
+    if (!user) return;
+    const trimmedName = trimText(name);
+    if (trimmedName === '') {
+      setErrorMessage('请填写昵称');
+      return;
+    }
+    setErrorMessage(null);
+    // The picture picked when the save started, even if another is picked meanwhile.
+    const picture = pickedAvatar;
+    try {
+      let avatar;
+      if (picture) {
+        const media = await uploadMedia(
+          picture.uri,
+          picture.fileName || `avatar-${Date.now()}.jpg`,
+          picture.mimeType || 'image/jpeg',
+        );
+        avatar = media.id;
+      }
+      await updateUserRequest(user.id, {
+        name: trimmedName,
+        bio: trimText(bio),
+        ...(avatar !== undefined ? { avatar } : {}),
+      });
+    } catch (error) {
+      if (shown.current) setErrorMessage(messageOf(error, '保存失败，请稍后重试'));
+      return;
+    }
+    await refreshUser();
+    if (!shown.current) return;
+    showAlert('已保存', '个人资料已更新。', [
+      {
+        text: '好的',
+        // Opened from a link or after a reload there is no earlier screen; settings is the parent.
+        onPress: () => (router.canGoBack() ? router.back() : router.replace(SETTINGS_ROUTE)),
+      },
+    ]);
+  });
+
+  if (initializing) return <LoadingState text="正在加载资料…" />;
+  if (!user) {
+    return (
+      <EmptyState
+        title="登录后才能编辑资料"
+        hint="登录枫汀账号后即可修改昵称、头像和简介。"
+        actionLabel="去登录"
+        onAction={() => router.push(LOGIN_ROUTE)}
+      />
+    );
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <AvatarPicker
+        uri={pickedAvatar?.uri ?? avatarURL(user)}
+        name={name}
+        onPress={() => void choosePicture()}
+      />
+      <View style={styles.fields}>
+        <Field label="昵称">
+          <TextInput
+            value={name}
+            onChangeText={setName}
+            placeholder="你的昵称"
+            placeholderTextColor={colors.textMuted}
+            maxLength={NAME_LIMIT}
+            accessibilityLabel="昵称"
+            style={styles.input}
+          />
+        </Field>
+        <Field label="个人简介">
+          <TextInput
+            value={bio}
+            onChangeText={setBio}
+            placeholder={`介绍一下自己，最多 ${BIO_LIMIT} 字`}
+            placeholderTextColor={colors.textMuted}
+            maxLength={BIO_LIMIT}
+            multiline
+            textAlignVertical="top"
+            accessibilityLabel="个人简介"
+            style={[styles.input, styles.bio]}
+          />
+          <Text style={styles.counter}>{`${bio.length}/${BIO_LIMIT}`}</Text>
+        </Field>
+        <Field label="邮箱">
+          <Text style={[styles.input, styles.readOnly]}>{presentText(user, 'email') ?? '未绑定'}</Text>
+          <Text style={styles.hint}>邮箱暂不支持在 App 内修改。</Text>
+        </Field>
+      </View>
+      <FormErrorLine message={errorMessage} />
+      <IconSubmitButton
+        icon="checkmark"
+        title="保存资料"
+        busyTitle="保存中…"
+        busy={save.busy}
+        onPress={() => void save.run()}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    padding: spacing.lg,
+    paddingBottom: spacing.xxl,
+  },
+  fields: {
+    gap: spacing.lg,
+  },
+  input: {
+    minHeight: 46,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    fontSize: fontSize.body,
+    color: colors.text,
+    backgroundColor: colors.card,
+  },
+  bio: {
+    minHeight: 110,
+  },
+  readOnly: {
+    color: colors.textSecondary,
+    backgroundColor: colors.inputBg,
+  },
+  counter: {
+    marginTop: spacing.xs,
+    alignSelf: 'flex-end',
+    fontSize: fontSize.sm,
+    color: colors.textMuted,
+  },
+  hint: {
+    marginTop: spacing.xs,
+    fontSize: fontSize.sm,
+    color: colors.textMuted,
+  },
+});

@@ -1,0 +1,102 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router, Stack } from 'expo-router';
+import { Text } from 'react-native';
+
+import type { Notification, PagedDocs } from '@/api/records';
+
+import { SettingsScreen } from './SettingsScreen';
+
+jest.mock('@/api/notifications', () => ({
+  getNotifications: jest.fn(),
+  markNotificationRead: jest.fn(),
+}));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+const mockAuth = { user: null as unknown, initializing: false, signOut: jest.fn(async () => undefined) };
+jest.mock('@/auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
+
+const { getNotifications, markNotificationRead } = jest.requireMock('@/api/notifications') as {
+  getNotifications: jest.Mock;
+  markNotificationRead: jest.Mock;
+};
+const { showAlert } = jest.requireMock('@/platform/alert') as { showAlert: jest.Mock };
+
+const notice = (id: number, read = false): Notification => ({ id, type: 'comment', read }) as Notification;
+const page = (...docs: Notification[]): PagedDocs<Notification> => ({ docs, page: 1, totalPages: 1, totalDocs: docs.length }) as PagedDocs<Notification>;
+
+function held<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function renderSettings() {
+  return renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      'settings/index': SettingsScreen,
+      'author/[id]': () => <Text>other</Text>,
+    },
+    { initialUrl: '/settings' },
+  );
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockAuth.user = { id: 7, name: '小枫', email: 'a@b.c' };
+});
+
+test('a visitor gets the sign-in prompt and the preferences, and nothing is fetched', async () => {
+  mockAuth.user = null;
+  renderSettings();
+  expect(await screen.findByText('登录后使用设置')).toBeTruthy();
+  expect(screen.getByText('视频自动播放')).toBeTruthy();
+  expect(screen.queryByText('通知中心')).toBeNull();
+  expect(getNotifications).not.toHaveBeenCalled();
+});
+
+test('a member with an empty profile sees the fallback texts on the card', async () => {
+  mockAuth.user = { id: 7, name: '', email: '', bio: '' };
+  getNotifications.mockResolvedValue(page());
+  renderSettings();
+  expect(await screen.findByText('枫汀用户')).toBeTruthy();
+  expect(screen.getByText('未绑定邮箱')).toBeTruthy();
+  expect(screen.getByText('点这里完善个人资料')).toBeTruthy();
+  expect(await screen.findByText('暂无未读')).toBeTruthy();
+});
+
+test('mark-all shows as read only the notifications it sent, not ones fetched meanwhile', async () => {
+  getNotifications.mockResolvedValueOnce(page(notice(1), notice(2), notice(3), notice(4, true)));
+  const marks = [held<void>(), held<void>(), held<void>()];
+  markNotificationRead.mockImplementation(() => marks[markNotificationRead.mock.calls.length - 1].promise);
+  renderSettings();
+  expect(await screen.findByText('3 条未读')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: '全部标为已读' }));
+  expect(await screen.findByText('处理中…')).toBeTruthy();
+  expect(markNotificationRead.mock.calls.map(([id]) => id)).toEqual([1, 2, 3]);
+
+  // Coming back to the screen refills the list with a newer unread notification.
+  getNotifications.mockResolvedValueOnce(page(notice(5), notice(1), notice(2), notice(3), notice(4, true)));
+  act(() => router.push('/author/1'));
+  await screen.findByText('other');
+  act(() => router.back());
+  expect(await screen.findByText('4 条未读')).toBeTruthy();
+
+  await act(async () => marks.forEach((mark) => mark.resolve()));
+  expect(await screen.findByText('1 条未读')).toBeTruthy();
+  expect(screen.queryByText('处理中…')).toBeNull();
+});
+
+test('a failed mark shows "操作失败" and keeps the count', async () => {
+  getNotifications.mockResolvedValueOnce(page(notice(1), notice(2), notice(3)));
+  markNotificationRead.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('x')).mockResolvedValueOnce(undefined);
+  renderSettings();
+  expect(await screen.findByText('3 条未读')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: '全部标为已读' })));
+  expect(showAlert).toHaveBeenCalledWith('操作失败', '请稍后重试。');
+  expect(screen.getByText('3 条未读')).toBeTruthy();
+});

@@ -1,0 +1,54 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+import type { BuildInfo } from '@/update/buildInfo';
+
+export function VersionCard({ info }: { info: BuildInfo }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.texts}>
+        <Text style={styles.title}>枫汀 App</Text>
+        <Text style={styles.line}>{`版本 ${info.version} · 构建 ${info.buildNumber}`}</Text>
+        <Text style={styles.line}>{`运行时 ${info.runtimeVersion} · ${info.channel}`}</Text>
+      </View>
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>枫</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: spacing.lg,
+    backgroundColor: colors.primaryFaint,
+  },
+  texts: {
+    flex: 1,
+    gap: 2,
+  },
+  title: {
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+  },
+  line: {
+    fontSize: fontSize.sm,
+    color: colors.textSecondary,
+  },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  badgeText: {
+    fontSize: fontSize.display,
+    fontWeight: fontWeight.bold,
+    color: colors.white,
+  },
+});
