@@ -13,6 +13,8 @@ export async function readStoredTextOrFail(key: string): Promise<string | null> 
 /** What the device file and its web twin both export. */
 export interface SecureStorageTwin {
   readStoredText: (key: string) => Promise<string | null>;
+  /** Like `readStoredText`, but a storage failure rejects instead of reading as nothing. */
+  readStoredTextOrFail: (key: string) => Promise<string | null>;
   writeStoredText: (key: string, value: string) => Promise<void>;
   removeStoredText: (key: string) => Promise<void>;
 }
@@ -34,4 +36,9 @@ export async function removeStoredText(key: string): Promise<void> {
 }
 
 /** This twin as one object, held to the contract it shares with its other twin. */
-export default { readStoredText, writeStoredText, removeStoredText } satisfies SecureStorageTwin;
+export default {
+  readStoredText,
+  readStoredTextOrFail,
+  writeStoredText,
+  removeStoredText,
+} satisfies SecureStorageTwin;

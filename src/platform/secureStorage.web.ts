@@ -31,4 +31,9 @@ export async function removeStoredText(key: string): Promise<void> {
 }
 
 /** This twin as one object, held to the contract it shares with its other twin. */
-export default { readStoredText, writeStoredText, removeStoredText } satisfies SecureStorageTwin;
+export default {
+  readStoredText,
+  readStoredTextOrFail,
+  writeStoredText,
+  removeStoredText,
+} satisfies SecureStorageTwin;
