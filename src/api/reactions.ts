@@ -36,6 +36,11 @@ export async function postComment(
   });
 }
 
+/** Deletes one of the user's own comments. */
+export async function deleteCommentRequest(commentId: Id): Promise<void> {
+  await request(recordPath('/api/comments', commentId), { method: 'DELETE' });
+}
+
 export async function reportRequest(report: Report): Promise<void> {
   await request('/api/reports', { method: 'POST', body: report });
 }

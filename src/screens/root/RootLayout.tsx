@@ -24,6 +24,9 @@ export function RootLayout() {
             }}
           >
             <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+            <Stack.Screen name="content/[id]" options={{ title: '内容详情' }} />
+            <Stack.Screen name="login" options={{ headerShown: false }} />
+            <Stack.Screen name="register" options={{ title: '注册' }} />
             <Stack.Screen name="author/[id]" options={{ title: '作者主页' }} />
           </Stack>
           <AlertHost />
