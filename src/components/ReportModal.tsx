@@ -55,7 +55,8 @@ export function ReportModal({ visible, title = '举报内容', submitting = fals
                   key={entry.value}
                   accessibilityRole="radio"
                   accessibilityLabel={entry.label}
-                  accessibilityState={{ selected, checked: selected }}
+                  aria-checked={selected}
+                  aria-selected={selected}
                   onPress={() => setReason(entry.value)}
                   style={[styles.reason, selected && styles.reasonSelected]}
                 >
@@ -84,7 +85,8 @@ export function ReportModal({ visible, title = '举报内容', submitting = fals
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="提交举报"
-            accessibilityState={{ disabled: submitting, busy: submitting }}
+            aria-disabled={submitting}
+            aria-busy={submitting}
             disabled={submitting}
             onPress={() => onSubmit(reason, trimText(details))}
             style={[styles.submit, submitting && styles.submitBusy]}

@@ -39,7 +39,8 @@ function Pill({ active, icon, label, disabled, onPress, tint, testID }: PillProp
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, selected: active }}
+      aria-disabled={disabled}
+      aria-selected={active}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
