@@ -3,8 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { itemById, newestOfType } from '../support/detail';
-import { waitForCards } from '../support/feed';
-import { publishedList } from '../support/feed';
+import { publishedList, waitForCards } from '../support/feed';
 import { startJourney, type Journey } from '../support/journey';
 
 let journey: Journey;
