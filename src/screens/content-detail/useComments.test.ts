@@ -37,7 +37,7 @@ test('an older reload that answers last cannot hide a comment just posted', asyn
 test('comments of an earlier item are dropped when the item changes', async () => {
   const first = deferred<PagedDocs<Comment>>();
   mocked.getComments.mockReturnValueOnce(first.promise).mockResolvedValueOnce(page([20]));
-  const { result, rerender } = renderHook(({ id }) => useComments(id), { initialProps: { id: '5' } });
+  const { result, rerender } = renderHook(({ id }: { id: string }) => useComments(id), { initialProps: { id: '5' } });
   rerender({ id: '6' });
   await act(async () => undefined);
   await act(async () => first.resolve(page([10])));

@@ -66,7 +66,7 @@ test('a like created without an id is looked up before it is deleted', async () 
 test('answers for an earlier reader are dropped', async () => {
   const first = deferred<{ id: number } | undefined>();
   mocked.getLike.mockReturnValueOnce(first.promise).mockResolvedValueOnce(undefined);
-  const { result, rerender } = renderHook(({ user }) => useReactions('5', user), {
+  const { result, rerender } = renderHook(({ user }: { user: string | undefined }) => useReactions('5', user), {
     initialProps: { user: 'reader-1' as string | undefined },
   });
   rerender({ user: 'reader-2' });
@@ -79,7 +79,7 @@ test('answers for an earlier reader are dropped', async () => {
 test('signing out clears the reactions at once and fetches nothing', async () => {
   mocked.getLike.mockResolvedValue({ id: 9 });
   mocked.getBookmark.mockResolvedValue({ id: 4 });
-  const { result, rerender } = renderHook(({ user }) => useReactions('5', user), {
+  const { result, rerender } = renderHook(({ user }: { user: string | undefined }) => useReactions('5', user), {
     initialProps: { user: 'reader' as string | undefined },
   });
   await act(async () => undefined);
