@@ -10,6 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { buildWeb } from './support/build';
 import { launchBrowser, newPhoneContext } from './support/chromium';
+import { detailRun, prepareDetailItem, requestKinds, type DetailRun } from './support/benchDetail';
 import { cardIds } from './support/feed';
 import { publishItems } from './support/fill';
 import { freePort } from './support/ports';
@@ -170,12 +171,16 @@ async function main() {
 
       const browser = await launchBrowser();
       const runs = [];
+      const details: { guest: DetailRun; member: DetailRun }[] = [];
       try {
         for (let run = 0; run < RUNS; run++) {
           const context = await newPhoneContext(browser);
           runs.push(await oneRun(context, origin));
           await context.close();
         }
+        // Published last, so it is the first card on Home.
+        const prepared = await prepareDetailItem(service);
+        for (let run = 0; run < RUNS; run++) details.push(await detailRun(browser, origin, prepared));
       } finally {
         await browser.close();
       }
@@ -197,7 +202,18 @@ async function main() {
         row(`DOM nodes after ${PAGES} pages`, runs.map((r) => r.nodesManyPages), String),
         row('JS heap after 1 page', runs.map((r) => r.heapOnePage), mb),
         row(`JS heap after ${PAGES} pages`, runs.map((r) => r.heapManyPages), mb),
+        row('detail, guest: tap on a card → title', details.map((d) => d.guest.tapToTitleMs), ms),
+        row('detail, member: tap on a card → title', details.map((d) => d.member.tapToTitleMs), ms),
+        row('service: item request sent → first byte (guest)', details.map((d) => d.guest.serviceWaitMs), ms),
+        row('service: item request whole exchange (member)', details.map((d) => d.member.serviceTotalMs), ms),
+        row('API requests of one open, guest', details.map((d) => d.guest.requests.length), String),
+        row('API requests of one open, member', details.map((d) => d.member.requests.length), String),
+        row('DOM nodes, detail with 50 comments', details.map((d) => d.guest.domNodes), String),
       ];
+      if (details.length > 0) {
+        lines.push('', `guest open: ${requestKinds(details[0].guest.requests)}`);
+        lines.push(`member open: ${requestKinds(details[0].member.requests)}`);
+      }
       if (runs.some((r) => !r.reachedPages)) lines.push('', `warning: a run did not reach page ${PAGES}`);
       process.stdout.write(`${lines.join('\n')}\n`);
     } finally {
