@@ -51,7 +51,21 @@ test('a member likes, unlikes and bookmarks; the state outlives a reload', async
   await like.getByText('0 点赞', { exact: true }).waitFor();
   await bookmark.getByText('收藏', { exact: true }).waitFor();
 
+  // The count moves only once the service has answered.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname === '/api/likes',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
   await like.click();
+  await page.waitForTimeout(300);
+  await like.getByText('0 点赞', { exact: true }).waitFor();
+  release();
   await like.getByText('1 点赞', { exact: true }).waitFor();
   assert.equal(await like.getAttribute('aria-selected'), 'true');
   await like.click();
