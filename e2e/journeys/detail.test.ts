@@ -98,7 +98,8 @@ test('a deep link opens the item directly and goes back to Home', async () => {
   await journey.open(`/content/${article.id}`);
   await page.getByTestId('content-detail').getByRole('heading', { name: article.title, exact: true }).waitFor();
   // The stack header's back arrow; the tabs lie beneath even when the link opened this screen.
-  await page.getByRole('link', { name: /back$/i }).filter({ visible: true }).first().click();
+  const back = page.getByTestId('header-back').or(page.getByRole('link', { name: /back$/i }));
+  await back.filter({ visible: true }).first().click();
   await page.getByTestId('home-list').waitFor();
   await page.waitForURL((url) => url.pathname === '/');
 });

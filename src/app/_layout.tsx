@@ -1,4 +1,5 @@
 export { RootLayout as default } from '@/screens/root/RootLayout';
 
-// A link that opens a pushed screen directly still has the tabs beneath it to go back to.
+// The tab bar is always the first entry of the root stack, also under a page opened by a link,
+// so "back" from a deep-linked page lands on Home instead of leaving the app.
 export const unstable_settings = { initialRouteName: '(tabs)' };

@@ -12,6 +12,7 @@ import { SectionTitle } from '@/components/SectionTitle';
 import { colors, spacing } from '@/model/tokens';
 import { FeedList } from '@/screens/feed/FeedList';
 import { useFeed } from '@/screens/feed/useFeed';
+import { HOME_ROUTE } from '@/navigation/routes';
 
 import { AuthorPanel } from './AuthorPanel';
 
@@ -66,7 +67,7 @@ export function AuthorScreen() {
             title="还没有公开内容"
             hint="这位作者暂时没有发布公开内容。"
             actionLabel="返回首页"
-            onAction={() => router.replace('/(tabs)')}
+            onAction={() => router.dismissTo(HOME_ROUTE)}
           />
         }
       />
