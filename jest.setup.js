@@ -23,7 +23,12 @@ jest.mock('expo-video', () => {
   const { View } = require('react-native');
   return {
     VideoView: View,
-    useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn(), loop: false }),
+    useVideoPlayer: () => ({
+      play: jest.fn(),
+      pause: jest.fn(),
+      loop: false,
+      addListener: () => ({ remove: () => undefined }),
+    }),
   };
 });
 

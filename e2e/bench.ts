@@ -11,6 +11,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { buildWeb } from './support/build';
 import { launchBrowser, newPhoneContext } from './support/chromium';
 import { memberRun, type MemberRun } from './support/benchMember';
+import { detailRun, prepareDetailItem, requestKinds, type DetailRun } from './support/benchDetail';
 import { cardIds } from './support/feed';
 import { publishItems } from './support/fill';
 import { freePort } from './support/ports';
@@ -173,6 +174,7 @@ async function main() {
       const browser = await launchBrowser();
       const runs = [];
       const members: MemberRun[] = [];
+      const details: { guest: DetailRun; member: DetailRun }[] = [];
       try {
         for (let run = 0; run < RUNS; run++) {
           const context = await newPhoneContext(browser);
@@ -180,6 +182,9 @@ async function main() {
           await context.close();
         }
         for (let run = 0; run < MEMBER_RUNS; run++) members.push(await memberRun(browser, service));
+        // Published last, so it is the first card on Home.
+        const prepared = await prepareDetailItem(service);
+        for (let run = 0; run < RUNS; run++) details.push(await detailRun(browser, origin, prepared));
       } finally {
         await browser.close();
       }
@@ -201,6 +206,13 @@ async function main() {
         row(`DOM nodes after ${PAGES} pages`, runs.map((r) => r.nodesManyPages), String),
         row('JS heap after 1 page', runs.map((r) => r.heapOnePage), mb),
         row(`JS heap after ${PAGES} pages`, runs.map((r) => r.heapManyPages), mb),
+        row('detail, guest: tap on a card → title', details.map((d) => d.guest.tapToTitleMs), ms),
+        row('detail, member: tap on a card → title', details.map((d) => d.member.tapToTitleMs), ms),
+        row('service: item request sent → first byte (guest)', details.map((d) => d.guest.serviceWaitMs), ms),
+        row('service: item request whole exchange (member)', details.map((d) => d.member.serviceTotalMs), ms),
+        row('API requests of one open, guest', details.map((d) => d.guest.requests.length), String),
+        row('API requests of one open, member', details.map((d) => d.member.requests.length), String),
+        row('DOM nodes, detail with 50 comments', details.map((d) => d.guest.domNodes), String),
       ];
       lines.push(
         row('editor: 5 MB image picked → cover shown', members.map((m) => m.uploadMs), ms),
@@ -212,6 +224,10 @@ async function main() {
         `Mine tab asks: ${members[0].mineRequests.map((url) => url.split('?')[0]).join(', ')}`,
         `Notifications ask: ${members[0].notificationRequests.map((url) => url.split('?')[0]).join(', ') || 'nothing (cached)'}`,
       );
+      if (details.length > 0) {
+        lines.push('', `guest open: ${requestKinds(details[0].guest.requests)}`);
+        lines.push(`member open: ${requestKinds(details[0].member.requests)}`);
+      }
       if (runs.some((r) => !r.reachedPages)) lines.push('', `warning: a run did not reach page ${PAGES}`);
       process.stdout.write(`${lines.join('\n')}\n`);
     } finally {

@@ -2,6 +2,7 @@
 // comments with replies, likes, bookmarks and the notifications they cause.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
 import type { Services } from './app';
 import type { Viewer } from './access';
 import { stmt } from './reader';
@@ -10,8 +11,10 @@ import { storeMedia, tempUploadPath } from './domain/media';
 import { createComment, createReaction, notify } from './domain/reactions';
 import { registerUser } from './domain/users';
 import { heading, lexicalDocument, paragraph, upload } from './lexical';
-import { DEMO_COMMENTS, DEMO_ITEMS, DEMO_REPLIES, DEMO_USERS, DEMO_VIDEO_URL } from './seedData';
+import { DEMO_COMMENTS, DEMO_ITEMS, DEMO_REPLIES, DEMO_USERS } from './seedData';
 import { avatarImage, coverImage, samplePdf } from './seedImages';
+
+const DEMO_VIDEO_FILE = path.join(__dirname, '..', 'fixtures', 'demo-video.webm');
 
 async function saveMedia(services: Services, data: Buffer, filename: string, mimeType: string, uploader: number) {
   const temp = tempUploadPath(services.mediaDir);
@@ -62,6 +65,8 @@ export async function seedDemo(services: Services, password: string): Promise<vo
     covers.push(await saveMedia(services, await coverImage(i), `cover-${i + 1}.jpg`, 'image/jpeg', users.get('admin')!.id));
   }
   const pdf = await saveMedia(services, samplePdf('Fengting sample document'), '示例文档.pdf', 'application/pdf', users.get('jie')!.id);
+  // A three-second VP8 clip shipped with the service, so the demo videos play without the internet.
+  const video = await saveMedia(services, fs.readFileSync(DEMO_VIDEO_FILE), '演示视频.webm', 'video/webm', users.get('ying')!.id);
   const notes = await saveMedia(services, Buffer.from('枫汀示例资源\n\n这是一份随演示数据生成的文本文件。\n', 'utf8'), '说明.txt', 'text/plain', users.get('jie')!.id);
 
   const now = Date.now();
@@ -84,7 +89,7 @@ export async function seedDemo(services: Services, password: string): Promise<vo
       content: lexicalDocument(blocks),
       visibility: item.visibility ?? 'public',
       _status: published ? 'published' : 'draft',
-      ...(item.type === 'video' ? { videoUrl: DEMO_VIDEO_URL, duration: 60 + Math.floor(random() * 540) } : {}),
+      ...(item.type === 'video' ? { videoFile: video, duration: 60 + Math.floor(random() * 540) } : {}),
       ...(item.type === 'resource' ? { attachments: i % 2 ? [pdf, notes] : [pdf] } : {}),
     });
     // Spread the items over the last five weeks, types mixed (17 and 40 share no factor).

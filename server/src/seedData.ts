@@ -77,6 +77,3 @@ export const DEMO_COMMENTS = [
 ];
 
 export const DEMO_REPLIES = ['谢谢支持！', '在城郊的一座小山上，周末人不多。', '下一篇已经在写啦。', '后面我再补充一些细节。'];
-
-/** A direct video file the player can stream (public domain clip). */
-export const DEMO_VIDEO_URL = 'https://interactive-examples.mdn.mozilla.net/media/cc0-videos/flower.mp4';

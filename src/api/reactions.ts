@@ -37,6 +37,11 @@ export async function postComment(
   });
 }
 
+/** Deletes one of the user's own comments. */
+export async function deleteCommentRequest(commentId: Id): Promise<void> {
+  await request(recordPath('/api/comments', commentId), { method: 'DELETE' });
+}
+
 /** Sends a report; a note that is empty or only white space is left out. */
 export async function reportRequest(report: Report): Promise<void> {
   const details = typeof report.details === 'string' ? trimText(report.details) : '';

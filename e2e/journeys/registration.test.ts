@@ -1,0 +1,87 @@
+// A visitor registers from the Mine tab, and later signs in again from a guest prompt.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { newestOfType } from '../support/detail';
+import { startJourney, type Journey } from '../support/journey';
+
+let journey: Journey;
+
+before(async () => {
+  journey = await startJourney();
+});
+
+after(async () => {
+  await journey?.close();
+});
+
+const email = `visitor-${Date.now()}@example.com`;
+const password = 'visitor-pass-1';
+
+/** Whether the app holds a sign-in: a member sees the composer's input instead of the prompt. */
+async function composerIsForMembers(): Promise<boolean> {
+  const { page } = journey;
+  await page.getByTestId('comment-section').waitFor();
+  return (await page.getByRole('button', { name: '登录后参与评论', exact: true }).count()) === 0;
+}
+
+test('registration checks each field in turn, then makes the account, signs in and returns to the tabs', async () => {
+  const { page } = journey;
+  await journey.open('/');
+  await page.getByTestId('tab-profile').click();
+  await page.getByRole('button', { name: '注册新账号', exact: true }).click();
+  await page.getByText('创建枫汀账号', { exact: true }).waitFor();
+  await page.getByText('注册即表示同意《用户协议》和《隐私政策》').waitFor();
+
+  const submit = page.getByRole('button', { name: '注册并登录', exact: true });
+  const error = page.getByRole('alert');
+  const steps: [string, string, string][] = [
+    ['昵称', '  ', '请填写昵称'],
+    ['昵称', '新来的读者', '请输入有效的邮箱地址'],
+    ['邮箱', 'visitor@example', '请输入有效的邮箱地址'],
+    ['邮箱', ` ${email} `, '密码至少需要 6 位'],
+    ['密码', '12345', '密码至少需要 6 位'],
+    ['密码', password, '两次输入的密码不一致'],
+  ];
+  await submit.click();
+  await error.getByText('请填写昵称', { exact: true }).waitFor();
+  for (const [field, value, message] of steps.slice(1)) {
+    await page.getByLabel(field, { exact: true }).fill(value);
+    await submit.click();
+    await error.getByText(message, { exact: true }).waitFor();
+  }
+  assert.ok(!journey.apiRequests.some((path) => path.startsWith('/api/users')), 'no check sent anything');
+
+  await page.getByLabel('确认密码', { exact: true }).fill(password);
+  await submit.click();
+  await page.getByText('创建枫汀账号', { exact: true }).waitFor({ state: 'detached' });
+  await page.waitForURL((url) => url.pathname === '/profile');
+  await page.getByTestId('tab-profile').waitFor();
+  assert.ok(journey.apiRequests.includes('/api/users/login'), 'signed in after registering');
+
+  const item = await newestOfType(journey.service, 'article');
+  await journey.open(`/content/${item.id}`);
+  assert.ok(await composerIsForMembers(), 'the new member is signed in');
+});
+
+test('after signing out, a wrong password shows the service\'s message and the right one goes back', async () => {
+  const { page } = journey;
+  // Signing out here means forgetting the stored sign-in, as the settings screen does.
+  await page.evaluate(() => window.localStorage.clear());
+  const item = await newestOfType(journey.service, 'article');
+  await journey.open(`/content/${item.id}`);
+  assert.equal(await composerIsForMembers(), false);
+
+  await page.getByRole('button', { name: '登录后参与评论', exact: true }).click();
+  await page.getByText('欢迎回来', { exact: true }).waitFor();
+  await page.getByLabel('邮箱', { exact: true }).fill(email);
+  await page.getByLabel('密码', { exact: true }).fill('not-the-password');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('alert').getByText('邮箱或密码错误', { exact: true }).waitFor();
+
+  await page.getByLabel('密码', { exact: true }).fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.waitForURL(new RegExp(`/content/${item.id}$`));
+  assert.ok(await composerIsForMembers(), 'back on the item, signed in');
+  await journey.screenshot('detail-member-composer');
+});

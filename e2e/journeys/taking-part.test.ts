@@ -1,0 +1,161 @@
+// Members take part on an item: like, bookmark, comment, reply and report; the owner deletes.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { newMember, signInThroughApp } from '../support/detail';
+import { startJourney, type Journey } from '../support/journey';
+
+let journey: Journey;
+let owner: Awaited<ReturnType<typeof newMember>>;
+let reader: Awaited<ReturnType<typeof newMember>>;
+
+async function publish(title: string): Promise<string> {
+  const answer = await owner.post('/api/contents', {
+    title,
+    type: 'article',
+    excerpt: `${title}的摘要`,
+    visibility: 'public',
+    _status: 'published',
+  });
+  const body = (await answer.json()) as { doc: { id: number | string } };
+  return String(body.doc.id);
+}
+
+/** Opens the item as a guest, then signs in through the like button's prompt. */
+async function openSignedIn(id: string, member: typeof owner) {
+  const { page } = journey;
+  await page.evaluate(() => window.localStorage.clear()).catch(() => undefined);
+  await journey.open(`/content/${id}`);
+  await page.getByTestId('like-button').click();
+  await signInThroughApp(page, member.email, member.password);
+  await page.waitForURL(new RegExp(`/content/${id}$`));
+  await page.getByPlaceholder('友善交流，说说你的想法…').waitFor();
+}
+
+before(async () => {
+  journey = await startJourney();
+  owner = await newMember(journey.service, '发布者');
+  reader = await newMember(journey.service, '热心读者');
+});
+
+after(async () => {
+  await journey?.close();
+});
+
+test('a member likes, unlikes and bookmarks; the state outlives a reload', async () => {
+  const { page } = journey;
+  const id = await publish('等待点赞的文章');
+  await openSignedIn(id, reader);
+  const like = page.getByTestId('like-button');
+  const bookmark = page.getByTestId('bookmark-button');
+  await like.getByText('0 点赞', { exact: true }).waitFor();
+  await bookmark.getByText('收藏', { exact: true }).waitFor();
+
+  // The count moves only once the service has answered.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname === '/api/likes',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  await like.click();
+  await page.waitForTimeout(300);
+  await like.getByText('0 点赞', { exact: true }).waitFor();
+  release();
+  await like.getByText('1 点赞', { exact: true }).waitFor();
+  assert.equal(await like.getAttribute('aria-selected'), 'true');
+  await like.click();
+  await like.getByText('0 点赞', { exact: true }).waitFor();
+  await like.click();
+  await like.getByText('1 点赞', { exact: true }).waitFor();
+  await bookmark.click();
+  await bookmark.getByText('已收藏 1', { exact: true }).waitFor();
+  const likes = journey.apiRequests.filter((path) => path.startsWith('/api/likes') && !path.includes('?'));
+  assert.equal(likes.length, 3, 'one write for each tap');
+
+  await page.reload();
+  await page.getByTestId('like-button').getByText('1 点赞', { exact: true }).waitFor();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="like-button"]')?.getAttribute('aria-selected') === 'true',
+  );
+  await page.getByTestId('bookmark-button').getByText('已收藏 1', { exact: true }).waitFor();
+});
+
+test('a member comments, replies with the name answered, and cannot send blanks', async () => {
+  const { page } = journey;
+  const id = await publish('等待评论的文章');
+  await openSignedIn(id, reader);
+  await page.getByText('还没有评论', { exact: true }).waitFor();
+  const input = page.getByPlaceholder('友善交流，说说你的想法…');
+  const send = page.getByRole('button', { name: '发送', exact: true });
+
+  await input.fill('   ');
+  assert.equal(await send.isDisabled(), true, 'spaces only cannot be sent');
+
+  await input.fill('写得真好');
+  await send.click();
+  const rows = page.getByTestId('comment-row');
+  await rows.first().getByText('写得真好', { exact: true }).waitFor();
+  assert.equal(await input.inputValue(), '');
+  await page.getByTestId('comment-count').getByText('1', { exact: true }).waitFor();
+
+  await rows.first().getByRole('button', { name: '回复', exact: true }).click();
+  await page.getByText('回复 @热心读者', { exact: true }).waitFor();
+  await page.getByPlaceholder('回复 @热心读者…').fill('补充一句');
+  await send.click();
+  await rows.nth(1).waitFor();
+  assert.ok((await rows.nth(1).innerText()).includes('回复 @热心读者：补充一句'));
+  assert.equal(await page.getByText('回复 @热心读者', { exact: true }).count(), 0, 'the banner closed');
+});
+
+test('a report of a comment is sent, and the dialog opens anew', async () => {
+  const { page } = journey;
+  const row = page.getByTestId('comment-row').first();
+  await row.getByRole('button', { name: '举报', exact: true }).click();
+  const dialog = page.getByTestId('report-dialog');
+  await dialog.getByText('举报评论', { exact: true }).waitFor();
+  await dialog.getByRole('radio', { name: '人身攻击', exact: true }).click();
+  await dialog.getByPlaceholder('补充说明（选填）').fill('言语不当');
+  await dialog.getByRole('button', { name: '提交举报', exact: true }).click();
+  const alert = page.getByTestId('alert-dialog');
+  await alert.getByText('举报已提交', { exact: true }).waitFor();
+  await alert.getByRole('button').first().click();
+  assert.ok(journey.apiRequests.includes('/api/reports'));
+
+  await row.getByRole('button', { name: '举报', exact: true }).click();
+  await dialog.getByText('举报评论', { exact: true }).waitFor();
+  assert.equal(await dialog.getByRole('radio', { name: '垃圾广告', exact: true }).getAttribute('aria-checked'), 'true');
+  assert.equal(await dialog.getByRole('radio', { name: '人身攻击', exact: true }).getAttribute('aria-checked'), 'false');
+  assert.equal(await dialog.getByPlaceholder('补充说明（选填）').inputValue(), '');
+  await dialog.getByRole('button', { name: '关闭', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+});
+
+test('the owner edits or deletes instead of reporting; a delete asks first and lands on the Mine tab', async () => {
+  const { page } = journey;
+  const title = '发布者要删除的文章';
+  const id = await publish(title);
+  await openSignedIn(id, owner);
+  const detail = page.getByTestId('content-detail');
+  await detail.getByRole('button', { name: '编辑', exact: true }).waitFor();
+  await detail.getByRole('button', { name: '分享', exact: true }).waitFor();
+  assert.equal(await detail.getByRole('button', { name: '举报', exact: true }).count(), 0);
+
+  await detail.getByRole('button', { name: '删除', exact: true }).click();
+  const alert = page.getByTestId('alert-dialog');
+  await alert.getByText('删除后无法恢复，确定删除这条内容吗？').waitFor();
+  await alert.getByRole('button', { name: '删除', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/profile');
+  const answer = await fetch(`${journey.service.origin}/api/contents/${id}`);
+  assert.equal(answer.status, 404);
+
+  await journey.open('/');
+  await page.getByTestId('home-list').waitFor();
+  await page.getByTestId('home-list').locator('[data-testid^="content-card-"]').first().waitFor();
+  assert.equal(await page.getByTestId(`content-card-${id}`).count(), 0);
+  assert.equal(await page.getByText(title, { exact: true }).count(), 0);
+});

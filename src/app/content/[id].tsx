@@ -1,0 +1,1 @@
+export { ContentDetailScreen as default } from '@/screens/content-detail/ContentDetailScreen';

@@ -1,0 +1,126 @@
+// One comment: who wrote it and when, the text with the name it answers, and its actions.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { expanded, type Comment, type User } from '@/api/records';
+import { Avatar } from '@/components/Avatar';
+import { displayName, formatRelative } from '@/model/format';
+import { colors, fontSize, fontWeight, lineHeight, spacing } from '@/model/tokens';
+
+import { textOf } from './detailModel';
+
+type Props = {
+  comment: Comment;
+  replyToName?: string;
+  onReply: () => void;
+  onReport: () => void;
+  onOpenAuthor: () => void;
+  /** Given only for the reader's own comments. */
+  onDelete?: () => void;
+  deleting?: boolean;
+};
+
+function SmallAction({ title, onPress, danger, disabled }: { title: string; onPress: () => void; danger?: boolean; disabled?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: disabled === true }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={6}
+    >
+      <Text style={[styles.action, danger && styles.danger]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export const CommentRow = memo(function CommentRow({
+  comment,
+  replyToName,
+  onReply,
+  onReport,
+  onOpenAuthor,
+  onDelete,
+  deleting = false,
+}: Props) {
+  const author = expanded<User>(comment.author);
+  const name = displayName(author);
+  return (
+    <View style={styles.row} testID="comment-row">
+      <Pressable onPress={onOpenAuthor} accessibilityLabel={name}>
+        <Avatar user={author} size={32} />
+      </Pressable>
+      <View style={styles.main}>
+        <View style={styles.firstLine}>
+          <Text style={styles.name} onPress={onOpenAuthor} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={styles.time}>{formatRelative(textOf(comment.createdAt))}</Text>
+        </View>
+        <Text style={styles.body} selectable>
+          {replyToName !== undefined ? <Text style={styles.replyTo}>{`回复 @${replyToName}：`}</Text> : null}
+          {textOf(comment.body)}
+        </Text>
+        <View style={styles.actions}>
+          <SmallAction title="回复" onPress={onReply} />
+          {onDelete ? (
+            <SmallAction title={deleting ? '删除中…' : '删除'} onPress={onDelete} danger disabled={deleting} />
+          ) : null}
+          <SmallAction title="举报" onPress={onReport} />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    paddingVertical: spacing.md,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  main: {
+    flex: 1,
+  },
+  firstLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  name: {
+    flexShrink: 1,
+    fontSize: fontSize.caption,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+  },
+  time: {
+    fontSize: fontSize.xs,
+    color: colors.textMuted,
+  },
+  body: {
+    marginTop: spacing.xs,
+    fontSize: fontSize.md,
+    lineHeight: lineHeight.md,
+    color: colors.text,
+  },
+  replyTo: {
+    fontWeight: fontWeight.bold,
+    color: colors.primaryDark,
+  },
+  actions: {
+    flexDirection: 'row',
+    gap: spacing.lg,
+    marginTop: spacing.sm,
+  },
+  action: {
+    fontSize: fontSize.sm,
+    color: colors.textSecondary,
+  },
+  danger: {
+    color: colors.danger,
+  },
+});

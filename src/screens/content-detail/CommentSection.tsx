@@ -1,0 +1,174 @@
+// The comment card: its header with the number loaded, then the list, its loading or error
+// line, or the empty view; "加载更多评论" while the item has further pages.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { expanded, idText, type Comment, type User } from '@/api/records';
+import { EmptyState } from '@/components/EmptyState';
+import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+
+import { CommentRow } from './CommentRow';
+import { commentIndex, replyToName } from './detailModel';
+import type { Comments } from './useComments';
+
+type Props = {
+  comments: Comments;
+  /** Whether the signed-in reader wrote this comment. */
+  isOwn: (comment: Comment) => boolean;
+  deletingId: string | null;
+  onReply: (comment: Comment) => void;
+  onReport: (comment: Comment) => void;
+  onDelete: (comment: Comment) => void;
+  onOpenAuthor: (author: User) => void;
+};
+
+function TextButton({ title, onPress, busy = false }: { title: string; onPress: () => void; busy?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={styles.textButton}
+    >
+      {busy ? <ActivityIndicator size="small" color={colors.primary} /> : null}
+      <Text style={styles.textButtonTitle}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export function CommentSection({ comments, isOwn, deletingId, onReply, onReport, onDelete, onOpenAuthor }: Props) {
+  const list = comments.comments;
+  const byId = useMemo(() => commentIndex(list), [list]);
+
+  let body;
+  if (comments.loading) {
+    body = (
+      <View style={styles.status}>
+        <ActivityIndicator size="small" color={colors.primary} />
+        <Text style={styles.statusText}>评论加载中…</Text>
+      </View>
+    );
+  } else if (comments.error !== null) {
+    body = (
+      <View style={styles.status}>
+        <Text style={styles.error}>{comments.error}</Text>
+        <TextButton title="重新加载评论" onPress={() => comments.reload(true)} />
+      </View>
+    );
+  } else if (list.length > 0) {
+    body = (
+      <View>
+        {list.map((comment) => {
+          const author = expanded<User>(comment.author);
+          const id = idText(comment.id);
+          return (
+            <CommentRow
+              key={id}
+              comment={comment}
+              replyToName={replyToName(comment, byId)}
+              onReply={() => onReply(comment)}
+              onReport={() => onReport(comment)}
+              onOpenAuthor={() => {
+                if (author && idText(author.id) !== '') onOpenAuthor(author);
+              }}
+              onDelete={isOwn(comment) ? () => onDelete(comment) : undefined}
+              deleting={deletingId === id}
+            />
+          );
+        })}
+        {comments.hasMore ? (
+          <View style={styles.more}>
+            {comments.moreError !== null ? <Text style={styles.error}>{comments.moreError}</Text> : null}
+            <TextButton title="加载更多评论" onPress={comments.loadMore} busy={comments.loadingMore} />
+          </View>
+        ) : null}
+      </View>
+    );
+  } else {
+    body = <EmptyState title="还没有评论" hint="来抢沙发，分享你的想法吧。" />;
+  }
+
+  return (
+    <View style={styles.card} testID="comment-section">
+      <View style={styles.header}>
+        <Ionicons name="chatbubble-outline" size={18} color={colors.text} />
+        <Text style={styles.heading} role="heading">
+          评论
+        </Text>
+        <View style={styles.countPill}>
+          <Text style={styles.count} testID="comment-count">
+            {list.length}
+          </Text>
+        </View>
+      </View>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginTop: spacing.lg,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    backgroundColor: colors.card,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingBottom: spacing.sm,
+  },
+  heading: {
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+  },
+  countPill: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 1,
+    borderRadius: radius.pill,
+    backgroundColor: colors.primarySoft,
+  },
+  count: {
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: colors.primaryDark,
+  },
+  status: {
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.xl,
+  },
+  statusText: {
+    fontSize: fontSize.caption,
+    color: colors.textSecondary,
+  },
+  error: {
+    fontSize: fontSize.caption,
+    color: colors.danger,
+    textAlign: 'center',
+  },
+  more: {
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingTop: spacing.md,
+  },
+  textButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.pill,
+    backgroundColor: colors.primarySoft,
+  },
+  textButtonTitle: {
+    fontSize: fontSize.caption,
+    fontWeight: fontWeight.semibold,
+    color: colors.primaryDark,
+  },
+});

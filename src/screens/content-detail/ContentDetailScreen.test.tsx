@@ -1,0 +1,85 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+
+import * as contents from '@/api/contents';
+import * as reactions from '@/api/reactions';
+import type { AlertButton } from '@/platform/alert';
+import { showAlert } from '@/platform/alert';
+
+import { ContentDetailScreen } from './ContentDetailScreen';
+import { deferred } from './testing';
+
+jest.mock('@/api/contents');
+jest.mock('@/api/reactions');
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/auth/AuthProvider', () => ({
+  useAuth: () => ({ user: { id: 7, name: '作者本人' } }),
+}));
+
+const api = { ...jest.mocked(contents), ...jest.mocked(reactions) };
+const alerts = jest.mocked(showAlert);
+
+const item = {
+  id: 5,
+  title: '自己的文章',
+  type: 'resource',
+  author: { id: 7, name: '作者本人' },
+  attachments: [
+    { id: 1, filename: '脚本.txt', url: 'javascript:alert(1)' },
+    { id: 2, filename: '说明.pdf', url: 'https://files.example.com/a.pdf' },
+  ],
+  videoUrl: 'javascript:alert(1)',
+};
+
+function renderDetail() {
+  return renderRouter(
+    { 'content/[id]': ContentDetailScreen, '(tabs)/profile': () => null },
+    { initialUrl: '/content/5' },
+  );
+}
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  api.getContent.mockResolvedValue(item);
+  api.getComments.mockResolvedValue({ docs: [] });
+  api.getLike.mockResolvedValue(undefined);
+  api.getBookmark.mockResolvedValue(undefined);
+});
+
+/** The buttons of the last dialog shown with the given title. */
+function dialogButtons(title: string): AlertButton[] {
+  const call = [...alerts.mock.calls].reverse().find(([shown]) => shown === title);
+  if (!call) throw new Error(`no dialog "${title}"`);
+  return call[2] ?? [];
+}
+
+test('"删除" confirmed twice in quick succession sends one delete', async () => {
+  const answer = deferred<void>();
+  api.deleteContentRequest.mockReturnValue(answer.promise);
+  renderDetail();
+  fireEvent.press(await screen.findByRole('button', { name: '删除' }));
+  fireEvent.press(screen.getByRole('button', { name: '删除' }));
+  const confirmations = alerts.mock.calls.filter(([title]) => title === '删除内容');
+  expect(confirmations).toHaveLength(2);
+  act(() => {
+    for (const [, , buttons] of confirmations) buttons?.find((b) => b.style === 'destructive')?.onPress?.();
+  });
+  expect(api.deleteContentRequest).toHaveBeenCalledTimes(1);
+  await act(async () => answer.resolve());
+  await waitFor(() => expect(screen.queryByText('自己的文章')).toBeNull());
+});
+
+test('an attachment whose address is not a web address counts as having none, and no player gets a script', async () => {
+  renderDetail();
+  fireEvent.press(await screen.findByRole('button', { name: '脚本.txt' }));
+  await waitFor(() => expect(alerts).toHaveBeenCalledWith('无法打开', '该附件缺少下载地址'));
+  expect(screen.queryByTestId('content-video')).toBeNull();
+  expect(dialogButtons('无法打开')).toEqual([]);
+});
+
+test('the owner sees edit and delete, and no report of the item', async () => {
+  renderDetail();
+  await screen.findByRole('button', { name: '编辑' });
+  expect(screen.queryByRole('button', { name: '举报' })).toBeNull();
+  expect(screen.getByRole('button', { name: '分享' })).toBeTruthy();
+});

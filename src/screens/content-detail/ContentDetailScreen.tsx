@@ -1,0 +1,250 @@
+// One item, whole: cover, meta line, title, author, actions, video, body, attachments, the
+// like and bookmark buttons and the comments, with the composer pinned below; the route
+// "/content/[id]".
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { deleteContentRequest, getContent } from '@/api/contents';
+import { deleteCommentRequest } from '@/api/reactions';
+import { expanded, idText, isId, isRecord, sameId, type Comment, type Content, type User } from '@/api/records';
+import { ErrorState } from '@/components/ErrorState';
+import { LoadingState } from '@/components/LoadingState';
+import { ReportModal } from '@/components/ReportModal';
+import { SITE_URL } from '@/config/settings';
+import { messageOf } from '@/hooks/messageOf';
+import { useBusyAction } from '@/hooks/useBusyAction';
+import { useLoad } from '@/hooks/useLoad';
+import { displayName, coverURL } from '@/model/format';
+import { colors, fontSize, fontWeight, spacing } from '@/model/tokens';
+import { authorRoute, LOGIN_ROUTE, MINE_ROUTE, publishRoute } from '@/navigation/routes';
+import { showAlert } from '@/platform/alert';
+import { useAllowImageLoading } from '@/preferences/PreferencesProvider';
+import { useAuth } from '@/auth/AuthProvider';
+
+import { AttachmentRow } from './AttachmentRow';
+import { CommentSection } from './CommentSection';
+import { Composer } from './Composer';
+import { ContentBody } from './ContentBody';
+import { ContentVideo } from './ContentVideo';
+import { attachmentsOf, authorIdOf, isOwnerOf, routeId, shareMessage, shownBody, videoAddressOf } from './detailModel';
+import { ItemHeader } from './ItemHeader';
+import { ReactionButtons } from './ReactionButtons';
+import { useComments } from './useComments';
+import { useComposer } from './useComposer';
+import { useReactions, type ReactionKind } from './useReactions';
+import { useReport } from './useReport';
+
+const MISSING_ID = '缺少内容参数';
+
+function countOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.max(0, value) : 0;
+}
+
+export function ContentDetailScreen() {
+  const router = useRouter();
+  const { user } = useAuth();
+  const allowImages = useAllowImageLoading();
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const contentId = routeId(params.id);
+  const userId = user?.id;
+
+  const itemLoad = useLoad<Content | undefined>({
+    key: [contentId ?? null, userId ?? null],
+    load: (force) =>
+      contentId === undefined
+        ? Promise.reject(new Error(MISSING_ID))
+        : getContent(contentId, { force, auth: user !== null }).then((answer) =>
+            isRecord(answer) && isId(answer.id) ? answer : undefined,
+          ),
+    fallbackMessage: '内容加载失败',
+  });
+  const item = itemLoad.data;
+  const comments = useComments(contentId);
+  const reactions = useReactions(contentId, userId);
+
+  const requireSignIn = useCallback(() => {
+    if (user !== null) return true;
+    router.push(LOGIN_ROUTE);
+    return false;
+  }, [router, user]);
+
+  const composer = useComposer({
+    itemId: item?.id,
+    requireSignIn,
+    refreshAfterPost: comments.refreshAfterPost,
+  });
+  const report = useReport({ item, requireSignIn });
+
+  const toggleReaction = async (kind: ReactionKind) => {
+    if (item === undefined || !requireSignIn()) return;
+    try {
+      const change = await reactions.toggle(kind);
+      if (!change) return;
+      const field = kind === 'like' ? 'likeCount' : 'bookmarkCount';
+      itemLoad.setData((shown) => shown && { ...shown, [field]: Math.max(0, countOf(shown[field]) + change) });
+    } catch (error) {
+      showAlert('操作失败', messageOf(error, kind === 'like' ? '点赞失败' : '收藏失败'));
+    }
+  };
+  const like = useBusyAction(() => toggleReaction('like'));
+  const bookmark = useBusyAction(() => toggleReaction('bookmark'));
+
+  // The flag is read again when "删除" is pressed, so a second confirmation sends nothing.
+  const [deleting, setDeleting] = useState(false);
+  const deletingRef = useRef(false);
+  const deleteItem = async (target: Content) => {
+    if (deletingRef.current) return;
+    deletingRef.current = true;
+    setDeleting(true);
+    try {
+      await deleteContentRequest(target.id);
+      router.replace(MINE_ROUTE);
+    } catch (error) {
+      showAlert('删除失败', messageOf(error, '请稍后重试'));
+    } finally {
+      deletingRef.current = false;
+      setDeleting(false);
+    }
+  };
+  const confirmDelete = () => {
+    if (item === undefined || deletingRef.current) return;
+    showAlert('删除内容', '删除后无法恢复，确定删除这条内容吗？', [
+      { text: '取消', style: 'cancel' },
+      { text: '删除', style: 'destructive', onPress: () => void deleteItem(item) },
+    ]);
+  };
+
+  const [deletingComment, setDeletingComment] = useState<string | null>(null);
+  const deletingCommentRef = useRef<string | null>(null);
+  const deleteComment = async (comment: Comment) => {
+    if (deletingCommentRef.current !== null) return;
+    deletingCommentRef.current = idText(comment.id);
+    setDeletingComment(deletingCommentRef.current);
+    try {
+      await deleteCommentRequest(comment.id);
+      await comments.refreshAfterPost().catch(() => comments.reload(true));
+    } catch (error) {
+      showAlert('删除失败', messageOf(error, '请稍后重试'));
+    } finally {
+      deletingCommentRef.current = null;
+      setDeletingComment(null);
+    }
+  };
+  const confirmDeleteComment = (comment: Comment) => {
+    showAlert('删除评论', '确定删除这条评论吗？', [
+      { text: '取消', style: 'cancel' },
+      { text: '删除', style: 'destructive', onPress: () => void deleteComment(comment) },
+    ]);
+  };
+
+  if (itemLoad.loading) return <LoadingState text="正在加载内容…" />;
+  if (itemLoad.errorMessage !== null || item === undefined) {
+    return <ErrorState message={itemLoad.errorMessage ?? '内容不存在'} onRetry={() => itemLoad.reload(true)} />;
+  }
+
+  const author = expanded<User>(item.author);
+  const authorId = authorIdOf(item);
+  const isOwner = isOwnerOf(item, user);
+  const videoAddress = videoAddressOf(item);
+  const attachments = attachmentsOf(item);
+
+  const openAuthor = () => {
+    if (authorId !== undefined) router.push(authorRoute(authorId, displayName(author)));
+  };
+  const shareItem = () => {
+    Share.share({ message: shareMessage(item, SITE_URL) }).catch(() => undefined);
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom']}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page} testID="content-detail">
+        <ItemHeader
+          item={item}
+          cover={allowImages ? coverURL(item, 'large') : undefined}
+          isOwner={isOwner}
+          deleting={deleting}
+          onOpenAuthor={openAuthor}
+          onEdit={() => router.push(publishRoute(item.id))}
+          onDelete={confirmDelete}
+          onShare={shareItem}
+          onReport={report.reportItem}
+        />
+        <View style={styles.section}>
+          {videoAddress !== undefined ? <ContentVideo key={videoAddress} uri={videoAddress} /> : null}
+          <ContentBody blocks={shownBody(item)} allowImages={allowImages} />
+          {attachments.length > 0 ? (
+            <View style={styles.attachments}>
+              <Text style={styles.heading} role="heading">
+                资源附件
+              </Text>
+              {attachments.map((attachment, index) => (
+                <AttachmentRow key={`${idText(attachment.id)}-${index}`} attachment={attachment} />
+              ))}
+            </View>
+          ) : null}
+          <ReactionButtons
+            liked={reactions.liked}
+            likeCount={countOf(item.likeCount)}
+            bookmarked={reactions.bookmarked}
+            bookmarkCount={countOf(item.bookmarkCount)}
+            likeDisabled={like.busy || reactions.loading}
+            bookmarkDisabled={bookmark.busy || reactions.loading}
+            onLike={() => void like.run()}
+            onBookmark={() => void bookmark.run()}
+          />
+          <CommentSection
+            comments={comments}
+            isOwn={(comment) => user !== null && sameId(comment.author, user.id)}
+            deletingId={deletingComment}
+            onReply={composer.startReply}
+            onReport={report.reportComment}
+            onDelete={confirmDeleteComment}
+            onOpenAuthor={(commentAuthor) => router.push(authorRoute(commentAuthor.id, displayName(commentAuthor)))}
+          />
+        </View>
+      </ScrollView>
+      <Composer
+        signedIn={user !== null}
+        text={composer.text}
+        onChangeText={composer.setText}
+        replyTarget={composer.replyTarget}
+        onCancelReply={composer.cancelReply}
+        error={composer.error}
+        sending={composer.sending}
+        canSend={composer.canSend}
+        onSend={() => void composer.send()}
+        onSignIn={() => router.push(LOGIN_ROUTE)}
+      />
+      <ReportModal
+        visible={report.visible}
+        title={report.title}
+        submitting={report.submitting}
+        onClose={report.close}
+        onSubmit={(reason, details) => void report.submit(reason, details)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  page: {
+    paddingBottom: spacing.xxl,
+  },
+  section: {
+    paddingHorizontal: spacing.lg,
+  },
+  attachments: {
+    marginTop: spacing.xl,
+  },
+  heading: {
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+  },
+});

@@ -1,0 +1,203 @@
+// The top of the page: cover, type and date line, title, the author row and the action pills.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { expanded, type Content, type User } from '@/api/records';
+import { Avatar } from '@/components/Avatar';
+import { typeMetaOf } from '@/model/contentTypes';
+import { displayName, formatDate, numberText } from '@/model/format';
+import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+
+import { authorLine, textOf } from './detailModel';
+
+const DRAFT_TEXT = '#b45309';
+const DRAFT_FILL = '#fef3c7';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+type Props = {
+  item: Content;
+  cover: string | undefined;
+  isOwner: boolean;
+  deleting: boolean;
+  onOpenAuthor: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+  onShare: () => void;
+  onReport: () => void;
+};
+
+function ActionPill({
+  title,
+  icon,
+  onPress,
+  danger = false,
+  disabled = false,
+}: {
+  title: string;
+  icon: IconName;
+  onPress: () => void;
+  danger?: boolean;
+  disabled?: boolean;
+}) {
+  const color = danger ? colors.danger : colors.textSecondary;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.pill, danger && styles.pillDanger, disabled && styles.pillDisabled]}
+    >
+      <Ionicons name={icon} size={15} color={color} />
+      <Text style={[styles.pillText, { color }]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export function ItemHeader({ item, cover, isOwner, deleting, onOpenAuthor, onEdit, onDelete, onShare, onReport }: Props) {
+  const meta = typeMetaOf(item.type);
+  const author = expanded<User>(item.author);
+  const date = formatDate(textOf(item.publishedAt) || textOf(item.createdAt));
+
+  return (
+    <View>
+      {cover !== undefined ? (
+        <Image
+          source={{ uri: cover }}
+          style={styles.cover}
+          contentFit="cover"
+          transition={250}
+          cachePolicy="memory-disk"
+          testID="content-cover"
+        />
+      ) : null}
+      <View style={styles.main}>
+        <View style={styles.metaLine}>
+          <View style={[styles.badge, { backgroundColor: meta.background }]}>
+            <Text style={[styles.badgeText, { color: meta.color }]}>{meta.label}</Text>
+          </View>
+          <Text style={styles.metaText}>{`${date} · ${numberText(item.viewCount)} 浏览`}</Text>
+          {item._status === 'draft' ? (
+            <View style={[styles.badge, { backgroundColor: DRAFT_FILL }]}>
+              <Text style={[styles.badgeText, { color: DRAFT_TEXT }]}>草稿</Text>
+            </View>
+          ) : null}
+        </View>
+        <Text style={styles.title} role="heading" selectable>
+          {textOf(item.title)}
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={displayName(author)} onPress={onOpenAuthor} style={styles.author} testID="content-author">
+          <Avatar user={author} size={38} />
+          <View style={styles.authorText}>
+            <Text style={styles.authorName} numberOfLines={1}>
+              {displayName(author)}
+            </Text>
+            <Text style={styles.authorLine} numberOfLines={1}>
+              {authorLine(author)}
+            </Text>
+          </View>
+          <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+        </Pressable>
+        <View style={styles.actions}>
+          {isOwner ? <ActionPill title="编辑" icon="create-outline" onPress={onEdit} /> : null}
+          {isOwner ? (
+            <ActionPill title={deleting ? '删除中…' : '删除'} icon="trash-outline" onPress={onDelete} danger disabled={deleting} />
+          ) : null}
+          <ActionPill title="分享" icon="share-social-outline" onPress={onShare} />
+          {!isOwner ? <ActionPill title="举报" icon="flag-outline" onPress={onReport} /> : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    backgroundColor: colors.primaryFaint,
+  },
+  main: {
+    paddingTop: spacing.lg,
+    paddingHorizontal: spacing.lg,
+  },
+  metaLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
+  badge: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: radius.pill,
+  },
+  badgeText: {
+    fontSize: fontSize.xs,
+    fontWeight: fontWeight.semibold,
+  },
+  metaText: {
+    fontSize: fontSize.sm,
+    color: colors.textSecondary,
+  },
+  title: {
+    marginTop: spacing.md,
+    fontSize: fontSize.display,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+  },
+  author: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    marginTop: spacing.lg,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.card,
+  },
+  authorText: {
+    flex: 1,
+  },
+  authorName: {
+    fontSize: fontSize.body,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+  },
+  authorLine: {
+    marginTop: 2,
+    fontSize: fontSize.sm,
+    color: colors.textSecondary,
+  },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+    marginTop: spacing.md,
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs + 2,
+    borderRadius: radius.pill,
+    backgroundColor: colors.card,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+  pillDanger: {
+    backgroundColor: colors.dangerSoft,
+    borderColor: colors.dangerSoft,
+  },
+  pillDisabled: {
+    opacity: 0.6,
+  },
+  pillText: {
+    fontSize: fontSize.caption,
+    fontWeight: fontWeight.medium,
+  },
+});

@@ -1,0 +1,110 @@
+// The like and bookmark pills, side by side. Their colours belong to these two buttons only.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { numberText } from '@/model/format';
+import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+
+const LIKED_TEXT = '#e11d48';
+const LIKED_FILL = '#fff1f2';
+const LIKED_BORDER = '#fecdd3';
+const BOOKMARKED_TEXT = '#b45309';
+const BOOKMARKED_FILL = '#fffbeb';
+const BOOKMARKED_BORDER = '#fde68a';
+
+type Props = {
+  liked: boolean;
+  likeCount: number;
+  bookmarked: boolean;
+  bookmarkCount: number;
+  likeDisabled: boolean;
+  bookmarkDisabled: boolean;
+  onLike: () => void;
+  onBookmark: () => void;
+};
+
+type PillProps = {
+  active: boolean;
+  icon: 'heart' | 'heart-outline' | 'bookmark' | 'bookmark-outline';
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  tint: { text: string; fill: string; border: string };
+  testID: string;
+};
+
+function Pill({ active, icon, label, disabled, onPress, tint, testID }: PillProps) {
+  const color = active ? tint.text : colors.textSecondary;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={disabled}
+      aria-selected={active}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={[
+        styles.pill,
+        active && { backgroundColor: tint.fill, borderColor: tint.border },
+        disabled && styles.disabled,
+      ]}
+    >
+      {disabled ? <ActivityIndicator size="small" color={color} /> : <Ionicons name={icon} size={18} color={color} />}
+      <Text style={[styles.label, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function ReactionButtons(props: Props) {
+  const bookmarkLabel = `${props.bookmarked ? '已收藏' : '收藏'}${props.bookmarkCount > 0 ? ` ${numberText(props.bookmarkCount)}` : ''}`;
+  return (
+    <View style={styles.row}>
+      <Pill
+        active={props.liked}
+        icon={props.liked ? 'heart' : 'heart-outline'}
+        label={`${numberText(props.likeCount)} 点赞`}
+        disabled={props.likeDisabled}
+        onPress={props.onLike}
+        tint={{ text: LIKED_TEXT, fill: LIKED_FILL, border: LIKED_BORDER }}
+        testID="like-button"
+      />
+      <Pill
+        active={props.bookmarked}
+        icon={props.bookmarked ? 'bookmark' : 'bookmark-outline'}
+        label={bookmarkLabel}
+        disabled={props.bookmarkDisabled}
+        onPress={props.onBookmark}
+        tint={{ text: BOOKMARKED_TEXT, fill: BOOKMARKED_FILL, border: BOOKMARKED_BORDER }}
+        testID="bookmark-button"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    marginTop: spacing.xl,
+  },
+  pill: {
+    flex: 1,
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    borderRadius: radius.pill,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  disabled: {
+    opacity: 0.7,
+  },
+  label: {
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.semibold,
+  },
+});

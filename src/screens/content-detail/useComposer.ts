@@ -1,0 +1,71 @@
+// The comment composer: the text, the comment being answered, and sending. What the reader
+// types while a comment is on its way is theirs: a finished send clears only what it sent.
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+import { postComment } from '@/api/reactions';
+import { displayName } from '@/model/format';
+import { trimText } from '@/model/text';
+import type { Comment, Id } from '@/api/records';
+import { messageOf } from '@/hooks/messageOf';
+import { useBusyAction } from '@/hooks/useBusyAction';
+
+export type ReplyTarget = { id: Id; name: string };
+
+type Options = {
+  itemId: Id | undefined;
+  /** Answers whether a reader is signed in; sends a guest to the sign-in screen. */
+  requireSignIn: () => boolean;
+  /** Shows the list with the new comment; fails when that fetch fails. */
+  refreshAfterPost: () => Promise<void>;
+};
+
+export function useComposer({ itemId, requireSignIn, refreshAfterPost }: Options) {
+  const [text, setText] = useState('');
+  const [replyTarget, setReplyTarget] = useState<ReplyTarget | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const latest = useRef({ text, replyTarget });
+  useLayoutEffect(() => {
+    latest.current = { text, replyTarget };
+  });
+
+  const startReply = useCallback(
+    (comment: Comment) => {
+      if (!requireSignIn()) return;
+      setReplyTarget({ id: comment.id, name: displayName(comment.author) });
+    },
+    [requireSignIn],
+  );
+
+  const send = useBusyAction(async () => {
+    const sentText = latest.current.text;
+    const sentTarget = latest.current.replyTarget;
+    if (itemId === undefined || trimText(sentText) === '') return;
+    if (!requireSignIn()) return;
+    setError(null);
+    try {
+      await postComment(itemId, sentText, sentTarget?.id);
+    } catch (failure) {
+      setError(messageOf(failure, '评论发布失败'));
+      return;
+    }
+    setText((now) => (now === sentText ? '' : now));
+    setReplyTarget((now) => (now === sentTarget ? null : now));
+    try {
+      await refreshAfterPost();
+    } catch (failure) {
+      setError(messageOf(failure, '评论发布失败'));
+    }
+  });
+
+  return {
+    text,
+    setText,
+    replyTarget,
+    cancelReply: () => setReplyTarget(null),
+    startReply,
+    error,
+    sending: send.busy,
+    send: send.run,
+    canSend: !send.busy && trimText(text) !== '',
+  };
+}

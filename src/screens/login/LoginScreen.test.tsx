@@ -1,0 +1,53 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+
+import { LoginScreen } from './LoginScreen';
+
+const mockSignIn = jest.fn();
+jest.mock('@/auth/AuthProvider', () => ({ useAuth: () => ({ signIn: mockSignIn }) }));
+
+function renderLogin() {
+  return renderRouter({ login: LoginScreen, '(tabs)/profile': () => null }, { initialUrl: '/login' });
+}
+
+function fill(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('邮箱'), email);
+  fireEvent.changeText(screen.getByLabelText('密码'), password);
+}
+
+beforeEach(() => mockSignIn.mockReset());
+
+test('two quick presses sign in once, with the e-mail trimmed and the password as typed', async () => {
+  let finish!: () => void;
+  mockSignIn.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+  const rendered = renderLogin();
+  fill('  me@example.com ', '   ');
+  fireEvent.press(screen.getByRole('button', { name: '登录' }));
+  fireEvent.press(screen.getByRole('button', { name: '登录' }));
+  expect(mockSignIn).toHaveBeenCalledTimes(1);
+  expect(mockSignIn).toHaveBeenCalledWith('me@example.com', '   ');
+  await act(async () => finish());
+  // Opened as the only screen, a sign-in lands on the Mine tab.
+  expect(rendered.getPathname()).toBe('/profile');
+});
+
+test.each([
+  ['an e-mail of spaces', '   ', 'x', '请填写邮箱和密码'],
+  ['no password', 'me@example.com', '', '请填写邮箱和密码'],
+])('%s is refused before anything is sent', (_, email, password, message) => {
+  renderLogin();
+  fill(email, password);
+  fireEvent.press(screen.getByRole('button', { name: '登录' }));
+  expect(screen.getByText(message)).toBeTruthy();
+  expect(mockSignIn).not.toHaveBeenCalled();
+});
+
+test('a failure shows its own message and keeps it while the fields are edited', async () => {
+  mockSignIn.mockRejectedValue(new Error('邮箱或密码错误'));
+  renderLogin();
+  fill('me@example.com', 'wrong');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: '登录' })));
+  expect(screen.getByText('邮箱或密码错误')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('密码'), 'wrong again');
+  expect(screen.getByText('邮箱或密码错误')).toBeTruthy();
+});

@@ -1,0 +1,192 @@
+// Creating an account, then signing in with it; the route "/register" under the stack header.
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAuth } from '@/auth/AuthProvider';
+import { Field } from '@/components/Field';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { SITE_URL } from '@/config/settings';
+import { messageOf } from '@/hooks/messageOf';
+import { useBusyAction } from '@/hooks/useBusyAction';
+import { trimText } from '@/model/text';
+import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/model/tokens';
+import { LOGIN_ROUTE, MINE_ROUTE } from '@/navigation/routes';
+import { openWebPage } from '@/platform/links';
+
+import { registrationProblem } from './registration';
+
+const EMAIL_PLACEHOLDER = 'name@example.com';
+
+function Input({ label, ...props }: TextInputProps & { label: string }) {
+  return (
+    <Field label={label}>
+      <TextInput
+        placeholderTextColor={colors.textMuted}
+        accessibilityLabel={label}
+        autoCapitalize="none"
+        style={styles.input}
+        {...props}
+      />
+    </Field>
+  );
+}
+
+export function RegisterScreen() {
+  const router = useRouter();
+  const { signUp } = useAuth();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+
+  const submission = useBusyAction(async () => {
+    const problem = registrationProblem({ name, email, password, confirmPassword });
+    if (problem !== null) {
+      setErrorMessage(problem);
+      return;
+    }
+    setErrorMessage(null);
+    try {
+      await signUp(trimText(name), trimText(email), password);
+    } catch (error) {
+      setErrorMessage(messageOf(error, '注册失败，请稍后重试'));
+      return;
+    }
+    if (router.canDismiss()) router.dismissAll();
+    else router.replace(MINE_ROUTE);
+  });
+  const submit = () => void submission.run();
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom']}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title} role="heading">
+          创建枫汀账号
+        </Text>
+        <Text style={styles.subtitle}>加入社区，发布属于你的内容</Text>
+        <View style={styles.form}>
+          <Input label="昵称" value={name} onChangeText={setName} placeholder="怎么称呼你？" returnKeyType="next" />
+          <Input
+            label="邮箱"
+            value={email}
+            onChangeText={setEmail}
+            placeholder={EMAIL_PLACEHOLDER}
+            keyboardType="email-address"
+            autoCorrect={false}
+            autoComplete="email"
+            returnKeyType="next"
+          />
+          <Input
+            label="密码"
+            value={password}
+            onChangeText={setPassword}
+            placeholder="至少 6 位"
+            secureTextEntry
+            autoComplete="new-password"
+            returnKeyType="next"
+          />
+          <Input
+            label="确认密码"
+            value={confirmPassword}
+            onChangeText={setConfirmPassword}
+            placeholder="请再次输入密码"
+            secureTextEntry
+            autoComplete="off"
+            returnKeyType="done"
+            onSubmitEditing={submit}
+          />
+          {errorMessage ? (
+            <Text style={styles.error} role="alert">
+              {errorMessage}
+            </Text>
+          ) : null}
+          <PrimaryButton title="注册并登录" onPress={submit} loading={submission.busy} />
+          <Text style={styles.terms}>
+            注册即表示同意
+            <Text style={styles.termsLink} role="link" onPress={() => void openWebPage(`${SITE_URL}/terms`)}>
+              《用户协议》
+            </Text>
+            和
+            <Text style={styles.termsLink} role="link" onPress={() => void openWebPage(`${SITE_URL}/privacy`)}>
+              《隐私政策》
+            </Text>
+          </Text>
+        </View>
+        <View style={styles.footer}>
+          <Text style={styles.hint}>已有账号？</Text>
+          <Text style={styles.link} role="link" onPress={() => router.replace(LOGIN_ROUTE)}>
+            去登录
+          </Text>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  content: {
+    padding: spacing.xxl,
+  },
+  title: {
+    fontSize: fontSize.display,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+  },
+  subtitle: {
+    marginTop: spacing.sm,
+    fontSize: fontSize.md,
+    color: colors.textSecondary,
+  },
+  form: {
+    marginTop: spacing.xxl,
+    gap: spacing.lg,
+  },
+  input: {
+    height: 48,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    backgroundColor: colors.inputBg,
+    fontSize: fontSize.body,
+    color: colors.text,
+  },
+  error: {
+    padding: spacing.md,
+    borderRadius: radius.sm,
+    fontSize: fontSize.caption,
+    color: colors.danger,
+    backgroundColor: colors.dangerSoft,
+  },
+  terms: {
+    textAlign: 'center',
+    fontSize: fontSize.sm,
+    lineHeight: lineHeight.sm,
+    color: colors.textSecondary,
+  },
+  termsLink: {
+    color: colors.primary,
+    fontWeight: fontWeight.semibold,
+  },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    marginTop: spacing.xl,
+  },
+  hint: {
+    fontSize: fontSize.md,
+    color: colors.textSecondary,
+  },
+  link: {
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.bold,
+    color: colors.primary,
+  },
+});
