@@ -43,6 +43,10 @@ test('Home shows placeholders, then the newest cards with badges, times and coun
     },
     { times: 1 },
   );
+  const probes: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'HEAD') probes.push(request.url());
+  });
   await journey.open('/');
   await page.getByTestId('content-list-skeleton').waitFor();
   assert.equal((await cardIds(page, 'home-list')).length, 0);
@@ -52,6 +56,8 @@ test('Home shows placeholders, then the newest cards with badges, times and coun
   await waitForCards(page, 'home-list', expected.docs.map((item) => String(item.id)));
   assert.equal(await page.getByTestId('content-list-skeleton').count(), 0);
   for (const item of expected.docs.slice(0, 3)) expectCardShows(await cardText(String(item.id)), item);
+  // The browser's online state tells reachability; the page sends no probe of its own.
+  assert.deepEqual(probes, []);
   assert.ok(new Set(expected.docs.map((item) => item.type)).size > 1, 'the first page mixes types');
   await journey.screenshot('home');
 });
