@@ -67,8 +67,8 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   settingsButton: {
-    width: 38,
-    height: 38,
+    width: 44,
+    height: 44,
     borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/auth/AuthProvider';
 import { colors } from '@/model/tokens';
+import { screenFrameLayout } from '@/navigation/ScreenFrame';
 import { AlertHost } from '@/platform/alert';
 import { PreferencesProvider } from '@/preferences/PreferencesProvider';
 
@@ -15,6 +16,7 @@ export function RootLayout() {
         <AuthProvider>
           <StatusBar style="dark" />
           <Stack
+            screenLayout={screenFrameLayout}
             screenOptions={{
               headerStyle: { backgroundColor: colors.card },
               headerTintColor: colors.text,

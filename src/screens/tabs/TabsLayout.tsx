@@ -5,6 +5,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, type ColorValue } from 'react-native';
 
 import { colors } from '@/model/tokens';
+import { screenFrameLayout } from '@/navigation/ScreenFrame';
 
 import { badgeText, useUnreadCount } from './useUnreadCount';
 
@@ -25,6 +26,7 @@ export function TabsLayout() {
   const unread = useUnreadCount();
   return (
     <Tabs
+      screenLayout={screenFrameLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.primary,
