@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { cardIds, publishedList, scrollToEnd, waitForCards, type ListedContent } from '../support/feed';
+import { expectAccessible } from '../support/axe';
 import { startJourney, type Journey } from '../support/journey';
 
 const BADGE = { article: '文章', post: '话题', video: '视频', resource: '资源' } as Record<string, string>;
@@ -50,6 +51,7 @@ test('Home shows placeholders, then the newest cards with badges, times and coun
   await journey.open('/');
   await page.getByTestId('content-list-skeleton').waitFor();
   assert.equal((await cardIds(page, 'home-list')).length, 0);
+  await expectAccessible(page, 'Home, loading');
   release();
 
   const expected = await publishedList(journey.service, {}, 10);
@@ -58,6 +60,8 @@ test('Home shows placeholders, then the newest cards with badges, times and coun
   for (const item of expected.docs.slice(0, 3)) expectCardShows(await cardText(String(item.id)), item);
   // The browser's online state tells reachability; the page sends no probe of its own.
   assert.deepEqual(probes, []);
+  assert.equal(await page.title(), '首页 - 枫汀');
+  await expectAccessible(page, 'Home, cards');
   assert.ok(new Set(expected.docs.map((item) => item.type)).size > 1, 'the first page mixes types');
   await journey.screenshot('home');
 });
@@ -66,14 +70,16 @@ test('a type chip shows only items of that type, and "全部" brings all back', 
   const { page } = journey;
   const videos = await publishedList(journey.service, { 'where[type][equals]': 'video' }, 10);
   assert.ok(videos.docs.length > 0);
-  await page.getByRole('button', { name: '视频', exact: true }).click();
+  await page.getByRole('tab', { name: '视频', exact: true }).click();
+  await page.getByRole('tab', { name: '视频', exact: true, selected: true }).waitFor();
   const shown = await waitForCards(page, 'home-list', videos.docs.map((item) => String(item.id)));
   assert.equal(shown.length, videos.docs.length, 'no card of another type is left');
   for (const id of shown) assert.ok((await cardText(id)).includes('视频'));
   assert.equal(await page.getByTestId('home-list').getByTestId('content-card-play').count(), shown.length);
+  await expectAccessible(page, 'Home, type chip selected');
 
   const all = await publishedList(journey.service, {}, 10);
-  await page.getByRole('button', { name: '全部', exact: true }).click();
+  await page.getByRole('tab', { name: '全部', exact: true }).click();
   await waitForCards(page, 'home-list', all.docs.map((item) => String(item.id)));
 });
 
@@ -84,6 +90,7 @@ test('scrolling to the end loads page after page and ends with "已经到底啦"
   const end = page.getByText('已经到底啦');
   const seen = await scrollToEnd(page, 'home-list', () => end.isVisible());
   await end.waitFor();
+  await expectAccessible(page, 'Home, end of the list');
   assert.deepEqual(seen, everything.docs.map((item) => String(item.id)));
   const pages = journey.apiRequests
     .filter((path) => path.startsWith('/api/contents?') && !path.includes('where[type]'))
@@ -100,6 +107,7 @@ test('the Mine tab invites a visitor to sign in, and nothing asks for notificati
   await page.getByText('登录后即可发布内容、点赞收藏，并第一时间收到互动通知。').waitFor();
   await page.getByRole('button', { name: '登录', exact: true }).waitFor();
   await page.getByRole('button', { name: '注册新账号', exact: true }).waitFor();
+  await expectAccessible(page, 'Mine, visitor');
   assert.ok(!journey.apiRequests.some((path) => path.startsWith('/api/notifications')));
 });
 
@@ -125,6 +133,7 @@ test('a failed next page keeps the cards and the banner, and is asked again only
     }, end);
   await scrollTo(true);
   await page.getByTestId('feed-error-banner').getByText('网络连接失败，请检查网络后重试').waitFor();
+  await expectAccessible(page, 'Home, next page failed');
   // Staying at the end is not nearing it again: nothing retries by itself.
   await page.waitForTimeout(2500);
   assert.equal(pageTwoRequests, 1, `page 2 was asked for ${pageTwoRequests} times`);
