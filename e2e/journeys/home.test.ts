@@ -139,10 +139,33 @@ test('a failed next page keeps the cards and the banner, and is asked again only
   assert.equal(pageTwoRequests, 1, `page 2 was asked for ${pageTwoRequests} times`);
   assert.deepEqual(await cardIds(page, 'home-list'), firstPage);
 
+  // The reader finds a retry where they are, at the end of the list.
+  await page.getByTestId('feed-more-failed').getByText('下一页加载失败').waitFor();
+
   await page.unroute(pageTwo);
   await scrollTo(false);
   await page.waitForTimeout(300);
   await scrollTo(true);
   await waitForCards(page, 'home-list', all.docs.map((item) => String(item.id)));
+  assert.equal(await page.getByTestId('feed-error-banner').count(), 0);
+});
+
+test('the retry in the footer asks for the failed page once and appends it', async () => {
+  const { page } = journey;
+  const pageTwo = (url: URL) => url.pathname === '/api/contents' && url.searchParams.get('page') === '2';
+  await page.route(pageTwo, (route) => route.abort('internetdisconnected'));
+  await journey.open('/');
+  const all = await publishedList(journey.service, {}, 20);
+  await waitForCards(page, 'home-list', all.docs.slice(0, 10).map((item) => String(item.id)));
+  await page.getByTestId('home-list').evaluate((node) => {
+    node.scrollTop = node.scrollHeight;
+  });
+  const retry = page.getByTestId('feed-more-failed').getByRole('button', { name: '重试', exact: true });
+  await retry.waitFor();
+  await page.unroute(pageTwo);
+  const before = journey.apiRequests.filter((path) => path.includes('page=2')).length;
+  await retry.click();
+  await waitForCards(page, 'home-list', all.docs.map((item) => String(item.id)));
+  assert.equal(journey.apiRequests.filter((path) => path.includes('page=2')).length - before, 1);
   assert.equal(await page.getByTestId('feed-error-banner').count(), 0);
 });

@@ -63,6 +63,8 @@ export function FeedList({ feed, loadingView, tuned = false, header, empty, test
         <FeedFooter
           loadingMore={feed.loadingMore}
           reachedEnd={feed.items.length > 0 && !feed.hasMore}
+          failed={feed.errorMessage !== null && feed.hasMore}
+          onRetry={feed.loadMore}
         />
       }
       onEndReached={feed.loadMore}
