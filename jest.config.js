@@ -1,5 +1,5 @@
-// Two projects: the app runs under the Android preset with device modules mocked;
-// the reference service runs as plain Node.
+// Three projects: the app runs under the Android preset with device modules mocked;
+// the reference service and the build checks run as plain Node.
 module.exports = {
   projects: [
     {
@@ -15,6 +15,12 @@ module.exports = {
       roots: ['<rootDir>/server'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+    },
+    {
+      displayName: 'build',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],
 };

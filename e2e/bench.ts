@@ -111,10 +111,10 @@ async function oneRun(context: BrowserContext, origin: string) {
   const heapOnePage = await heapUsed(context, page);
 
   // The walk: Home, a type chip, "全部" again, Discover, back to Home.
-  await page.getByRole('button', { name: '文章', exact: true }).click();
+  await page.getByRole('tab', { name: '文章', exact: true }).click();
   await page.waitForFunction(() => document.querySelector('[data-testid="home-list"] [data-testid^="content-card-"]'));
   await settledCards(page, 'home-list', 1);
-  await page.getByRole('button', { name: '全部', exact: true }).click();
+  await page.getByRole('tab', { name: '全部', exact: true }).click();
   await settledCards(page, 'home-list', PAGE_SIZE);
   await page.getByTestId('tab-discover').click();
   await page.getByTestId('discover-result-line').waitFor();

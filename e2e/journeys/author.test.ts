@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { publishedList, registerMember, waitForCards } from '../support/feed';
+import { expectAccessible } from '../support/axe';
 import { startJourney, type Journey } from '../support/journey';
 
 let journey: Journey;
@@ -31,6 +32,7 @@ test('an author page shows the profile panel, the count and only that author\'s 
   assert.equal(shown.length, own.docs.length);
   // The header carries the author's name once the items have told it.
   await page.getByRole('heading', { name: author.name, exact: true }).first().waitFor();
+  await expectAccessible(page, 'Author, items');
   await journey.screenshot('author');
 });
 
@@ -43,6 +45,7 @@ test('an author without published items shows the empty view under the panel', a
   const panel = page.getByTestId('author-panel');
   assert.ok((await panel.innerText()).includes('新来的作者'));
   await panel.getByText('0 篇内容').waitFor();
+  await expectAccessible(page, 'Author, no items');
 
   await page.getByRole('button', { name: '返回首页', exact: true }).click();
   await page.getByTestId('home-list').waitFor();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { cardIds, publishedList, waitForCards } from '../support/feed';
+import { expectAccessible } from '../support/axe';
 import { startJourney, type Journey } from '../support/journey';
 
 let journey: Journey;
@@ -30,6 +31,25 @@ test('the search button of Home opens Discover with the newest items', async () 
   const latest = await publishedList(journey.service, {}, 10);
   await page.getByText(`最新内容 · ${latest.totalDocs} 条`).waitFor();
   await waitForCards(page, 'discover-list', latest.docs.map((item) => String(item.id)));
+  await expectAccessible(page, 'Discover, newest');
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
+  assert.equal(await page.title(), '发现 - 枫汀');
+});
+
+test('the Home tab under Discover is out of reach: Tab never lands on its buttons', async () => {
+  const { page } = journey;
+  const reached = new Set<string>();
+  for (let step = 0; step < 40; step++) {
+    await page.keyboard.press('Tab');
+    reached.add(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''));
+  }
+  assert.ok(reached.has('discover-search-input'), 'the search field is reached');
+  assert.ok(!reached.has('home-publish') && !reached.has('home-search'), [...reached].join(', '));
+  const focusable = await page.getByTestId('home-publish').evaluate((node) => {
+    (node as HTMLElement).focus();
+    return document.activeElement === node;
+  });
+  assert.equal(focusable, false, 'the hidden publish button cannot take the focus, so Enter cannot press it');
 });
 
 test('a burst of typing makes one search and shows only matching items', async () => {
@@ -51,6 +71,7 @@ test('a burst of typing makes one search and shows only matching items', async (
   await page.waitForTimeout(700);
   const made = searchRequests().slice(before);
   assert.equal(made.length, 1, `one search for the burst, got: ${made.join(' | ')}`);
+  await expectAccessible(page, 'Discover, results');
   assert.ok(made[0].includes(`[title][like]=${query}`));
   await journey.screenshot('discover');
 });
@@ -58,10 +79,13 @@ test('a burst of typing makes one search and shows only matching items', async (
 test('a word without matches shows the empty view; "清空搜索" brings the newest back', async () => {
   const { page } = journey;
   await page.getByRole('button', { name: '清除搜索词' }).click();
+  // Clearing hands the focus back to the field.
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'discover-search-input');
   await typeQuickly('无此内容zzqx');
   await page.getByText('没有找到相关内容').waitFor();
   assert.deepEqual(await cardIds(page, 'discover-list'), []);
   assert.equal(await page.getByTestId('discover-result-line').count(), 0);
+  await expectAccessible(page, 'Discover, no match');
 
   await page.getByRole('button', { name: '清空搜索', exact: true }).click();
   assert.equal(await page.getByTestId('discover-search-input').inputValue(), '');

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { cardIds, publishedList, scrollToEnd, waitForCards, type ListedContent } from '../support/feed';
+import { expectAccessible } from '../support/axe';
 import { startJourney, type Journey } from '../support/journey';
 
 const BADGE = { article: '文章', post: '话题', video: '视频', resource: '资源' } as Record<string, string>;
@@ -43,15 +44,24 @@ test('Home shows placeholders, then the newest cards with badges, times and coun
     },
     { times: 1 },
   );
+  const probes: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'HEAD') probes.push(request.url());
+  });
   await journey.open('/');
   await page.getByTestId('content-list-skeleton').waitFor();
   assert.equal((await cardIds(page, 'home-list')).length, 0);
+  await expectAccessible(page, 'Home, loading');
   release();
 
   const expected = await publishedList(journey.service, {}, 10);
   await waitForCards(page, 'home-list', expected.docs.map((item) => String(item.id)));
   assert.equal(await page.getByTestId('content-list-skeleton').count(), 0);
   for (const item of expected.docs.slice(0, 3)) expectCardShows(await cardText(String(item.id)), item);
+  // The browser's online state tells reachability; the page sends no probe of its own.
+  assert.deepEqual(probes, []);
+  assert.equal(await page.title(), '首页 - 枫汀');
+  await expectAccessible(page, 'Home, cards');
   assert.ok(new Set(expected.docs.map((item) => item.type)).size > 1, 'the first page mixes types');
   await journey.screenshot('home');
 });
@@ -60,14 +70,16 @@ test('a type chip shows only items of that type, and "全部" brings all back', 
   const { page } = journey;
   const videos = await publishedList(journey.service, { 'where[type][equals]': 'video' }, 10);
   assert.ok(videos.docs.length > 0);
-  await page.getByRole('button', { name: '视频', exact: true }).click();
+  await page.getByRole('tab', { name: '视频', exact: true }).click();
+  await page.getByRole('tab', { name: '视频', exact: true, selected: true }).waitFor();
   const shown = await waitForCards(page, 'home-list', videos.docs.map((item) => String(item.id)));
   assert.equal(shown.length, videos.docs.length, 'no card of another type is left');
   for (const id of shown) assert.ok((await cardText(id)).includes('视频'));
   assert.equal(await page.getByTestId('home-list').getByTestId('content-card-play').count(), shown.length);
+  await expectAccessible(page, 'Home, type chip selected');
 
   const all = await publishedList(journey.service, {}, 10);
-  await page.getByRole('button', { name: '全部', exact: true }).click();
+  await page.getByRole('tab', { name: '全部', exact: true }).click();
   await waitForCards(page, 'home-list', all.docs.map((item) => String(item.id)));
 });
 
@@ -78,6 +90,7 @@ test('scrolling to the end loads page after page and ends with "已经到底啦"
   const end = page.getByText('已经到底啦');
   const seen = await scrollToEnd(page, 'home-list', () => end.isVisible());
   await end.waitFor();
+  await expectAccessible(page, 'Home, end of the list');
   assert.deepEqual(seen, everything.docs.map((item) => String(item.id)));
   const pages = journey.apiRequests
     .filter((path) => path.startsWith('/api/contents?') && !path.includes('where[type]'))
@@ -94,6 +107,7 @@ test('the Mine tab invites a visitor to sign in, and nothing asks for notificati
   await page.getByText('登录后即可发布内容、点赞收藏，并第一时间收到互动通知。').waitFor();
   await page.getByRole('button', { name: '登录', exact: true }).waitFor();
   await page.getByRole('button', { name: '注册新账号', exact: true }).waitFor();
+  await expectAccessible(page, 'Mine, visitor');
   assert.ok(!journey.apiRequests.some((path) => path.startsWith('/api/notifications')));
 });
 
@@ -119,15 +133,39 @@ test('a failed next page keeps the cards and the banner, and is asked again only
     }, end);
   await scrollTo(true);
   await page.getByTestId('feed-error-banner').getByText('网络连接失败，请检查网络后重试').waitFor();
+  await expectAccessible(page, 'Home, next page failed');
   // Staying at the end is not nearing it again: nothing retries by itself.
   await page.waitForTimeout(2500);
   assert.equal(pageTwoRequests, 1, `page 2 was asked for ${pageTwoRequests} times`);
   assert.deepEqual(await cardIds(page, 'home-list'), firstPage);
+
+  // The reader finds a retry where they are, at the end of the list.
+  await page.getByTestId('feed-more-failed').getByText('下一页加载失败').waitFor();
 
   await page.unroute(pageTwo);
   await scrollTo(false);
   await page.waitForTimeout(300);
   await scrollTo(true);
   await waitForCards(page, 'home-list', all.docs.map((item) => String(item.id)));
+  assert.equal(await page.getByTestId('feed-error-banner').count(), 0);
+});
+
+test('the retry in the footer asks for the failed page once and appends it', async () => {
+  const { page } = journey;
+  const pageTwo = (url: URL) => url.pathname === '/api/contents' && url.searchParams.get('page') === '2';
+  await page.route(pageTwo, (route) => route.abort('internetdisconnected'));
+  await journey.open('/');
+  const all = await publishedList(journey.service, {}, 20);
+  await waitForCards(page, 'home-list', all.docs.slice(0, 10).map((item) => String(item.id)));
+  await page.getByTestId('home-list').evaluate((node) => {
+    node.scrollTop = node.scrollHeight;
+  });
+  const retry = page.getByTestId('feed-more-failed').getByRole('button', { name: '重试', exact: true });
+  await retry.waitFor();
+  await page.unroute(pageTwo);
+  const before = journey.apiRequests.filter((path) => path.includes('page=2')).length;
+  await retry.click();
+  await waitForCards(page, 'home-list', all.docs.map((item) => String(item.id)));
+  assert.equal(journey.apiRequests.filter((path) => path.includes('page=2')).length - before, 1);
   assert.equal(await page.getByTestId('feed-error-banner').count(), 0);
 });

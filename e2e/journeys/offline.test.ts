@@ -4,6 +4,7 @@ import { extname, join, normalize } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { publishedList, waitForCards } from '../support/feed';
+import { expectAccessible } from '../support/axe';
 import { startJourney, type Journey } from '../support/journey';
 
 const MIME: Record<string, string> = {
@@ -53,6 +54,7 @@ test('with the service down Home offers a retry, which shows the cards once it i
   await page.getByText('网络连接失败，请检查网络后重试').waitFor();
   const retry = page.getByRole('button', { name: '重新加载', exact: true });
   await retry.waitFor();
+  await expectAccessible(page, 'Home, service unreachable');
   await journey.screenshot('home-offline');
 
   await service.start();

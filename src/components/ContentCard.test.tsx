@@ -105,8 +105,22 @@ test('Wi-Fi only on mobile data: the picture icon instead of the cover, play bad
 
 test('a tap opens the item by its id as text; the card is a labelled button', () => {
   render(<ContentCard content={item({ id: 'a/b' })} />);
-  fireEvent.press(screen.getByRole('button', { name: '春天的第一篇笔记' }));
+  fireEvent.press(screen.getByRole('button', { name: /春天的第一篇笔记/ }));
   expect(mockPush).toHaveBeenCalledWith({ pathname: '/content/[id]', params: { id: 'a/b' } });
+});
+
+test.each([
+  [
+    item({ type: 'video', viewCount: 1250, likeCount: 3, commentCount: 0 }),
+    '视频，《春天的第一篇笔记》，作者 林溪，5 分钟前，1.3k 次浏览，3 个赞，0 条评论',
+  ],
+  [
+    item({ title: '', author: null, publishedAt: undefined, type: 'unknown' }),
+    '文章，无标题，作者 匿名用户，0 次浏览，0 个赞，0 条评论',
+  ],
+])('the card reads as one sentence: type, title, author, time and counts', (content, sentence) => {
+  render(<ContentCard content={content} />);
+  expect(screen.getByRole('button', { name: sentence })).toBeTruthy();
 });
 
 test('a malformed record draws without crashing', () => {

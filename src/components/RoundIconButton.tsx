@@ -14,7 +14,7 @@ type Props = {
 };
 
 /** Diameter in points; the other controls of a header row take the same height. */
-export const ROUND_BUTTON_SIZE = 38;
+export const ROUND_BUTTON_SIZE = 44;
 
 export function RoundIconButton({ icon, label, onPress, testID }: Props) {
   return (

@@ -25,6 +25,8 @@ export function SoftPillButton({ title, onPress, testID }: Props) {
 
 const styles = StyleSheet.create({
   button: {
+    minHeight: 44,
+    justifyContent: 'center',
     marginTop: spacing.lg,
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.sm + 2,

@@ -4,9 +4,10 @@ import { TypeTabs } from './TypeTabs';
 
 test('draws the five chips in order and marks only the active one', () => {
   render(<TypeTabs value="video" onChange={() => undefined} />);
-  const chips = screen.getAllByRole('button');
+  const chips = screen.getAllByRole('tab');
   expect(chips.map((chip) => chip.props.accessibilityLabel)).toEqual(['全部', '文章', '话题', '视频', '资源']);
-  expect(chips.map((chip) => chip.props.accessibilityState.selected)).toEqual([false, false, false, true, false]);
+  // A screen reader announces the selection from the tab's state.
+  expect(screen.getAllByRole('tab', { selected: true }).map((chip) => chip.props.accessibilityLabel)).toEqual(['视频']);
 });
 
 test.each([

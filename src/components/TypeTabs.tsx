@@ -1,5 +1,6 @@
 // The row of type filter chips above the feeds. It keeps no selection: the screen owns `value`.
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+// The chips are tabs of one tab list, so a screen reader says which one is selected.
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TYPE_FILTERS, type TypeFilterValue } from '@/model/contentTypes';
 import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
@@ -17,22 +18,25 @@ export function TypeTabs({ value, onChange }: Props) {
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
       style={styles.scroller}
+      accessibilityRole="tablist"
     >
       {TYPE_FILTERS.map((filter) => {
         const active = filter.value === value;
         return (
           <Pressable
             key={filter.value}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={filter.label}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             testID={`type-chip-${filter.value}`}
             onPress={() => onChange(filter.value)}
-            style={[styles.chip, active ? styles.chipActive : styles.chipIdle]}
+            style={styles.target}
           >
-            <Text style={[styles.label, active ? styles.labelActive : styles.labelIdle]}>
-              {filter.label}
-            </Text>
+            <View style={[styles.chip, active ? styles.chipActive : styles.chipIdle]}>
+              <Text style={[styles.label, active ? styles.labelActive : styles.labelIdle]}>
+                {filter.label}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
@@ -40,14 +44,23 @@ export function TypeTabs({ value, onChange }: Props) {
   );
 }
 
+// A chip is drawn smaller than a finger; its pressable area is at least this tall.
+const MIN_TOUCH_TARGET = 44;
+const TARGET_OUTSET = 5;
+
 const styles = StyleSheet.create({
   scroller: {
     flexGrow: 0,
   },
   row: {
     paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
+    // The chips' touch targets reach into the row's padding.
+    paddingVertical: spacing.md - TARGET_OUTSET,
     gap: spacing.sm,
+  },
+  target: {
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
   },
   chip: {
     paddingHorizontal: spacing.lg,

@@ -61,6 +61,7 @@ export function ContentListSkeleton({ count = 4 }: ListProps) {
   return (
     <View
       style={styles.list}
+      accessibilityRole="progressbar"
       accessibilityLabel="正在加载内容"
       accessibilityState={{ busy: true }}
       testID="content-list-skeleton"

@@ -1,11 +1,15 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, spacing } from '@/model/tokens';
 
 interface Props {
   loadingMore: boolean;
   /** Items are listed and the backend has no further page. */
   reachedEnd: boolean;
+  /** The next page failed; the banner at the top says why. */
+  failed?: boolean;
+  /** Asks for the page that failed, once; only the reader starts it. */
+  onRetry?: () => void;
 }
 
 // Every state of the footer is one height. The list asks for the next page whenever its content
@@ -14,12 +18,28 @@ interface Props {
 const FOOTER_HEIGHT = 52;
 
 /** Under the last card: the next-page spinner, or the end-of-list line. */
-export function FeedFooter({ loadingMore, reachedEnd }: Props) {
+export function FeedFooter({ loadingMore, reachedEnd, failed = false, onRetry }: Props) {
   if (loadingMore) {
     return (
       <View style={styles.row} testID="feed-loading-more">
         <ActivityIndicator size="small" color={colors.primary} />
         <Text style={styles.text}>加载更多…</Text>
+      </View>
+    );
+  }
+  if (failed && onRetry) {
+    return (
+      <View style={styles.row} testID="feed-more-failed">
+        <Text style={styles.text}>下一页加载失败</Text>
+        <Pressable
+          onPress={onRetry}
+          accessibilityRole="button"
+          accessibilityLabel="重试"
+          testID="feed-more-retry"
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        >
+          <Text style={styles.retryText}>重试</Text>
+        </Pressable>
       </View>
     );
   }
@@ -44,6 +64,21 @@ const styles = StyleSheet.create({
   text: {
     fontSize: fontSize.caption,
     color: colors.textMuted,
+  },
+  retry: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+  },
+  retryText: {
+    fontSize: fontSize.caption,
+    fontWeight: fontWeight.semibold,
+    color: colors.primaryDark,
+  },
+  pressed: {
+    opacity: 0.85,
   },
   spacer: {
     height: FOOTER_HEIGHT,

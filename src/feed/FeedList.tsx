@@ -68,6 +68,8 @@ function feedBody({ feed, loadingView, tuned = false, header, empty, testID, ...
         <FeedFooter
           loadingMore={feed.loadingMore}
           reachedEnd={feed.items.length > 0 && !feed.hasMore}
+          failed={feed.errorMessage !== null && feed.hasMore}
+          onRetry={feed.loadMore}
         />
       }
       onEndReached={feed.loadMore}

@@ -112,6 +112,13 @@ test('a failed refresh empties the list; retry starts a first load', async () =>
   expect(result.current).toMatchObject({ loading: true, errorMessage: null });
 });
 
+test('an item listed twice in one page is drawn once', async () => {
+  const { calls, fetchPage } = controlledFetcher();
+  const { result } = renderHook(() => useFeed({ fetchPage, fallbackMessage: '加载失败' }));
+  await settle(() => calls[0].resolve(pageOf([1, 2, 1, '2' as unknown as number], 1, 1)));
+  expect(ids(result.current.items)).toEqual([1, 2]);
+});
+
 test('a malformed answer shows an empty list instead of failing', async () => {
   const { calls, fetchPage } = controlledFetcher();
   const { result } = renderHook(() => useFeed({ fetchPage, fallbackMessage: '加载失败' }));

@@ -54,10 +54,20 @@ function wholeNumber(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
-/** Appends a page, leaving out items already listed (pages shift when items are published). */
+/**
+ * Appends a page, leaving out items already listed (pages shift when items are published) and
+ * repeats within the page, so every row keeps a key of its own.
+ */
 function appendPage(items: Content[], docs: Content[]): Content[] {
   const listed = new Set(items.map((item) => idText(item.id)));
-  return items.concat(docs.filter((item) => !listed.has(idText(item.id))));
+  return items.concat(
+    docs.filter((item) => {
+      const id = idText(item.id);
+      if (listed.has(id)) return false;
+      listed.add(id);
+      return true;
+    }),
+  );
 }
 
 export function useFeed({ fetchPage, fallbackMessage, enabled = true }: FeedOptions): Feed {
@@ -88,7 +98,7 @@ export function useFeed({ fetchPage, fallbackMessage, enabled = true }: FeedOpti
           const docs = listDocs(answer);
           const answeredPage = wholeNumber(answer?.page, page);
           update({
-            items: mode === 'more' ? appendPage(current.current.items, docs) : docs,
+            items: appendPage(mode === 'more' ? current.current.items : [], docs),
             page: answeredPage,
             hasMore: answeredPage < wholeNumber(answer?.totalPages, 0),
             totalCount: wholeNumber(

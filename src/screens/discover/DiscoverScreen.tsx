@@ -1,6 +1,6 @@
 // The second tab: search over titles and excerpts, with the same type chips as Home.
-import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, type TextInput } from 'react-native';
 
 import { getContents } from '@/api/contents';
 import { EmptyState } from '@/components/EmptyState';
@@ -31,6 +31,11 @@ export function DiscoverScreen() {
     return () => clearTimeout(timer);
   }, [searchText]);
 
+  const searchInput = useRef<TextInput>(null);
+  const clearSearch = useCallback(() => {
+    setSearchText('');
+    searchInput.current?.focus();
+  }, []);
   const applyNow = useCallback(() => setAppliedQuery(trimText(searchText)), [searchText]);
 
   const fetchPage = useCallback(
@@ -44,7 +49,12 @@ export function DiscoverScreen() {
   return (
     <TabScreen>
       <TabHeader title="发现" subtitle="搜索感兴趣的文章、话题、视频与资源" />
-      <SearchBox value={searchText} onChangeText={setSearchText} onSubmit={applyNow} />
+      <SearchBox
+        value={searchText}
+        onChangeText={setSearchText}
+        onSubmit={applyNow}
+        inputRef={searchInput}
+      />
       <TypeTabs value={activeType} onChange={setActiveType} />
       {showsResults ? (
         <Text style={styles.resultLine} testID="discover-result-line">
@@ -66,7 +76,7 @@ export function DiscoverScreen() {
               title="没有找到相关内容"
               hint="试试更换关键词，或者切换内容类型。"
               actionLabel="清空搜索"
-              onAction={() => setSearchText('')}
+              onAction={clearSearch}
             />
           ) : (
             <EmptyState title="暂无内容" hint="稍后再来看看，或者换个分类。" />

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '@/auth/AuthProvider';
 import { HeaderBackButton } from '@/components/HeaderBackButton';
 import { colors, fontWeight } from '@/model/tokens';
+import { screenFrameLayout } from '@/navigation/ScreenFrame';
 import { AlertHost } from '@/platform/alert';
 import { PreferencesProvider } from '@/preferences/PreferencesProvider';
 import { AppUpdateGate } from '@/update/AppUpdateGate';
@@ -20,6 +21,7 @@ export function RootLayout() {
         <AuthProvider>
           <StatusBar style="dark" />
           <Stack
+            screenLayout={screenFrameLayout}
             screenOptions={{
               headerStyle: { backgroundColor: colors.card },
               headerTintColor: colors.text,

@@ -6,6 +6,7 @@ import { StyleSheet, type ColorValue } from 'react-native';
 
 import { badgeText } from '@/model/format';
 import { colors, fontSize } from '@/model/tokens';
+import { screenFrameLayout } from '@/navigation/ScreenFrame';
 
 import { useUnreadCount } from './useUnreadCount';
 
@@ -26,6 +27,7 @@ export function TabsLayout() {
   const unread = useUnreadCount();
   return (
     <Tabs
+      screenLayout={screenFrameLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.primary,

@@ -1,0 +1,7 @@
+// The title of the page a screen shows: the browser's tab and history name it.
+
+const APP_NAME = '枫汀';
+
+export function showDocumentTitle(title: string): void {
+  document.title = title === '' || title === APP_NAME ? APP_NAME : `${title} - ${APP_NAME}`;
+}

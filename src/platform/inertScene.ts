@@ -1,0 +1,11 @@
+// Keeps a scene the reader cannot see out of reach: not focusable, not read aloud.
+import type { RefObject } from 'react';
+import type { View, ViewProps } from 'react-native';
+
+/** On the device the accessibility props do it; the web twin marks the element inert. */
+export function useInertScene(_scene: RefObject<View | null>, inert: boolean): ViewProps {
+  return {
+    importantForAccessibility: inert ? 'no-hide-descendants' : 'auto',
+    accessibilityElementsHidden: inert,
+  };
+}
