@@ -9,3 +9,11 @@ export function useInertScene(_scene: RefObject<View | null>, inert: boolean): V
     accessibilityElementsHidden: inert,
   };
 }
+
+/** What the device file and its web twin both export. */
+export interface InertSceneTwin {
+  useInertScene: (scene: RefObject<View | null>, inert: boolean) => ViewProps;
+}
+
+/** This twin as one object, held to the contract it shares with its other twin. */
+export default { useInertScene } satisfies InertSceneTwin;

@@ -3,6 +3,8 @@
 import { useLayoutEffect, type RefObject } from 'react';
 import type { View, ViewProps } from 'react-native';
 
+import type { InertSceneTwin } from './inertScene';
+
 const NO_PROPS: ViewProps = {};
 
 /** Marks the scene's element inert, which takes it out of the focus order and the accessibility tree. */
@@ -16,3 +18,6 @@ export function useInertScene(scene: RefObject<View | null>, inert: boolean): Vi
   }, [scene, inert]);
   return NO_PROPS;
 }
+
+/** This twin as one object, held to the contract it shares with its other twin. */
+export default { useInertScene } satisfies InertSceneTwin;

@@ -22,3 +22,13 @@ export async function fetchNetworkType(): Promise<NetworkType | null> {
 export function subscribeNetworkType(listener: (type: NetworkType | null) => void): () => void {
   return NetInfo.addEventListener((state) => listener(networkTypeOf(state)));
 }
+
+/** What the device file and its web twin both export. */
+export interface NetworkTwin {
+  networkTypeOf: typeof networkTypeOf;
+  fetchNetworkType: () => Promise<NetworkType | null>;
+  subscribeNetworkType: (listener: (type: NetworkType | null) => void) => () => void;
+}
+
+/** This twin as one object, held to the contract it shares with its other twin. */
+export default { networkTypeOf, fetchNetworkType, subscribeNetworkType } satisfies NetworkTwin;

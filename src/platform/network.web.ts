@@ -2,6 +2,7 @@
 // the page's origin with HEAD requests on every load to judge reachability; the browser already
 // knows whether it is online, so no request is sent.
 
+import type { NetworkTwin } from './network';
 import { networkTypeOf, type NetworkType } from './networkKinds';
 
 export { networkTypeOf, type NetworkType };
@@ -53,3 +54,6 @@ export function subscribeNetworkType(listener: (type: NetworkType | null) => voi
     watched?.removeEventListener?.('change', report);
   };
 }
+
+/** This twin as one object, held to the contract it shares with its other twin. */
+export default { networkTypeOf, fetchNetworkType, subscribeNetworkType } satisfies NetworkTwin;
