@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Viewer } from './access';
+import { connectionOptions, guardConnections } from './connections';
 import { loadSecret, SignInLimiter, tokenIssuer, type TokenIssuer } from './auth';
 import { openDatabase, optimize, type DB } from './db';
 import { ApiFailure, errorBody, fail, MESSAGES } from './errors';
@@ -81,6 +82,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
   };
 
   const app = Fastify({
+    ...connectionOptions(settings),
     logger: false,
     bodyLimit: 2 * 1024 * 1024,
     routerOptions: {
@@ -94,6 +96,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
       },
     },
   });
+  guardConnections(app, settings);
   app.decorateRequest('viewer', null);
   app.decorateRequest('tokenRejected', false);
   app.decorateRequest('bearer', null);

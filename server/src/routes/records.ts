@@ -12,6 +12,7 @@ import { deleteUser, registerUser, updateUser } from '../domain/users';
 import { fail, MESSAGES, parseId } from '../errors';
 import { present, type Row } from '../present';
 import { parseListOptions, parseReadOptions } from '../query';
+import { inTurn } from '../readGate';
 import { listRecords, readRecord, stmt } from '../reader';
 import { asBody, optBool, optText } from '../validate';
 
@@ -44,7 +45,8 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
     const spec = collectionOf(req);
     const query = req.query as Record<string, string>;
     const options = parseListOptions(spec, query); // bad queries fail here, before any thread
-    if (services.readPool) return services.readPool.list(spec.name, req.viewer, query);
+    const pool = services.readPool;
+    if (pool) return inTurn(req.raw.socket, () => pool.list(spec.name, req.viewer, query));
     return listRecords(db, spec, req.viewer, options);
   });
 
