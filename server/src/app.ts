@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Viewer } from './access';
 import { connectionOptions, guardConnections } from './connections';
-import { loadSecret, SignInLimiter, tokenIssuer, type TokenIssuer } from './auth';
+import { loadSecret, SignInLimiter, tokenIssuer, WindowCounter, type TokenIssuer } from './auth';
 import { openDatabase, optimize, type DB } from './db';
 import { ApiFailure, errorBody, fail, MESSAGES } from './errors';
 import { parseQueryString } from './query';
@@ -22,6 +22,8 @@ export interface Services {
   settings: Settings;
   tokens: TokenIssuer;
   limiter: SignInLimiter;
+  /** Registrations per address in the last hour. */
+  registrations: WindowCounter;
   mediaDir: string;
   readPool: ReadPool | null;
 }
@@ -72,11 +74,13 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     db,
     settings,
     tokens: tokenIssuer(db, loadSecret(settings.dataDir, settings.tokenSecret), settings.tokenTtlSeconds),
-    limiter: new SignInLimiter(
-      settings.loginMaxFailuresPerEmail,
-      settings.loginMaxFailuresPerAddress,
-      settings.loginWindowSeconds * 1000,
-    ),
+    limiter: new SignInLimiter({
+      perEmailAndAddress: settings.loginMaxFailuresPerEmail,
+      perAddress: settings.loginMaxFailuresPerAddress,
+      perEmail: settings.loginEmailCeiling,
+      windowMs: settings.loginWindowSeconds * 1000,
+    }),
+    registrations: new WindowCounter(3600_000),
     mediaDir,
     readPool: settings.readThreads > 0 ? startReadPool(settings.dataDir, settings.readThreads) : null,
   };

@@ -72,10 +72,14 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
     let id: number;
     let viewer: Viewer | null = req.viewer;
     switch (spec.name) {
-      case 'users':
+      case 'users': {
+        const wait = services.registrations.waitFor(req.ip, services.settings.registrationsPerAddressPerHour);
+        if (wait > 0) throw fail(429, `注册过于频繁，请 ${Math.ceil(wait / 60000)} 分钟后再试`);
+        services.registrations.add(req.ip);
         id = await registerUser(db, req.body);
         viewer = { id, role: 'user' };
         break;
+      }
       case 'contents':
         id = createContent(db, viewerOf(req).id, req.body);
         break;
