@@ -6,6 +6,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { DB } from '../db';
 import { nowISO } from '../db';
+import { inImageTurn } from '../imageWork';
 import { stmt } from '../reader';
 
 const RASTER: Record<string, { mime: string; ext: string }> = {
@@ -100,19 +101,24 @@ export async function storeMedia(
 
     const sizes: Record<string, unknown> = {};
     if (raster) {
-      for (const size of SIZES) {
+      // The largest copy is made from the upload and each smaller one from the copy before it,
+      // so a huge upload is decoded only once.
+      let source = finalPath;
+      for (const size of [...SIZES].reverse()) {
         const larger = raster.width > size.width || ('height' in size && raster.height > size.height);
         if (!larger) continue;
         const name = `${base}-${size.name}.${raster.format === 'jpeg' ? 'jpg' : 'webp'}`;
         const out = path.join(mediaDir, name);
-        let pipeline = sharp(finalPath, { animated: false }).rotate();
+        let pipeline = sharp(source, { animated: false }).rotate();
         pipeline =
           'height' in size
             ? pipeline.resize(size.width, size.height, { fit: 'cover', withoutEnlargement: true })
             : pipeline.resize({ width: size.width, withoutEnlargement: true });
         pipeline = raster.format === 'jpeg' ? pipeline.jpeg({ quality: 80 }) : pipeline.webp({ quality: 80 });
-        const info = await pipeline.toFile(out);
+        const info = await inImageTurn(() => pipeline.toFile(out));
         created.push(out);
+        fs.chmodSync(out, 0o600);
+        source = out;
         sizes[size.name] = {
           filename: name,
           width: info.width,
