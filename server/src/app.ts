@@ -6,6 +6,8 @@ import path from 'node:path';
 import type { Viewer } from './access';
 import { connectionOptions, guardConnections } from './connections';
 import { loadSecret, SignInLimiter, tokenIssuer, WindowCounter, type TokenIssuer } from './auth';
+import { prepareDataDir } from './dataDir';
+import { removeLeftoverFiles } from './domain/leftovers';
 import { openDatabase, optimize, type DB } from './db';
 import { ApiFailure, errorBody, fail, MESSAGES } from './errors';
 import { parseQueryString } from './query';
@@ -67,9 +69,11 @@ function errorMessage(err: FastifyError, uploadLimitBytes: number): { status: nu
 }
 
 export async function buildServer(settings: Settings): Promise<{ app: FastifyInstance; services: Services }> {
+  prepareDataDir(settings.dataDir);
   const db = openDatabase(settings.dataDir);
   const mediaDir = path.join(settings.dataDir, 'media');
-  fs.mkdirSync(mediaDir, { recursive: true });
+  fs.mkdirSync(mediaDir, { recursive: true, mode: 0o700 });
+  removeLeftoverFiles(db, mediaDir);
   const services: Services = {
     db,
     settings,

@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import type { DB } from '../db';
 import { nowISO } from '../db';
 import { inImageTurn } from '../imageWork';
+import { TEMP_PREFIX } from './leftovers';
 import { stmt } from '../reader';
 
 const RASTER: Record<string, { mime: string; ext: string }> = {
@@ -163,5 +164,5 @@ export function deleteMedia(db: DB, mediaDir: string, id: number): void {
 }
 
 export function tempUploadPath(mediaDir: string): string {
-  return path.join(mediaDir, `.upload-${crypto.randomBytes(12).toString('hex')}`);
+  return path.join(mediaDir, `${TEMP_PREFIX}${crypto.randomBytes(12).toString('hex')}`);
 }
