@@ -44,10 +44,15 @@ export function servedInline(mimeType: string): boolean {
   return INLINE_IMAGES.has(mimeType) || /^(video|audio)\//.test(mimeType);
 }
 
-/** The uploaded name as a display label: no folders, no control characters. */
+/** The uploaded name as a display label: no folders, no control or invisible characters. */
 export function displayName(name: string | undefined): string {
   const base = (name ?? '').split(/[/\\]/).pop() ?? '';
-  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200);
+  // Control characters, and direction marks and other invisible format characters that could
+  // make a name read as something else ("exe.pdf" shown for "fdp.exe").
+  const clean = base
+    .replace(/[\u0000-\u001f\u007f\u061c\u200b\u200e\u200f\u202a-\u202e\u2060\u2066-\u2069\ufeff]/g, '')
+    .trim()
+    .slice(0, 200);
   return clean || 'file';
 }
 

@@ -54,7 +54,7 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
     const spec = collectionOf(req);
     const id = idOf(req);
     const { select, depth } = parseReadOptions(spec, req.query as Record<string, string>);
-    if (spec.name === 'contents') {
+    if (spec.name === 'contents' && req.method === 'GET') {
       const params: unknown[] = [id];
       const scope = readScope('contents', req.viewer, 't', params);
       const row = stmt(db, `SELECT t.author FROM contents t WHERE t.id = ? AND ${scope}`).get(...params) as
