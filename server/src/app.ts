@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Viewer } from './access';
+import { compressAnswers } from './compression';
 import { connectionOptions, guardConnections } from './connections';
 import { loadSecret, SignInLimiter, tokenIssuer, WindowCounter, type TokenIssuer } from './auth';
 import { prepareDataDir } from './dataDir';
@@ -105,6 +106,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     },
   });
   guardConnections(app, settings);
+  compressAnswers(app);
   app.decorateRequest('viewer', null);
   app.decorateRequest('tokenRejected', false);
   app.decorateRequest('bearer', null);
