@@ -49,7 +49,7 @@ export async function mediaRoutes(app: FastifyInstance, { db, mediaDir, settings
       await pipeline(part.file, out);
     } catch (err) {
       // The file is opened in the background: removed before it was, it would stay behind.
-      if (!out.closed) await new Promise((resolve) => out.once('close', resolve));
+      if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()));
       fs.rmSync(temp, { force: true });
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
       throw malformed(err);
