@@ -72,7 +72,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     headersTimeoutSeconds: positive(env.HEADERS_TIMEOUT_SECONDS, 20, 'HEADERS_TIMEOUT_SECONDS'),
     requestTimeoutSeconds: positive(env.REQUEST_TIMEOUT_SECONDS, 120, 'REQUEST_TIMEOUT_SECONDS'),
     maxConnections: Math.floor(positive(env.MAX_CONNECTIONS, 1000, 'MAX_CONNECTIONS')),
-    maxConnectionsPerAddress: Math.floor(positive(env.MAX_CONNECTIONS_PER_ADDRESS, 50, 'MAX_CONNECTIONS_PER_ADDRESS')),
+    maxConnectionsPerAddress: Math.floor(positive(env.MAX_CONNECTIONS_PER_ADDRESS, 100, 'MAX_CONNECTIONS_PER_ADDRESS')),
     seed: flag(env.SEED, true),
     readThreads: env.READ_THREADS?.trim() ? Math.floor(Number(env.READ_THREADS)) || 0 : 4,
     logRequests: flag(env.LOG_REQUESTS, true),
