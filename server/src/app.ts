@@ -4,7 +4,11 @@ import multipart from '@fastify/multipart';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Viewer } from './access';
-import { loadSecret, SignInLimiter, tokenIssuer, type TokenIssuer } from './auth';
+import { compressAnswers } from './compression';
+import { connectionOptions, guardConnections } from './connections';
+import { loadSecret, SignInLimiter, tokenIssuer, WindowCounter, type TokenIssuer } from './auth';
+import { prepareDataDir } from './dataDir';
+import { removeLeftoverFiles } from './domain/leftovers';
 import { openDatabase, optimize, type DB } from './db';
 import { ApiFailure, errorBody, fail, MESSAGES } from './errors';
 import { parseQueryString } from './query';
@@ -21,6 +25,8 @@ export interface Services {
   settings: Settings;
   tokens: TokenIssuer;
   limiter: SignInLimiter;
+  /** Registrations per address in the last hour. */
+  registrations: WindowCounter;
   mediaDir: string;
   readPool: ReadPool | null;
 }
@@ -64,23 +70,28 @@ function errorMessage(err: FastifyError, uploadLimitBytes: number): { status: nu
 }
 
 export async function buildServer(settings: Settings): Promise<{ app: FastifyInstance; services: Services }> {
+  prepareDataDir(settings.dataDir);
   const db = openDatabase(settings.dataDir);
   const mediaDir = path.join(settings.dataDir, 'media');
-  fs.mkdirSync(mediaDir, { recursive: true });
+  fs.mkdirSync(mediaDir, { recursive: true, mode: 0o700 });
+  removeLeftoverFiles(db, mediaDir);
   const services: Services = {
     db,
     settings,
     tokens: tokenIssuer(db, loadSecret(settings.dataDir, settings.tokenSecret), settings.tokenTtlSeconds),
-    limiter: new SignInLimiter(
-      settings.loginMaxFailuresPerEmail,
-      settings.loginMaxFailuresPerAddress,
-      settings.loginWindowSeconds * 1000,
-    ),
+    limiter: new SignInLimiter({
+      perEmailAndAddress: settings.loginMaxFailuresPerEmail,
+      perAddress: settings.loginMaxFailuresPerAddress,
+      perEmail: settings.loginEmailCeiling,
+      windowMs: settings.loginWindowSeconds * 1000,
+    }),
+    registrations: new WindowCounter(3600_000),
     mediaDir,
     readPool: settings.readThreads > 0 ? startReadPool(settings.dataDir, settings.readThreads) : null,
   };
 
   const app = Fastify({
+    ...connectionOptions(settings),
     logger: false,
     bodyLimit: 2 * 1024 * 1024,
     routerOptions: {
@@ -94,6 +105,8 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
       },
     },
   });
+  guardConnections(app, settings);
+  compressAnswers(app);
   app.decorateRequest('viewer', null);
   app.decorateRequest('tokenRejected', false);
   app.decorateRequest('bearer', null);

@@ -104,49 +104,90 @@ export function tokenIssuer(db: DB, secret: Buffer, ttlSeconds: number): TokenIs
   };
 }
 
-/** Counts failed sign-ins per address and per e-mail within a window. */
-export class SignInLimiter {
-  private failures = new Map<string, { count: number; resetAt: number }>();
+/** Attempts per key within a fixed window that starts at a key's first attempt. */
+export class WindowCounter {
+  private entries = new Map<string, { count: number; resetAt: number }>();
 
-  constructor(
-    private readonly perEmail: number,
-    private readonly perAddress: number,
-    private readonly windowMs: number,
-  ) {}
+  constructor(private readonly windowMs: number) {}
 
-  private entry(key: string, now: number) {
-    const found = this.failures.get(key);
+  private live(key: string, now: number) {
+    const found = this.entries.get(key);
     if (found && found.resetAt > now) return found;
-    if (found) this.failures.delete(key);
+    if (found) this.entries.delete(key);
     return undefined;
+  }
+
+  /** Milliseconds until the key is under the limit again, or 0 when it is under it now. */
+  waitFor(key: string, limit: number, now = Date.now()): number {
+    const found = this.live(key, now);
+    return found && found.count >= limit ? found.resetAt - now : 0;
+  }
+
+  add(key: string, now = Date.now()): void {
+    if (this.entries.size > 50_000) {
+      for (const [k, value] of this.entries) if (value.resetAt <= now) this.entries.delete(k);
+    }
+    const found = this.live(key, now);
+    if (found) found.count += 1;
+    else this.entries.set(key, { count: 1, resetAt: now + this.windowMs });
+  }
+
+  takeBack(key: string, now = Date.now()): void {
+    const found = this.live(key, now);
+    if (found && found.count > 0) found.count -= 1;
+  }
+
+  clear(key: string): void {
+    this.entries.delete(key);
+  }
+}
+
+export interface SignInLimits {
+  /** Failures for one e-mail from one address. */
+  perEmailAndAddress: number;
+  /** Failures from one address, whatever the e-mail. */
+  perAddress: number;
+  /** Failures for one e-mail from all addresses together. */
+  perEmail: number;
+  windowMs: number;
+}
+
+/**
+ * Counts failed sign-ins per e-mail and address, per address, and per e-mail. A stranger's
+ * guesses lock out only that stranger's address for the e-mail; the much higher per-e-mail
+ * ceiling still stops guessing spread over many addresses.
+ */
+export class SignInLimiter {
+  private counter: WindowCounter;
+
+  constructor(private readonly limits: SignInLimits) {
+    this.counter = new WindowCounter(limits.windowMs);
+  }
+
+  private keys(address: string, email: string) {
+    return { pair: `p:${address}\n${email}`, address: `a:${address}`, email: `e:${email}` };
   }
 
   /** Milliseconds until the next attempt is allowed, or 0 when it is allowed now. */
   blockedFor(address: string, email: string, now = Date.now()): number {
-    const byAddress = this.entry(`a:${address}`, now);
-    const byEmail = this.entry(`e:${email}`, now);
-    let wait = 0;
-    if (byAddress && byAddress.count >= this.perAddress) wait = byAddress.resetAt - now;
-    if (byEmail && byEmail.count >= this.perEmail) wait = Math.max(wait, byEmail.resetAt - now);
-    return wait;
+    const k = this.keys(address, email);
+    return Math.max(
+      this.counter.waitFor(k.pair, this.limits.perEmailAndAddress, now),
+      this.counter.waitFor(k.address, this.limits.perAddress, now),
+      this.counter.waitFor(k.email, this.limits.perEmail, now),
+    );
   }
 
   /** Counts an attempt as failed; called before the password is checked, so parallel guesses count too. */
   failed(address: string, email: string, now = Date.now()): void {
-    if (this.failures.size > 50_000) {
-      for (const [key, value] of this.failures) if (value.resetAt <= now) this.failures.delete(key);
-    }
-    for (const key of [`a:${address}`, `e:${email}`]) {
-      const found = this.entry(key, now);
-      if (found) found.count += 1;
-      else this.failures.set(key, { count: 1, resetAt: now + this.windowMs });
-    }
+    for (const key of Object.values(this.keys(address, email))) this.counter.add(key, now);
   }
 
   /** Takes back the attempt counted for a sign-in that turned out right. */
   succeeded(address: string, email: string, now = Date.now()): void {
-    this.failures.delete(`e:${email}`);
-    const byAddress = this.entry(`a:${address}`, now);
-    if (byAddress && byAddress.count > 0) byAddress.count -= 1;
+    const k = this.keys(address, email);
+    this.counter.clear(k.pair);
+    this.counter.takeBack(k.address, now);
+    this.counter.takeBack(k.email, now);
   }
 }

@@ -21,6 +21,7 @@ export interface ListOptions {
 export const MAX_LIMIT = 100;
 const DEFAULT_LIMIT = 10;
 const MAX_PARAMS = 100;
+const MAX_SORT_TERMS = 10;
 
 /** Parses a raw query string into a flat map; the last of repeated keys wins. */
 export function parseQueryString(raw: string): Record<string, string> {
@@ -159,7 +160,9 @@ export function parseListOptions(spec: CollectionSpec, flat: Record<string, stri
 
   const select = parseSelect(spec, flat);
 
-  const sort = (flat.sort || spec.defaultSort).split(',').map((part) => {
+  const terms = (flat.sort || spec.defaultSort).split(',');
+  if (terms.length > MAX_SORT_TERMS) throw badRequest('排序字段过多');
+  const sort = terms.map((part) => {
     const desc = part.startsWith('-');
     const field = spec.byName.get(desc ? part.slice(1) : part);
     if (!field || !field.query) throw badRequest(`不支持按该字段排序：${part}`);

@@ -13,9 +13,20 @@ export interface Settings {
   /** Password of the seeded demo members; when empty one is generated and printed once. */
   demoPassword: string;
   uploadLimitBytes: number;
+  /** Failed sign-ins for one e-mail from one address. */
   loginMaxFailuresPerEmail: number;
+  /** Failed sign-ins from one address, whatever the e-mail. */
   loginMaxFailuresPerAddress: number;
+  /** Failed sign-ins for one e-mail from all addresses together; far above the per-address limit. */
+  loginEmailCeiling: number;
   loginWindowSeconds: number;
+  registrationsPerAddressPerHour: number;
+  /** Time to receive a request's headers, and the whole request with its body. */
+  headersTimeoutSeconds: number;
+  requestTimeoutSeconds: number;
+  /** Open connections in total and from one address. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
   seed: boolean;
   /** Reader threads for list queries; 0 answers them on the main thread. */
   readThreads: number;
@@ -55,7 +66,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       30,
       'LOGIN_MAX_FAILURES_PER_ADDRESS',
     ),
+    loginEmailCeiling: positive(env.LOGIN_EMAIL_CEILING, 200, 'LOGIN_EMAIL_CEILING'),
     loginWindowSeconds: positive(env.LOGIN_WINDOW_MINUTES, 15, 'LOGIN_WINDOW_MINUTES') * 60,
+    registrationsPerAddressPerHour: positive(env.REGISTRATIONS_PER_ADDRESS_PER_HOUR, 20, 'REGISTRATIONS_PER_ADDRESS_PER_HOUR'),
+    headersTimeoutSeconds: positive(env.HEADERS_TIMEOUT_SECONDS, 20, 'HEADERS_TIMEOUT_SECONDS'),
+    requestTimeoutSeconds: positive(env.REQUEST_TIMEOUT_SECONDS, 120, 'REQUEST_TIMEOUT_SECONDS'),
+    maxConnections: Math.floor(positive(env.MAX_CONNECTIONS, 1000, 'MAX_CONNECTIONS')),
+    maxConnectionsPerAddress: Math.floor(positive(env.MAX_CONNECTIONS_PER_ADDRESS, 100, 'MAX_CONNECTIONS_PER_ADDRESS')),
     seed: flag(env.SEED, true),
     readThreads: env.READ_THREADS?.trim() ? Math.floor(Number(env.READ_THREADS)) || 0 : 4,
     logRequests: flag(env.LOG_REQUESTS, true),
@@ -74,6 +91,8 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     seed: false,
     readThreads: 0,
     logRequests: false,
+    // Tests register many members from one address.
+    registrationsPerAddressPerHour: 10_000,
     ...overrides,
   };
 }

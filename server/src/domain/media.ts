@@ -6,6 +6,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { DB } from '../db';
 import { nowISO } from '../db';
+import { inImageTurn } from '../imageWork';
+import { TEMP_PREFIX } from './leftovers';
 import { stmt } from '../reader';
 
 const RASTER: Record<string, { mime: string; ext: string }> = {
@@ -42,10 +44,15 @@ export function servedInline(mimeType: string): boolean {
   return INLINE_IMAGES.has(mimeType) || /^(video|audio)\//.test(mimeType);
 }
 
-/** The uploaded name as a display label: no folders, no control characters. */
+/** The uploaded name as a display label: no folders, no control or invisible characters. */
 export function displayName(name: string | undefined): string {
   const base = (name ?? '').split(/[/\\]/).pop() ?? '';
-  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200);
+  // Control characters, and direction marks and other invisible format characters that could
+  // make a name read as something else ("exe.pdf" shown for "fdp.exe").
+  const clean = base
+    .replace(/[\u0000-\u001f\u007f\u061c\u200b\u200e\u200f\u202a-\u202e\u2060\u2066-\u2069\ufeff]/g, '')
+    .trim()
+    .slice(0, 200);
   return clean || 'file';
 }
 
@@ -100,19 +107,24 @@ export async function storeMedia(
 
     const sizes: Record<string, unknown> = {};
     if (raster) {
-      for (const size of SIZES) {
+      // The largest copy is made from the upload and each smaller one from the copy before it,
+      // so a huge upload is decoded only once.
+      let source = finalPath;
+      for (const size of [...SIZES].reverse()) {
         const larger = raster.width > size.width || ('height' in size && raster.height > size.height);
         if (!larger) continue;
         const name = `${base}-${size.name}.${raster.format === 'jpeg' ? 'jpg' : 'webp'}`;
         const out = path.join(mediaDir, name);
-        let pipeline = sharp(finalPath, { animated: false }).rotate();
+        let pipeline = sharp(source, { animated: false }).rotate();
         pipeline =
           'height' in size
             ? pipeline.resize(size.width, size.height, { fit: 'cover', withoutEnlargement: true })
             : pipeline.resize({ width: size.width, withoutEnlargement: true });
         pipeline = raster.format === 'jpeg' ? pipeline.jpeg({ quality: 80 }) : pipeline.webp({ quality: 80 });
-        const info = await pipeline.toFile(out);
+        const info = await inImageTurn(() => pipeline.toFile(out));
         created.push(out);
+        fs.chmodSync(out, 0o600);
+        source = out;
         sizes[size.name] = {
           filename: name,
           width: info.width,
@@ -157,5 +169,5 @@ export function deleteMedia(db: DB, mediaDir: string, id: number): void {
 }
 
 export function tempUploadPath(mediaDir: string): string {
-  return path.join(mediaDir, `.upload-${crypto.randomBytes(12).toString('hex')}`);
+  return path.join(mediaDir, `${TEMP_PREFIX}${crypto.randomBytes(12).toString('hex')}`);
 }

@@ -18,6 +18,14 @@ export function readableContent(db: DB, viewer: Viewer, id: number): { id: numbe
   return row as { id: number; author: number };
 }
 
+function readableContentOrNull(db: DB, viewer: Viewer, id: number): { id: number } | null {
+  try {
+    return readableContent(db, viewer, id);
+  } catch {
+    return null;
+  }
+}
+
 function bump(db: DB, contentId: number, column: CounterColumn, by: number): void {
   stmt(db, `UPDATE contents SET ${column} = max(0, ${column} + ?) WHERE id = ?`).run(by, contentId);
 }
@@ -142,7 +150,10 @@ export function createReport(db: DB, viewer: Viewer, input: unknown): number {
     targetContent = readableContent(db, viewer, reqId(body, 'targetContent', '被举报的内容')).id;
   } else {
     targetComment = reqId(body, 'targetComment', '被举报的评论');
-    if (!stmt(db, 'SELECT 1 FROM comments WHERE id = ?').get(targetComment)) throw fail(404, '该评论不存在或已删除');
+    // A comment on an item the reporter may not read answers as a missing one.
+    const found = stmt(db, 'SELECT content FROM comments WHERE id = ?').get(targetComment) as { content: number } | undefined;
+    const readable = found && readableContentOrNull(db, viewer, found.content);
+    if (!readable) throw fail(404, '该评论不存在或已删除');
   }
   const now = nowISO();
   const { lastInsertRowid } = stmt(

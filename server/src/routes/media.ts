@@ -44,9 +44,12 @@ export async function mediaRoutes(app: FastifyInstance, { db, mediaDir, settings
       throw fail(400, '上传的文件字段应为 file');
     }
     const temp = tempUploadPath(mediaDir);
+    const out = fs.createWriteStream(temp, { mode: 0o600 });
     try {
-      await pipeline(part.file, fs.createWriteStream(temp, { mode: 0o600 }));
+      await pipeline(part.file, out);
     } catch (err) {
+      // The file is opened in the background: removed before it was, it would stay behind.
+      if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()));
       fs.rmSync(temp, { force: true });
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
       throw malformed(err);

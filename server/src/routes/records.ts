@@ -12,6 +12,7 @@ import { deleteUser, registerUser, updateUser } from '../domain/users';
 import { fail, MESSAGES, parseId } from '../errors';
 import { present, type Row } from '../present';
 import { parseListOptions, parseReadOptions } from '../query';
+import { inTurn } from '../readGate';
 import { listRecords, readRecord, stmt } from '../reader';
 import { asBody, optBool, optText } from '../validate';
 
@@ -44,7 +45,8 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
     const spec = collectionOf(req);
     const query = req.query as Record<string, string>;
     const options = parseListOptions(spec, query); // bad queries fail here, before any thread
-    if (services.readPool) return services.readPool.list(spec.name, req.viewer, query);
+    const pool = services.readPool;
+    if (pool) return inTurn(req.raw.socket, () => pool.list(spec.name, req.viewer, query));
     return listRecords(db, spec, req.viewer, options);
   });
 
@@ -52,7 +54,7 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
     const spec = collectionOf(req);
     const id = idOf(req);
     const { select, depth } = parseReadOptions(spec, req.query as Record<string, string>);
-    if (spec.name === 'contents') {
+    if (spec.name === 'contents' && req.method === 'GET') {
       const params: unknown[] = [id];
       const scope = readScope('contents', req.viewer, 't', params);
       const row = stmt(db, `SELECT t.author FROM contents t WHERE t.id = ? AND ${scope}`).get(...params) as
@@ -70,10 +72,14 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
     let id: number;
     let viewer: Viewer | null = req.viewer;
     switch (spec.name) {
-      case 'users':
+      case 'users': {
+        const wait = services.registrations.waitFor(req.ip, services.settings.registrationsPerAddressPerHour);
+        if (wait > 0) throw fail(429, `注册过于频繁，请 ${Math.ceil(wait / 60000)} 分钟后再试`);
+        services.registrations.add(req.ip);
         id = await registerUser(db, req.body);
         viewer = { id, role: 'user' };
         break;
+      }
       case 'contents':
         id = createContent(db, viewerOf(req).id, req.body);
         break;

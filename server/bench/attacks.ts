@@ -1,0 +1,152 @@
+// `npm run bench:attacks [flood|slow|images]`: starts the service as `npm run server` does, on a
+// data folder of 2 000 items, plays one attack against it and prints the service's memory
+// (resident set) before, at its peak and after, with how a well-behaved client fared meanwhile.
+//   flood   one connection sends 20 000 pipelined lists of 100 items and never reads the answers
+//   slow    5 000 connections each send a POST body one byte at a time
+//   images  one member uploads eight 10000×10000 PNGs at once
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { bulkSeed } from './bulkSeed';
+
+const mode = process.argv[2] ?? 'flood';
+const port = 21000 + Math.floor(Math.random() * 20000);
+const origin = `http://127.0.0.1:${port}`;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function rssMB(pid: number): number {
+  try {
+    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+    return Math.round(Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024);
+  } catch {
+    return 0;
+  }
+}
+
+async function start(dataDir: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '../src/main.ts')], {
+    // Set here as the service would set it when relaunching itself, so the pid is the service's.
+    env: { MALLOC_TRIM_THRESHOLD_: '131072', ...process.env, DATA_DIR: dataDir, PORT: String(port), READ_THREADS: '4', LOG_REQUESTS: '0', SEED: '0', TOKEN_SECRET: 'attack-bench' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(`${origin}/app/version.json`)).ok) return child;
+    } catch {
+      // starting
+    }
+    await sleep(100);
+  }
+  throw new Error('service did not start');
+}
+
+/** Time of one ordinary list request from another address, in ms (or the failure). */
+async function probe(): Promise<string> {
+  const began = performance.now();
+  try {
+    const res = await fetch(`${origin}/api/contents?limit=10`, { signal: AbortSignal.timeout(10_000) });
+    await res.text();
+    return `${res.status} in ${Math.round(performance.now() - began)} ms`;
+  } catch (err) {
+    return `failed (${(err as Error).name})`;
+  }
+}
+
+async function watch(pid: number, seconds: number, during: () => Promise<string>): Promise<{ peak: number; probes: string[] }> {
+  let peak = 0;
+  const probes: string[] = [];
+  const until = Date.now() + seconds * 1000;
+  const sampler = setInterval(() => (peak = Math.max(peak, rssMB(pid))), 200);
+  while (Date.now() < until) {
+    if (probes.length < 5) probes.push(await during());
+    await sleep(500);
+  }
+  clearInterval(sampler);
+  return { peak, probes };
+}
+
+function flood(): net.Socket {
+  const socket = net.connect(port, '127.0.0.1');
+  socket.pause(); // never reads the answers
+  const one = `GET /api/contents?limit=100 HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
+  socket.on('connect', () => socket.write(one.repeat(20_000)));
+  socket.on('error', () => undefined);
+  return socket;
+}
+
+function slowBodies(count: number): net.Socket[] {
+  const sockets: net.Socket[] = [];
+  for (let i = 0; i < count; i++) {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.on('connect', () => socket.write('POST /api/users HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{'));
+    socket.on('error', () => undefined);
+    sockets.push(socket);
+  }
+  const drip = setInterval(() => {
+    for (const s of sockets) if (!s.destroyed && s.writable) s.write(' ');
+  }, 1000);
+  drip.unref();
+  return sockets;
+}
+
+async function uploads(): Promise<void> {
+  const email = `big${Date.now()}@example.com`;
+  const json = { 'Content-Type': 'application/json' };
+  await fetch(`${origin}/api/users`, { method: 'POST', headers: json, body: JSON.stringify({ name: '大图', email, password: 'secret123' }) });
+  const login = await (await fetch(`${origin}/api/users/login`, { method: 'POST', headers: json, body: JSON.stringify({ email, password: 'secret123' }) })).json();
+  const png = await sharp({ create: { width: 10_000, height: 10_000, channels: 3, background: '#3a7' } }).png({ compressionLevel: 9 }).toBuffer();
+  process.stdout.write(`PNG of 10000×10000: ${Math.round(png.length / 1024)} KB\n`);
+  const results = await Promise.all(
+    Array.from({ length: 8 }, async (_, i) => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), `big-${i}.png`);
+      const res = await fetch(`${origin}/api/media`, { method: 'POST', headers: { Authorization: `Bearer ${login.token}` }, body: form });
+      return res.status;
+    }),
+  );
+  process.stdout.write(`upload answers: ${results.join(' ')}\n`);
+}
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fengting-attack-'));
+  await bulkSeed(dataDir, 2000);
+  const child = await start(dataDir);
+  const pid = child.pid!;
+  await sleep(1000);
+  const before = rssMB(pid);
+  let cleanup = () => undefined as void;
+  let result: { peak: number; probes: string[] };
+  if (mode === 'flood') {
+    const socket = flood();
+    cleanup = () => void socket.destroy();
+    result = await watch(pid, 10, probe);
+  } else if (mode === 'slow') {
+    const sockets = slowBodies(5000);
+    cleanup = () => sockets.forEach((s) => s.destroy());
+    result = await watch(pid, 10, probe);
+    process.stdout.write(`slow connections still open after 10 s: ${sockets.filter((s) => !s.destroyed).length} of ${sockets.length}\n`);
+  } else {
+    const began = performance.now();
+    const done = uploads().then(() => `done in ${Math.round(performance.now() - began)} ms`);
+    result = await watch(pid, 3, probe);
+    const more = await Promise.all([done, watch(pid, 1, async () => '')]);
+    result.peak = Math.max(result.peak, more[1].peak);
+    result.probes.push(more[0]);
+  }
+  cleanup();
+  await sleep(3000);
+  const after = rssMB(pid);
+  process.stdout.write(`${mode}: memory ${before} MB before, ${result.peak} MB at peak (+${result.peak - before}), ${after} MB 3 s after\n`);
+  process.stdout.write(`another client meanwhile: ${result.probes.join(', ')}\n`);
+  child.kill('SIGTERM');
+  await new Promise((r) => child.once('exit', r));
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`${err instanceof Error ? err.stack : String(err)}\n`);
+  process.exit(1);
+});
