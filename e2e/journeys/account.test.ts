@@ -84,7 +84,7 @@ test('the profile: name, bio and a picked avatar are saved and shown', async () 
   await journey.open(`/author/${member.id}`);
   const panel = page.getByTestId('author-panel');
   await panel.getByText('新名字').waitFor();
-  await page.getByTestId(`content-card-${item.doc.id}`).getByText('新名字').waitFor();
+  await page.getByTestId('author-list').getByTestId(`content-card-${item.doc.id}`).getByText('新名字').waitFor();
   await journey.screenshot('profile-saved');
 });
 
@@ -128,6 +128,9 @@ test('the password: every check, a wrong current password, then a change that ke
   await button('确认修改').click();
   await page.getByRole('alertdialog', { name: '密码已修改' }).getByText('下次登录请使用新密码。').waitFor();
   await answerDialog('密码已修改', '好的');
+  // The page was opened by its address, so "好的" goes back to what lies beneath: the tabs.
+  await page.waitForURL((url) => !url.pathname.startsWith('/settings/password'));
+  await journey.open('/settings');
   await page.getByTestId('settings-profile-card').getByText('改密码的人').waitFor();
 
   // Still signed in with the same token, also after a reload.

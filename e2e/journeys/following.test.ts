@@ -70,14 +70,15 @@ test('the Mine tab: counts of the loaded lists, segments, an item beyond the fir
   const card = page.getByTestId('profile-card');
   await card.getByLabel('内容 20').waitFor();
   await card.getByLabel('收藏 1').waitFor();
-  await page.getByTestId('mine-list').getByRole('button', { name: '第 23 篇' }).getByText('草稿').waitFor();
+  // A draft says so, on the card and in the sentence a screen reader reads for it.
+  await page.getByTestId('mine-list').getByRole('button', { name: /，草稿，《第 23 篇》/ }).waitFor();
 
   await page.getByRole('tab', { name: '我的收藏' }).click();
   await page.getByTestId('mine-list').getByRole('button', { name: '被收藏的帖子' }).waitFor();
   await page.getByRole('tab', { name: '我的内容' }).click();
 
   // The oldest item lies beyond the first page; scrolling to the end brings it in.
-  const oldest = page.getByTestId('mine-list').getByRole('button', { name: '第 1 篇', exact: true });
+  const oldest = page.getByTestId('mine-list').getByRole('button', { name: /《第 1 篇》/ });
   for (let round = 0; round < 20 && (await oldest.count()) === 0; round++) {
     await page.getByTestId('profile-scroll').evaluate((node) => {
       node.scrollTop = node.scrollHeight;

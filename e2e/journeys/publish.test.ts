@@ -99,7 +99,7 @@ test('a draft is saved, found with its badge on the Mine tab, reopened and publi
   await page.getByRole('alertdialog', { name: '草稿已保存' }).waitFor();
   await page.getByRole('button', { name: '好的' }).click();
   await page.waitForURL(/\/profile$/);
-  const card = page.getByTestId('mine-list').getByRole('button', { name: '先存为草稿' });
+  const card = page.getByTestId('mine-list').locator('[data-testid^="content-card-"]', { hasText: '先存为草稿' });
   await card.waitFor();
   assert.equal(await card.getByText('草稿', { exact: true }).count(), 1);
 

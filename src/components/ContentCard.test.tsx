@@ -118,6 +118,10 @@ test.each([
     item({ title: '', author: null, publishedAt: undefined, type: 'unknown' }),
     '文章，无标题，作者 匿名用户，0 次浏览，0 个赞，0 条评论',
   ],
+  [
+    item({ _status: 'draft', viewCount: 0, likeCount: 0, commentCount: 0 }),
+    '文章，草稿，《春天的第一篇笔记》，作者 林溪，5 分钟前，0 次浏览，0 个赞，0 条评论',
+  ],
 ])('the card reads as one sentence: type, title, author, time and counts', (content, sentence) => {
   render(<ContentCard content={content} />);
   expect(screen.getByRole('button', { name: sentence })).toBeTruthy();

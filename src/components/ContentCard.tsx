@@ -50,6 +50,7 @@ export function cardSentence(content: Content): string {
   const time = formatRelative(textOf(content.publishedAt) || textOf(content.createdAt));
   const parts = [
     meta.short,
+    content._status === 'draft' ? '草稿' : '',
     title !== '' ? `《${title}》` : '无标题',
     `作者 ${displayName(content.author)}`,
     time,
