@@ -29,30 +29,7 @@ export const LIST_FIELDS = [
   'bookmarkCount',
 ] as const;
 
-/** What the detail screen shows. */
-export const DETAIL_FIELDS = [
-  'title',
-  'slug',
-  'type',
-  'excerpt',
-  'cover',
-  'content',
-  'videoUrl',
-  'videoFile',
-  'duration',
-  'attachments',
-  'author',
-  'visibility',
-  '_status',
-  'publishedAt',
-  'createdAt',
-  'viewCount',
-  'likeCount',
-  'commentCount',
-  'bookmarkCount',
-] as const;
-
-/** What the editor needs: the detail fields without the four counters. */
+/** What the editor needs: the item's own fields, without the counters. */
 export const EDIT_FIELDS = [
   'title',
   'slug',
@@ -70,6 +47,9 @@ export const EDIT_FIELDS = [
   'publishedAt',
   'createdAt',
 ] as const;
+
+/** What the detail screen shows: the editor's fields and the four counters. */
+export const DETAIL_FIELDS = [...EDIT_FIELDS, 'viewCount', 'likeCount', 'commentCount', 'bookmarkCount'] as const;
 
 /** Paging and cache flags of the list operations. */
 export type PageOptions = { page?: number; limit?: number; force?: boolean };
