@@ -1,26 +1,10 @@
 // Reading records: lists with paging, one record by id, and relations expanded one level
 // with one query per related collection for a whole page.
 import { COLLECTIONS, type CollectionName, type CollectionSpec } from './collections';
-import { feedCondition, readScope, type Viewer } from './access';
-import type { Statement } from 'better-sqlite3';
-import type { DB } from './db';
+import { feedCondition, readScope, requireViewer, type Viewer } from './access';
+import { stmt, type DB } from './db';
 import { present, type Doc, type Row } from './present';
 import { conditionSql, equalsOnly, type Condition, type ListOptions } from './query';
-
-const statements = new WeakMap<DB, Map<string, Statement<unknown[]>>>();
-
-/** Prepared statements reused by their SQL text. */
-export function stmt(db: DB, sql: string): Statement<unknown[]> {
-  let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
-  let found = cache.get(sql);
-  if (!found) {
-    if (cache.size > 1000) cache.clear();
-    found = db.prepare<unknown[]>(sql);
-    cache.set(sql, found);
-  }
-  return found;
-}
 
 function columns(spec: CollectionSpec, select: Set<string> | null, withBody = true): string {
   const extra = spec.fields
@@ -46,6 +30,11 @@ export interface PagedDocs {
 export function listRecords(db: DB, spec: CollectionSpec, viewer: Viewer | null, opts: ListOptions): PagedDocs {
   const params: unknown[] = [];
   const conditions = [readScope(spec.name, viewer, 't', params)];
+  if (spec.name === 'media') {
+    // A media list is one's own library; others' uploads are reached through what uses them.
+    params.push(requireViewer(viewer).id);
+    conditions.push('t.uploader = ?');
+  }
   if (opts.where) conditions.push(conditionSql(opts.where, 't', params));
   const where = conditions.join(' AND ');
   const dir = (desc: boolean) => (desc ? 'DESC' : 'ASC');

@@ -1,8 +1,8 @@
 // Writing content items: checks, first-publication time, and removal with everything hanging on them.
-import type { DB } from '../db';
-import { nowISO } from '../db';
+import type { Viewer } from '../access';
 import { badRequest } from '../errors';
-import { stmt } from '../reader';
+import { bodyMediaIds, checkMediaUse, mediaUsedBy } from './media';
+import { nowISO, stmt, type DB } from '../db';
 import { asBody, optEnum, optId, optIds, optNumber, optText, reqText, type Body } from '../validate';
 
 export const CONTENT_TYPES = ['article', 'post', 'video', 'resource'] as const;
@@ -22,11 +22,6 @@ interface ContentChanges {
   visibility?: string;
   _status?: string;
   body?: string | null;
-}
-
-function mediaExists(db: DB, id: number | null | undefined, label: string): void {
-  if (id == null) return;
-  if (!stmt(db, 'SELECT 1 FROM media WHERE id = ?').get(id)) throw badRequest(`${label}不存在，请重新上传`);
 }
 
 const MAX_BODY_DEPTH = 100;
@@ -55,7 +50,11 @@ function readBody(value: unknown): string | null | undefined {
   return JSON.stringify(value);
 }
 
-function readChanges(db: DB, input: unknown, creating: boolean): ContentChanges {
+/**
+ * The checked changes of a write. `writer` may point the item only at their own media or at
+ * media in `held` (what the item already uses); a null writer is the service itself.
+ */
+function readChanges(db: DB, input: unknown, creating: boolean, writer: Viewer | null, held: Set<number>): ContentChanges {
   const body: Body = asBody(input);
   const changes: ContentChanges = {
     title: creating ? reqText(body, 'title', '标题', 200) : (optText(body, 'title', '标题', 200) ?? undefined),
@@ -75,17 +74,21 @@ function readChanges(db: DB, input: unknown, creating: boolean): ContentChanges 
     throw badRequest('视频地址需以 http:// 或 https:// 开头');
   }
   const attachments = optIds(body, 'attachments', '附件', 20);
-  mediaExists(db, changes.cover, '封面');
-  mediaExists(db, changes.videoFile, '视频文件');
-  for (const id of attachments ?? []) mediaExists(db, id, '附件');
+  const one = (id: number | null | undefined) => (id == null ? [] : [id]);
+  checkMediaUse(db, writer, one(changes.cover), held, '封面');
+  checkMediaUse(db, writer, one(changes.videoFile), held, '视频文件');
+  checkMediaUse(db, writer, attachments ?? [], held, '附件');
+  if (changes.body) checkMediaUse(db, writer, bodyMediaIds(body.content), held, '正文图片');
   if (attachments) changes.attachments = JSON.stringify(attachments);
   return changes;
 }
 
 const COLUMNS = ['title', 'slug', 'type', 'excerpt', 'cover', 'videoUrl', 'videoFile', 'duration', 'attachments', 'visibility', '_status'] as const;
 
-export function createContent(db: DB, authorId: number, input: unknown): number {
-  const changes = readChanges(db, input, true);
+/** Creates an item by `author`; `anyMedia` lets the service's own demo data use any upload. */
+export function createContent(db: DB, author: Viewer, input: unknown, { anyMedia = false } = {}): number {
+  const changes = readChanges(db, input, true, anyMedia ? null : author, new Set());
+  const authorId = author.id;
   const now = nowISO();
   const status = changes._status ?? 'draft';
   const values: Record<string, unknown> = {
@@ -113,8 +116,8 @@ export function createContent(db: DB, authorId: number, input: unknown): number 
   })();
 }
 
-export function updateContent(db: DB, id: number, input: unknown): void {
-  const changes = readChanges(db, input, false);
+export function updateContent(db: DB, editor: Viewer, id: number, input: unknown): void {
+  const changes = readChanges(db, input, false, editor, mediaUsedBy(db, id));
   const sets: string[] = [];
   const values: unknown[] = [];
   for (const key of COLUMNS) {
@@ -150,7 +153,7 @@ export function deleteContent(db: DB, id: number): void {
   })();
 }
 
-/** Counts a detail read. */
-export function countView(db: DB, id: number): void {
-  stmt(db, 'UPDATE contents SET viewCount = viewCount + 1 WHERE id = ?').run(id);
+export function authorOf(db: DB, id: number): number | null {
+  const row = stmt(db, 'SELECT author FROM contents WHERE id = ?').get(id) as { author: number } | undefined;
+  return row?.author ?? null;
 }
