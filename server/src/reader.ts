@@ -4,6 +4,7 @@ import { COLLECTIONS, type CollectionName, type CollectionSpec } from './collect
 import { feedCondition, readScope, requireViewer, type Viewer } from './access';
 import { stmt, type DB } from './db';
 import { present, type Doc, type Row } from './present';
+import { searchCandidates } from './search';
 import { conditionSql, equalsOnly, type Condition, type ListOptions } from './query';
 
 function columns(spec: CollectionSpec, select: Set<string> | null, withBody = true): string {
@@ -42,14 +43,21 @@ export function listRecords(db: DB, spec: CollectionSpec, viewer: Viewer | null,
   if (!opts.sort.some((s) => s.field.name === 'id')) order.push(`t.id ${dir(opts.sort[0]?.desc ?? false)}`);
 
   const offset = (opts.page - 1) * opts.limit;
+  // A search of titles and excerpts reads only the items the index leaves, and tests them
+  // with the same conditions (LIKE included) as a scan would.
+  const found = spec.name === 'contents' ? searchCandidates(db, opts.where) : null;
+  const from = found ? 'json_each(?) c CROSS JOIN contents t ON t.id = c.value' : `${spec.name} t`;
+  const fromParams = found ? [JSON.stringify(found)] : [];
   const rows = stmt(
     db,
-    `SELECT ${columns(spec, opts.select)} FROM ${spec.name} t WHERE ${where} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`,
-  ).all(...params, opts.limit, offset) as Row[];
+    `SELECT ${columns(spec, opts.select)} FROM ${from} WHERE ${where} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`,
+  ).all(...fromParams, ...params, opts.limit, offset) as Row[];
 
   let totalDocs: number;
   if (opts.page === 1 && rows.length < opts.limit) totalDocs = rows.length;
-  else totalDocs = countRecords(db, spec, viewer, opts, where, params);
+  else if (found) {
+    totalDocs = (stmt(db, `SELECT count(*) AS n FROM ${from} WHERE ${where}`).get(...fromParams, ...params) as { n: number }).n;
+  } else totalDocs = countRecords(db, spec, viewer, opts, where, params);
 
   const docs = rows.map((row) => present(spec, row, viewer, opts.select));
   if (opts.depth > 0) expand(db, spec, docs, viewer);

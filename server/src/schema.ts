@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { DB } from './db';
 import { removeMediaReferences } from './domain/media';
+import { rebuildSearchIndex } from './search';
 
 // The first numbered schema: the tables as they stood before versions were counted. Every
 // later change is a step in migrations.ts, so a data folder of any age comes up to date.
@@ -283,6 +284,15 @@ export const MIGRATIONS: ((db: DB) => void)[] = [
     // took its id would have appeared. Such references now go.
     const gone = db.prepare('SELECT DISTINCT media FROM media_uses WHERE media NOT IN (SELECT id FROM media)').all() as { media: number }[];
     for (const { media } of gone) removeMediaReferences(db, media);
+  },
+  (db) => {
+    db.exec(`CREATE TABLE search_pairs (
+      pair TEXT NOT NULL,
+      block INTEGER NOT NULL,
+      ids BLOB NOT NULL,
+      PRIMARY KEY (pair, block)
+    ) WITHOUT ROWID`);
+    rebuildSearchIndex(db);
   },
 ];
 

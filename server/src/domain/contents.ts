@@ -1,6 +1,7 @@
 // Writing content items: checks, first-publication time, and removal with everything hanging on them.
 import type { Viewer } from '../access';
 import { badRequest } from '../errors';
+import { reindexItem } from '../search';
 import { bodyMediaIds, checkMediaUse, mediaUsedBy } from './media';
 import { nowISO, stmt, type DB } from '../db';
 import { asBody, optEnum, optId, optIds, optNumber, optText, reqText, type Body } from '../validate';
@@ -112,6 +113,7 @@ export function createContent(db: DB, author: Viewer, input: unknown, { anyMedia
       .run(...keys.map((k) => values[k]));
     const id = Number(lastInsertRowid);
     if (changes.body !== undefined) stmt(db, 'INSERT INTO content_bodies (content, body) VALUES (?, ?)').run(id, changes.body);
+    reindexItem(db, id, null, { title: values.title as string, excerpt: values.excerpt as string | null | undefined });
     return id;
   })();
 }
@@ -135,16 +137,22 @@ export function updateContent(db: DB, editor: Viewer, id: number, input: unknown
     values.push(now);
   }
   db.transaction(() => {
+    const before = searchedText(db, id);
     db.prepare(`UPDATE contents SET ${sets.join(', ')} WHERE id = ?`).run(...values, id);
+    if (changes.title !== undefined || changes.excerpt !== undefined) reindexItem(db, id, before, searchedText(db, id));
     if (changes.body !== undefined) {
       stmt(db, 'INSERT INTO content_bodies (content, body) VALUES (?, ?) ON CONFLICT (content) DO UPDATE SET body = excluded.body').run(id, changes.body);
     }
   })();
 }
 
+const searchedText = (db: DB, id: number) =>
+  (stmt(db, 'SELECT title, excerpt FROM contents WHERE id = ?').get(id) as { title: string; excerpt: string | null } | undefined) ?? null;
+
 /** Removes an item with its comments, likes, bookmarks and notifications. */
 export function deleteContent(db: DB, id: number): void {
   db.transaction(() => {
+    reindexItem(db, id, searchedText(db, id), null);
     for (const table of ['comments', 'likes', 'bookmarks', 'notifications']) {
       stmt(db, `DELETE FROM ${table} WHERE content = ?`).run(id);
     }
