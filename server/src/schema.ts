@@ -287,7 +287,7 @@ export const MIGRATIONS: ((db: DB) => void)[] = [
   },
   (db) => {
     db.exec(`CREATE TABLE search_pairs (
-      pair TEXT NOT NULL,
+      pair INTEGER NOT NULL,
       block INTEGER NOT NULL,
       ids BLOB NOT NULL,
       PRIMARY KEY (pair, block)

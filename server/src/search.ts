@@ -1,5 +1,6 @@
 // The search index of item titles and excerpts: for every character pair (and a text's last
-// character with an end mark), which items hold it. A search word's pairs narrow the items
+// character with an end mark), which items hold it. A pair is stored as one number,
+// first code point × 0x110000 + second, so all pairs starting with a character are a range. A search word's pairs narrow the items
 // to a few candidates, which SQL then tests with the very LIKE rule as before, so answers
 // stay exactly what a scan finds: ASCII letters folded, one-character words included.
 //
@@ -10,25 +11,38 @@ import type { Condition } from './query';
 
 const BLOCK = 16384;
 const BITMAP_BYTES = BLOCK / 8;
-/** Marks the end of a text, so its last character starts a pair too. */
-const END = '\uffff';
+const SPAN = 0x110000;
+/** Stands after a text's last character, so that character starts a pair too. */
+const END = 0;
 
-/** LIKE folds only ASCII letters; so does the index. */
-const fold = (text: string) => text.replace(/[A-Z]+/g, (s) => s.toLowerCase());
-
-/** The character pairs of a text, its last character paired with the end mark. */
-function pairsOf(text: string | null | undefined, into: Set<string>): void {
-  if (!text) return;
-  const chars = Array.from(fold(text));
-  chars.push(END);
-  for (let i = 0; i + 1 < chars.length; i++) into.add(chars[i] + chars[i + 1]);
+/** Code points with ASCII letters folded, as LIKE folds them. */
+function codePoints(text: string): number[] {
+  const out: number[] = [];
+  for (let i = 0; i < text.length; ) {
+    const cp = text.codePointAt(i)!;
+    out.push(cp >= 65 && cp <= 90 ? cp + 32 : cp);
+    i += cp > 0xffff ? 2 : 1;
+  }
+  return out;
 }
 
-export function itemPairs(title: string | null | undefined, excerpt: string | null | undefined): Set<string> {
-  const pairs = new Set<string>();
-  pairsOf(title, pairs);
-  pairsOf(excerpt, pairs);
-  return pairs;
+/** The character pairs of a text, its last character paired with the end mark. */
+function pairsOf(text: string | null | undefined, into: number[]): void {
+  if (!text) return;
+  const cps = codePoints(text);
+  cps.push(END);
+  for (let i = 0; i + 1 < cps.length; i++) into.push(cps[i] * SPAN + cps[i + 1]);
+}
+
+/** The distinct pairs of an item's title and excerpt, ascending. */
+export function itemPairs(title: string | null | undefined, excerpt: string | null | undefined): number[] {
+  const all: number[] = [];
+  pairsOf(title, all);
+  pairsOf(excerpt, all);
+  const sorted = Float64Array.from(all).sort();
+  const out: number[] = [];
+  for (let i = 0; i < sorted.length; i++) if (i === 0 || sorted[i] !== sorted[i - 1]) out.push(sorted[i]);
+  return out;
 }
 
 function decode(blob: Buffer): number[] {
@@ -45,7 +59,8 @@ function decode(blob: Buffer): number[] {
   return out;
 }
 
-function encode(offsets: number[]): Buffer {
+function encode(offsets: number[]): Buffer | null {
+  if (offsets.length === 0) return null;
   // A list as long as the bitmap would be read as one: from there on the bitmap is smaller.
   if (offsets.length * 2 >= BITMAP_BYTES) {
     const bitmap = Buffer.alloc(BITMAP_BYTES);
@@ -71,25 +86,38 @@ function holds(blob: Buffer, offset: number): boolean {
   return false;
 }
 
-function change(db: DB, pair: string, id: number, add: boolean): void {
+/** Adds an item to the postings of a pair, or takes it out, touching one blob. */
+function change(db: DB, pair: number, id: number, add: boolean): void {
   const block = Math.floor(id / BLOCK);
   const offset = id % BLOCK;
   const row = stmt(db, 'SELECT ids FROM search_pairs WHERE pair = ? AND block = ?').get(pair, block) as
     | { ids: Buffer }
     | undefined;
-  const offsets = row ? decode(row.ids) : [];
-  const at = offsets.indexOf(offset);
-  if (add === at >= 0) return;
-  if (add) {
-    offsets.push(offset);
-    offsets.sort((a, b) => a - b);
-  } else offsets.splice(at, 1);
-  if (offsets.length === 0) stmt(db, 'DELETE FROM search_pairs WHERE pair = ? AND block = ?').run(pair, block);
+  if (!row && !add) return;
+  let next: Buffer | null;
+  if (row && row.ids.length === BITMAP_BYTES) {
+    const bitmap = Buffer.from(row.ids);
+    const mask = 1 << (offset & 7);
+    if (Boolean(bitmap[offset >> 3] & mask) === add) return;
+    bitmap[offset >> 3] ^= mask;
+    // Kept in the form a rebuild would write: a list again once it would be the smaller.
+    next = add ? bitmap : encode(decode(bitmap));
+  } else {
+    const offsets = row ? decode(row.ids) : [];
+    const at = offsets.indexOf(offset);
+    if (add === at >= 0) return;
+    if (add) {
+      offsets.push(offset);
+      offsets.sort((x, y) => x - y);
+    } else offsets.splice(at, 1);
+    next = encode(offsets);
+  }
+  if (!next) stmt(db, 'DELETE FROM search_pairs WHERE pair = ? AND block = ?').run(pair, block);
   else {
     stmt(db, 'INSERT INTO search_pairs (pair, block, ids) VALUES (?, ?, ?) ON CONFLICT (pair, block) DO UPDATE SET ids = excluded.ids').run(
       pair,
       block,
-      encode(offsets),
+      next,
     );
   }
 }
@@ -98,30 +126,32 @@ type Indexed = { title?: string | null; excerpt?: string | null } | null;
 
 /** Brings the index of one item from its old title and excerpt (null: new) to the new ones (null: removed). */
 export function reindexItem(db: DB, id: number, before: Indexed, after: Indexed): void {
-  const old = before ? itemPairs(before.title, before.excerpt) : new Set<string>();
-  const now = after ? itemPairs(after.title, after.excerpt) : new Set<string>();
+  const old = new Set(before ? itemPairs(before.title, before.excerpt) : []);
+  const now = new Set(after ? itemPairs(after.title, after.excerpt) : []);
   for (const pair of old) if (!now.has(pair)) change(db, pair, id, false);
   for (const pair of now) if (!old.has(pair)) change(db, pair, id, true);
 }
 
 /** Builds the whole index from the items, a block at a time (new data folders, bulk loads). */
 export function rebuildSearchIndex(db: DB): void {
-  db.exec('DELETE FROM search_pairs');
-  const insert = db.prepare('INSERT INTO search_pairs (pair, block, ids) VALUES (?, ?, ?)');
-  const read = db.prepare('SELECT id, title, excerpt FROM contents WHERE id >= ? AND id < ? ORDER BY id');
-  const { top } = db.prepare('SELECT coalesce(max(id), 0) AS top FROM contents').get() as { top: number };
-  for (let block = 0; block * BLOCK <= top; block++) {
-    const postings = new Map<string, number[]>();
-    const rows = read.all(block * BLOCK, (block + 1) * BLOCK) as { id: number; title: string; excerpt: string | null }[];
-    for (const row of rows) {
-      for (const pair of itemPairs(row.title, row.excerpt)) {
-        const list = postings.get(pair);
-        if (list) list.push(row.id % BLOCK);
-        else postings.set(pair, [row.id % BLOCK]);
+  db.transaction(() => {
+    db.exec('DELETE FROM search_pairs');
+    const insert = db.prepare('INSERT INTO search_pairs (pair, block, ids) VALUES (?, ?, ?)');
+    const read = db.prepare('SELECT id, title, excerpt FROM contents WHERE id >= ? AND id < ? ORDER BY id');
+    const { top } = db.prepare('SELECT coalesce(max(id), 0) AS top FROM contents').get() as { top: number };
+    for (let block = 0; block * BLOCK <= top; block++) {
+      const postings = new Map<number, number[]>();
+      const rows = read.all(block * BLOCK, (block + 1) * BLOCK) as { id: number; title: string; excerpt: string | null }[];
+      for (const row of rows) {
+        for (const pair of itemPairs(row.title, row.excerpt)) {
+          const list = postings.get(pair);
+          if (list) list.push(row.id % BLOCK);
+          else postings.set(pair, [row.id % BLOCK]);
+        }
       }
+      for (const [pair, offsets] of postings) insert.run(pair, block, encode(offsets));
     }
-    for (const [pair, offsets] of postings) insert.run(pair, block, encode(offsets));
-  }
+  })();
 }
 
 /**
@@ -129,13 +159,12 @@ export function rebuildSearchIndex(db: DB): void {
  * is among them. Null when the word narrows nothing (empty).
  */
 export function candidates(db: DB, word: string): number[] | null {
-  const chars = Array.from(fold(word));
+  const chars = codePoints(word);
   if (chars.length === 0) return null;
   let lists: Map<number, Buffer>[];
   if (chars.length === 1) {
     // A single character starts one of the pairs of every text that holds it.
-    const next = String.fromCodePoint(chars[0].codePointAt(0)! + 1);
-    const rows = stmt(db, 'SELECT block, ids FROM search_pairs WHERE pair >= ? AND pair < ?').all(chars[0], next) as {
+    const rows = stmt(db, 'SELECT block, ids FROM search_pairs WHERE pair >= ? AND pair < ?').all(chars[0] * SPAN, (chars[0] + 1) * SPAN) as {
       block: number;
       ids: Buffer;
     }[];
@@ -151,8 +180,8 @@ export function candidates(db: DB, word: string): number[] | null {
     }
     return out;
   }
-  const pairs = new Set<string>();
-  for (let i = 0; i + 1 < chars.length; i++) pairs.add(chars[i] + chars[i + 1]);
+  const pairs = new Set<number>();
+  for (let i = 0; i + 1 < chars.length; i++) pairs.add(chars[i] * SPAN + chars[i + 1]);
   lists = [...pairs].map((pair) => {
     const rows = stmt(db, 'SELECT block, ids FROM search_pairs WHERE pair = ?').all(pair) as { block: number; ids: Buffer }[];
     return new Map(rows.map((r) => [r.block, r.ids]));
