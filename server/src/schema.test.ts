@@ -23,15 +23,13 @@ describe('a data folder from before schema versions', () => {
   let h: Harness;
   let before: Record<string, number>;
   beforeAll(async () => {
-    const old = new Database(path.join(FIXTURE, 'fengting.db'), { readonly: true });
-    before = counts(old);
-    expect(old.pragma('user_version', { simple: true })).toBe(0);
-    old.close();
-    // The old service left a deleted upload in an item's attachments; a new upload that took
-    // its id would have shown up there.
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fengting-fixture-'));
     fs.cpSync(FIXTURE, dir, { recursive: true });
     const copy = new Database(path.join(dir, 'fengting.db'));
+    before = counts(copy);
+    expect(copy.pragma('user_version', { simple: true })).toBe(0);
+    // The old service left a deleted upload in an item's attachments; a new upload that took
+    // its id would have shown up there.
     copy.prepare("UPDATE contents SET attachments = '[3,4]' WHERE id = 2").run();
     copy.close();
     h = await startService({}, dir);

@@ -8,7 +8,7 @@ import { removeMediaReferences } from './domain/media';
 import { rebuildSearchIndex } from './search';
 
 // The first numbered schema: the tables as they stood before versions were counted. Every
-// later change is a step in migrations.ts, so a data folder of any age comes up to date.
+// later change is a step in MIGRATIONS below, so a data folder of any age comes up to date.
 // Dates are ISO 8601 text (UTC, milliseconds), so text order is time order.
 // Item bodies live in their own table: list queries and searches then scan narrow rows.
 export const BASE_SCHEMA = `
