@@ -32,11 +32,11 @@ const status = async (id: number, token?: string) => (await h.call('GET', `/api/
 
 describe('reading media', () => {
   test.each([
-    ['cover', (id: number) => ({ cover: id })],
-    ['video file', (id: number) => ({ type: 'video', videoFile: id })],
-    ['attachment', (id: number) => ({ type: 'resource', attachments: [id] })],
-    ['body image', (id: number) => ({ content: body(id) })],
-  ])('a %s is readable where its item is, and nowhere else', async (_use, fields) => {
+    ['a cover', (id: number) => ({ cover: id })],
+    ['a video file', (id: number) => ({ type: 'video', videoFile: id })],
+    ['an attachment', (id: number) => ({ type: 'resource', attachments: [id] })],
+    ['a body image', (id: number) => ({ content: body(id) })],
+  ])('%s is readable where its item is, and nowhere else', async (_use, fields) => {
     const media = await upload(owner);
     const hidden = await createItem(h, owner.token, { visibility: 'private', ...fields(media.id) });
     expect(await status(media.id)).toBe(404);
@@ -53,7 +53,7 @@ describe('reading media', () => {
     expect((await fetch(h.origin + media.url)).status).toBe(200);
   });
 
-  test('an avatar is readable by everyone; searching media finds only it among the strangers', async () => {
+  test('an avatar is readable by everyone; an unused upload by its uploader alone', async () => {
     const avatar = await upload(owner, 'avatar-secret-name.png');
     const unused = await upload(owner, 'unused-secret-name.png');
     await h.call('PATCH', `/api/users/${owner.id}`, { token: owner.token, body: { avatar: avatar.id } });
@@ -78,11 +78,11 @@ describe('reading media', () => {
 
 describe('pointing records at media', () => {
   test.each([
-    ['cover', (id: number) => ({ cover: id }), '封面不存在，请重新上传'],
-    ['video file', (id: number) => ({ videoFile: id }), '视频文件不存在，请重新上传'],
-    ['attachment', (id: number) => ({ attachments: [id] }), '附件不存在，请重新上传'],
-    ['body image', (id: number) => ({ content: body(id) }), '正文图片不存在，请重新上传'],
-  ])("someone else's upload cannot become a %s", async (_use, fields, message) => {
+    ['a cover', (id: number) => ({ cover: id }), '封面不存在，请重新上传'],
+    ['a video file', (id: number) => ({ videoFile: id }), '视频文件不存在，请重新上传'],
+    ['an attachment', (id: number) => ({ attachments: [id] }), '附件不存在，请重新上传'],
+    ['a body image', (id: number) => ({ content: body(id) }), '正文图片不存在，请重新上传'],
+  ])("someone else's upload cannot become %s", async (_use, fields, message) => {
     const theirs = await upload(owner);
     const made = await h.call('POST', '/api/contents', { token: stranger.token, body: { title: '借用', ...fields(theirs.id) } });
     expect(made.status).toBe(400);

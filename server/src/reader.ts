@@ -43,21 +43,20 @@ export function listRecords(db: DB, spec: CollectionSpec, viewer: Viewer | null,
   if (!opts.sort.some((s) => s.field.name === 'id')) order.push(`t.id ${dir(opts.sort[0]?.desc ?? false)}`);
 
   const offset = (opts.page - 1) * opts.limit;
+  let rows: Row[];
+  let totalDocs: number;
   // A search of titles and excerpts reads only the items the index leaves, and tests them
   // with the same conditions (LIKE included) as a scan would.
   const found = spec.name === 'contents' ? searchCandidates(db, opts.where) : null;
-  const from = found ? 'json_each(?) c CROSS JOIN contents t ON t.id = c.value' : `${spec.name} t`;
-  const fromParams = found ? [JSON.stringify(found)] : [];
-  const rows = stmt(
-    db,
-    `SELECT ${columns(spec, opts.select)} FROM ${from} WHERE ${where} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`,
-  ).all(...fromParams, ...params, opts.limit, offset) as Row[];
-
-  let totalDocs: number;
-  if (opts.page === 1 && rows.length < opts.limit) totalDocs = rows.length;
-  else if (found) {
-    totalDocs = (stmt(db, `SELECT count(*) AS n FROM ${from} WHERE ${where}`).get(...fromParams, ...params) as { n: number }).n;
-  } else totalDocs = countRecords(db, spec, viewer, opts, where, params);
+  if (found) ({ rows, totalDocs } = searchPage(db, spec, opts, found, where, params, order.join(', '), offset));
+  else {
+    rows = stmt(
+      db,
+      `SELECT ${columns(spec, opts.select)} FROM ${spec.name} t WHERE ${where} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`,
+    ).all(...params, opts.limit, offset) as Row[];
+    if (opts.page === 1 && rows.length < opts.limit) totalDocs = rows.length;
+    else totalDocs = countRecords(db, spec, viewer, opts, where, params);
+  }
 
   const docs = rows.map((row) => present(spec, row, viewer, opts.select));
   if (opts.depth > 0) expand(db, spec, docs, viewer);
@@ -74,6 +73,34 @@ export function listRecords(db: DB, spec: CollectionSpec, viewer: Viewer | null,
     prevPage: opts.page > 1 ? opts.page - 1 : null,
     nextPage: opts.page < totalPages ? opts.page + 1 : null,
   };
+}
+
+/**
+ * One pass over the search candidates yields every match in order (so the count too); the
+ * page is then read by id.
+ */
+function searchPage(
+  db: DB,
+  spec: CollectionSpec,
+  opts: ListOptions,
+  candidates: number[],
+  where: string,
+  params: unknown[],
+  order: string,
+  offset: number,
+): { rows: Row[]; totalDocs: number } {
+  const matches = stmt(db, `SELECT t.id FROM json_each(?) c CROSS JOIN contents t ON t.id = c.value WHERE ${where} ORDER BY ${order}`)
+    .pluck()
+    .all(JSON.stringify(candidates), ...params) as number[];
+  const page = matches.slice(offset, offset + opts.limit);
+  const byId = new Map(
+    (
+      stmt(db, `SELECT ${columns(spec, opts.select)} FROM contents t WHERE t.id IN (SELECT value FROM json_each(?))`).all(
+        JSON.stringify(page),
+      ) as Row[]
+    ).map((row) => [row.id as number, row]),
+  );
+  return { rows: page.map((id) => byId.get(id)!).filter(Boolean), totalDocs: matches.length };
 }
 
 const TALLIED = new Set(['_status', 'type', 'visibility']);

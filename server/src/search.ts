@@ -20,7 +20,8 @@ function codePoints(text: string): number[] {
   const out: number[] = [];
   for (let i = 0; i < text.length; ) {
     const cp = text.codePointAt(i)!;
-    out.push(cp >= 65 && cp <= 90 ? cp + 32 : cp);
+    // A lone surrogate is stored as U+FFFD, and so it is indexed and searched.
+    out.push(cp >= 65 && cp <= 90 ? cp + 32 : cp >= 0xd800 && cp <= 0xdfff ? 0xfffd : cp);
     i += cp > 0xffff ? 2 : 1;
   }
   return out;
