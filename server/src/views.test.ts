@@ -66,3 +66,20 @@ test('a full batch is written at once, so a crash loses at most one batch', () =
   views.flush();
   db.close();
 });
+
+test('a large batch is written in slices, with requests served in between, and nothing is lost', async () => {
+  const db = new Database(':memory:');
+  db.exec('CREATE TABLE contents (id INTEGER PRIMARY KEY, viewCount INTEGER NOT NULL DEFAULT 0)');
+  db.prepare('INSERT INTO contents (id) SELECT value FROM json_each(?)').run(JSON.stringify(Array.from({ length: 1000 }, (_, i) => i + 1)));
+  const views = new ViewCounter(db, 60_000, 1000);
+  const total = () => (db.prepare('SELECT sum(viewCount) AS n FROM contents').get() as { n: number }).n;
+  for (let id = 1; id <= 1000; id++) views.count(id);
+  expect(total()).toBeLessThan(1000); // the first slice only
+  expect(views.unwritten(1000)).toBe(1);
+  views.count(1000); // counted while the batch is written
+  await new Promise((r) => setTimeout(r, 50));
+  expect(total()).toBe(1000);
+  views.flush();
+  expect(total()).toBe(1001);
+  db.close();
+});
