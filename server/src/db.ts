@@ -19,6 +19,13 @@ export function stmt(db: DB, sql: string): Statement<unknown[]> {
   return found;
 }
 
+/**
+ * Pages a connection keeps in memory (KiB when negative). A search at a million items reads
+ * some ten thousand rows spread over the table; with SQLite's default of 2 MB nearly each one
+ * is read from the file again.
+ */
+export const CACHE_KIB = 65536;
+
 export function nowISO(): string {
   return new Date().toISOString();
 }

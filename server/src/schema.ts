@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { DB } from './db';
+import { CACHE_KIB, type DB } from './db';
 import { removeMediaReferences } from './domain/media';
 import { rebuildSearchIndex } from './search';
 
@@ -294,6 +294,9 @@ export const MIGRATIONS: ((db: DB) => void)[] = [
     ) WITHOUT ROWID`);
     rebuildSearchIndex(db);
   },
+  // A member's feed also counts their own items outside the shared one (drafts, private):
+  // this index answers that without reading each of the author's rows.
+  (db) => db.exec('CREATE INDEX contents_author_state ON contents(author, _status, visibility)'),
 ];
 
 export function openDatabase(dataDir: string): DB {
@@ -303,6 +306,7 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = OFF');
   db.pragma('busy_timeout = 5000');
+  db.pragma(`cache_size = -${CACHE_KIB}`);
   migrate(db);
   return db;
 }
