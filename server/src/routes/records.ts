@@ -45,7 +45,7 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
     if (!doc) throw fail(404, MESSAGES.notFound);
     if (spec.name === 'contents') {
       // Views are written in batches; the reader sees the count with its own view in it.
-      if (authorOf(db, id) !== req.viewer?.id) views.count(id);
+      if (!req.viewer || authorOf(db, id) !== req.viewer.id) views.count(id);
       if (typeof doc.viewCount === 'number') doc.viewCount += views.unwritten(id);
     }
     return doc;
