@@ -1,4 +1,4 @@
-// The parts of autocannon's result the benchmark reads (the package ships no types).
+// The parts of autocannon the benchmark uses (the package ships no types).
 declare module 'autocannon' {
   interface Result {
     requests: { average: number };
@@ -6,5 +6,17 @@ declare module 'autocannon' {
     non2xx: number;
     errors: number;
   }
-  export default function autocannon(options: { url: string; connections: number; duration: number }): Promise<Result>;
+  interface Request {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+  }
+  export default function autocannon(options: {
+    url: string;
+    connections: number;
+    duration: number;
+    /** Called before each request; what it answers is sent. */
+    requests?: { setupRequest: (req: Request) => Request }[];
+  }): Promise<Result>;
 }

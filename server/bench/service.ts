@@ -1,16 +1,23 @@
-// `npm run bench:service`: seeds 1 000 and then 100 000 items into temporary folders, starts
-// the service on each, and measures the Home query, the Discover search and a detail read
-// with autocannon (10 connections). Prints requests per second, p50, p99, the service's peak
-// memory, and the p99 ratio between the two sizes.
+// `npm run bench:service` (add `-- --million` for a run with 1 000 000 items as well): seeds
+// 1 000 and 100 000 items into temporary folders, starts the service on each as `npm run
+// server` does, and measures with autocannon:
+//   - home:   the Home feed query, 10 connections;
+//   - search: the Discover search for a word that one item in a hundred holds in its title
+//             or excerpt, 10 connections;
+//   - detail: a detail read of a random published item per request, 10 connections;
+//   - mixed:  50 signed-in connections, each request drawn at random: detail reads, feeds,
+//             searches, comments and new items.
+// Prints requests per second, p50, p99, the service's peak memory, and how p99 grows with
+// the number of items.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { bulkSeed, SEARCH_WORD } from './bulkSeed';
+import { bulkSeed, MEMBER_PASSWORD, MEMBERS, SEARCH_WORD, type Seeded } from './bulkSeed';
 
-const SIZES = [1_000, 100_000];
+const SIZES = process.argv.includes('--million') ? [1_000, 100_000, 1_000_000] : [1_000, 100_000];
 const SECONDS = Number(process.env.BENCH_SECONDS) || 10;
 const LIST_FIELDS = ['title', 'slug', 'type', 'excerpt', 'cover', 'author', '_status', 'publishedAt', 'createdAt', 'viewCount', 'likeCount', 'commentCount', 'bookmarkCount'];
 const DETAIL_FIELDS = ['title', 'slug', 'type', 'excerpt', 'cover', 'content', 'videoUrl', 'videoFile', 'duration', 'attachments', 'author', 'visibility', '_status', 'publishedAt', 'createdAt', 'viewCount', 'likeCount', 'commentCount', 'bookmarkCount'];
@@ -26,12 +33,40 @@ const FEED: [string, string | number][] = [
   ['depth', 1],
   ...select(LIST_FIELDS),
 ];
-const QUERIES = {
-  home: () => `/api/contents?${encode(FEED)}`,
-  detail: (id: number) => `/api/contents/${id}?${encode([['depth', 1], ...select(DETAIL_FIELDS)])}`,
-  search: () => `/api/contents?${encode([...FEED, ['where[or][0][title][like]', SEARCH_WORD], ['where[or][1][excerpt][like]', SEARCH_WORD]])}`,
-};
-type QueryName = keyof typeof QUERIES;
+const HOME = `/api/contents?${encode(FEED)}`;
+const SEARCH = `/api/contents?${encode([...FEED, ['where[or][0][title][like]', SEARCH_WORD], ['where[or][1][excerpt][like]', SEARCH_WORD]])}`;
+const detail = (id: number) => `/api/contents/${id}?${encode([['depth', 1], ...select(DETAIL_FIELDS)])}`;
+
+type Request = { method: string; path: string; headers?: Record<string, string>; body?: string };
+type Run = { name: string; connections: number; request: () => Request };
+
+function runs(seeded: Seeded, tokens: string[]): Run[] {
+  const ids = seeded.publicIds;
+  const anyId = () => ids[Math.floor(Math.random() * ids.length)];
+  const json = (token: string) => ({ 'content-type': 'application/json', authorization: `Bearer ${token}` });
+  let serial = 0;
+  return [
+    { name: 'home', connections: 10, request: () => ({ method: 'GET', path: HOME }) },
+    { name: 'search', connections: 10, request: () => ({ method: 'GET', path: SEARCH }) },
+    { name: 'detail', connections: 10, request: () => ({ method: 'GET', path: detail(anyId()) }) },
+    {
+      name: 'mixed',
+      connections: 50,
+      request: () => {
+        const token = tokens[Math.floor(Math.random() * tokens.length)];
+        const roll = Math.random();
+        if (roll < 0.5) return { method: 'GET', path: detail(anyId()), headers: { authorization: `Bearer ${token}` } };
+        if (roll < 0.7) return { method: 'GET', path: HOME, headers: { authorization: `Bearer ${token}` } };
+        if (roll < 0.8) return { method: 'GET', path: SEARCH, headers: { authorization: `Bearer ${token}` } };
+        if (roll < 0.95) {
+          return { method: 'POST', path: '/api/comments', headers: json(token), body: JSON.stringify({ content: anyId(), body: `测评论 ${++serial}` }) };
+        }
+        const body = { title: `新发布的内容${++serial}`, excerpt: '一段摘要', type: 'post', _status: 'published' };
+        return { method: 'POST', path: '/api/contents', headers: json(token), body: JSON.stringify(body) };
+      },
+    },
+  ];
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -49,7 +84,7 @@ async function startService(dataDir: string, port: number): Promise<ChildProcess
     env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', SEED: '0', LOG_REQUESTS: '0', TOKEN_SECRET: 'bench-secret', MALLOC_TRIM_THRESHOLD_: '131072' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 600; i++) {
     try {
       if ((await fetch(`http://127.0.0.1:${port}/app/version.json`)).ok) return child;
     } catch {
@@ -68,13 +103,18 @@ function peakMemoryMB(pid: number): number {
   return Math.round(kb / 1024);
 }
 
-async function measure(url: string, duration: number) {
-  const result = await autocannon({ url, connections: 10, duration });
-  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
+async function measure(origin: string, run: Run, duration: number) {
+  const result = await autocannon({
+    url: origin,
+    connections: run.connections,
+    duration,
+    requests: [{ setupRequest: (req) => ({ ...req, ...run.request() }) }],
+  });
+  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${run.name}: ${result.non2xx} non-2xx, ${result.errors} errors`);
   return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
 }
 
-type Row = { size: number; query: QueryName; rps: number; p50: number; p99: number; peakMB: number };
+type Row = { size: number; query: string; rps: number; p50: number; p99: number; peakMB: number };
 
 async function main(): Promise<void> {
   const rows: Row[] = [];
@@ -82,20 +122,29 @@ async function main(): Promise<void> {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `fengting-bench-${size}-`));
     try {
       const started = Date.now();
-      const { sampleId } = await bulkSeed(dataDir, size);
+      const seeded = await bulkSeed(dataDir, size);
       process.stdout.write(`seeded ${size} items in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
       const port = await freePort();
       const child = await startService(dataDir, port);
       try {
         const origin = `http://127.0.0.1:${port}`;
-        const check = await (await fetch(origin + QUERIES.search())).json();
-        process.stdout.write(`search "${SEARCH_WORD}" matches ${check.totalDocs} items\n`);
-        for (const query of Object.keys(QUERIES) as QueryName[]) {
-          const url = origin + QUERIES[query](sampleId);
-          await measure(url, 2); // warm-up
-          const result = await measure(url, SECONDS);
-          rows.push({ size, query, ...result, peakMB: peakMemoryMB(child.pid!) });
-          process.stdout.write(`  ${query}: ${result.rps.toFixed(0)} req/s, p99 ${result.p99} ms\n`);
+        const check = await (await fetch(origin + SEARCH)).json();
+        process.stdout.write(`search "${SEARCH_WORD}" matches ${check.totalDocs} items (expected ${seeded.publicMatches})\n`);
+        if (check.totalDocs !== seeded.publicMatches) throw new Error('the search answers a wrong count');
+        const tokens: string[] = [];
+        for (let i = 0; i < MEMBERS; i++) {
+          const res = await fetch(`${origin}/api/users/login`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ email: `u${i}@example.com`, password: MEMBER_PASSWORD }),
+          });
+          tokens.push((await res.json()).token);
+        }
+        for (const run of runs(seeded, tokens)) {
+          await measure(origin, run, 2); // warm-up
+          const result = await measure(origin, run, SECONDS);
+          rows.push({ size, query: run.name, ...result, peakMB: peakMemoryMB(child.pid!) });
+          process.stdout.write(`  ${run.name}: ${result.rps.toFixed(0)} req/s, p50 ${result.p50} ms, p99 ${result.p99} ms\n`);
         }
       } finally {
         child.kill('SIGTERM');
@@ -107,16 +156,19 @@ async function main(): Promise<void> {
   }
 
   const pad = (v: string | number, n: number) => String(v).padStart(n);
-  process.stdout.write(`\n${'items'.padEnd(8)}${'query'.padEnd(8)}${pad('req/s', 9)}${pad('p50 ms', 9)}${pad('p99 ms', 9)}${pad('peak MB', 9)}\n`);
+  process.stdout.write(`\n${'items'.padEnd(9)}${'query'.padEnd(8)}${pad('req/s', 9)}${pad('p50 ms', 9)}${pad('p99 ms', 9)}${pad('peak MB', 9)}\n`);
   for (const r of rows) {
-    process.stdout.write(`${String(r.size).padEnd(8)}${r.query.padEnd(8)}${pad(r.rps.toFixed(0), 9)}${pad(r.p50, 9)}${pad(r.p99, 9)}${pad(r.peakMB, 9)}\n`);
+    process.stdout.write(`${String(r.size).padEnd(9)}${r.query.padEnd(8)}${pad(r.rps.toFixed(0), 9)}${pad(r.p50, 9)}${pad(r.p99, 9)}${pad(r.peakMB, 9)}\n`);
   }
-  process.stdout.write('\np99 ratio 100 000 / 1 000 items\n');
-  for (const query of Object.keys(QUERIES) as QueryName[]) {
+  process.stdout.write(`\np99 growth from ${SIZES[0]} items (×)\n${''.padEnd(8)}${SIZES.slice(1).map((s) => pad(s, 10)).join('')}\n`);
+  for (const query of [...new Set(rows.map((r) => r.query))]) {
     const small = rows.find((r) => r.size === SIZES[0] && r.query === query)!;
-    const large = rows.find((r) => r.size === SIZES[1] && r.query === query)!;
     // p99 of 0 ms (sub-millisecond) would divide by zero: count it as 1 ms.
-    process.stdout.write(`  ${query.padEnd(8)}${(Math.max(large.p99, 1) / Math.max(small.p99, 1)).toFixed(2)}\n`);
+    const ratios = SIZES.slice(1).map((size) => {
+      const large = rows.find((r) => r.size === size && r.query === query)!;
+      return pad((Math.max(large.p99, 1) / Math.max(small.p99, 1)).toFixed(2), 10);
+    });
+    process.stdout.write(`${query.padEnd(8)}${ratios.join('')}\n`);
   }
 }
 

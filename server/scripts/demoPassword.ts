@@ -2,7 +2,7 @@
 // their sessions and prints the password (DEMO_PASSWORD, when set, is used instead of a new
 // one). The service may keep running meanwhile.
 import { hashPassword } from '../src/auth';
-import { openDatabase } from '../src/db';
+import { openDatabase } from '../src/schema';
 import { generatedPassword } from '../src/seed';
 import { DEMO_USERS } from '../src/seedData';
 import { readSettings } from '../src/settings';

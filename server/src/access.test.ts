@@ -86,7 +86,8 @@ const TABLE: Record<string, Record<'read' | 'list' | 'create' | 'update' | 'dele
   bookmarks: { read: [401, 404, 200], list: [401, 'lacks', 'has'], create: [401, 201, 201], update: [401, 404, 405], delete: [401, 404, 200] },
   notifications: { read: [401, 404, 200], list: [401, 'lacks', 'has'], create: [401, 403, 403], update: [401, 404, 200], delete: [401, 404, 200] },
   reports: { read: [401, 403, 403], list: [401, 403, 403], create: [401, 201, 201], update: [401, 403, 403], delete: [401, 403, 403] },
-  media: { read: [200, 200, 200], list: ['has', 'has', 'has'], create: [401, 201, 201], update: [401, 403, 200], delete: [401, 403, 200] },
+  // A fresh upload is used by nothing yet: only its uploader reaches it.
+  media: { read: [404, 404, 200], list: [401, 'lacks', 'has'], create: [401, 201, 201], update: [401, 404, 200], delete: [401, 404, 200] },
 };
 
 const ACTORS: Actor[] = ['guest', 'other', 'owner'];

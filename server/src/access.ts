@@ -25,8 +25,22 @@ export function feedCondition(viewer: Viewer | null, alias: string): string {
 export function readScope(name: CollectionName, viewer: Viewer | null, alias: string, params: unknown[]): string {
   switch (name) {
     case 'users':
-    case 'media':
       return '1';
+    case 'media': {
+      // Uploaders and admins read every record; others only media in use where they may look:
+      // an avatar, or a cover, video, attachment or body image of an item they may read.
+      if (viewer?.role === 'admin') return '1';
+      let own = '';
+      if (viewer) {
+        params.push(viewer.id);
+        own = `${alias}.uploader = ? OR `;
+      }
+      const item = readScope('contents', viewer, 'mc', params);
+      return (
+        `(${own}EXISTS (SELECT 1 FROM users mu WHERE mu.avatar = ${alias}.id)` +
+        ` OR EXISTS (SELECT 1 FROM media_uses u JOIN contents mc ON mc.id = u.content WHERE u.media = ${alias}.id AND ${item}))`
+      );
+    }
     case 'contents':
       if (!viewer) return `(${feedCondition(null, alias)})`;
       params.push(viewer.id);

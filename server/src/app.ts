@@ -1,50 +1,26 @@
 // Builds the service: settings in, a Fastify instance out (tests start it in-process on port 0).
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Viewer } from './access';
 import { compressAnswers } from './compression';
 import { connectionOptions, guardConnections } from './connections';
-import { loadSecret, SignInLimiter, tokenIssuer, WindowCounter, type TokenIssuer } from './auth';
+import { loadSecret, SignInLimiter, tokenIssuer, WindowCounter } from './auth';
 import { prepareDataDir } from './dataDir';
 import { removeLeftoverFiles } from './domain/leftovers';
-import { openDatabase, optimize, type DB } from './db';
+import { ViewCounter } from './domain/views';
+import { viewerById } from './domain/users';
+import { optimize } from './db';
 import { ApiFailure, errorBody, fail, MESSAGES } from './errors';
 import { parseQueryString } from './query';
-import { startReadPool, type ReadPool } from './readPool';
-import { stmt } from './reader';
+import { startReadPool } from './readPool';
 import { mediaRoutes } from './routes/media';
 import { recordRoutes } from './routes/records';
 import { siteRoutes } from './routes/site';
 import { userRoutes } from './routes/users';
+import { openDatabase } from './schema';
+import type { Services } from './services';
 import type { Settings } from './settings';
-
-export interface Services {
-  db: DB;
-  settings: Settings;
-  tokens: TokenIssuer;
-  limiter: SignInLimiter;
-  /** Registrations per address in the last hour. */
-  registrations: WindowCounter;
-  mediaDir: string;
-  readPool: ReadPool | null;
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    viewer: Viewer | null;
-    /** A token was sent but is expired, ended or not ours. */
-    tokenRejected: boolean;
-    bearer: string | null;
-  }
-}
-
-/** The signed-in viewer, or 401 with the reason. */
-export function viewerOf(req: FastifyRequest): Viewer {
-  if (req.viewer) return req.viewer;
-  throw fail(401, req.tokenRejected ? MESSAGES.tokenRejected : MESSAGES.signInRequired);
-}
 
 function errorMessage(err: FastifyError, uploadLimitBytes: number): { status: number; message: string } {
   if (err instanceof ApiFailure) return { status: err.status, message: err.message };
@@ -88,6 +64,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     registrations: new WindowCounter(3600_000),
     mediaDir,
     readPool: settings.readThreads > 0 ? startReadPool(settings.dataDir, settings.readThreads) : null,
+    views: new ViewCounter(db),
   };
 
   const app = Fastify({
@@ -110,6 +87,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
   app.decorateRequest('viewer', null);
   app.decorateRequest('tokenRejected', false);
   app.decorateRequest('bearer', null);
+  app.decorateRequest('sessionId', null);
 
   app.addHook('onRequest', async (req, reply) => {
     // Bearer tokens, no cookies: any origin may call the API (the dev server runs on its own port).
@@ -132,11 +110,11 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     }
     req.bearer = match[1];
     const session = services.tokens.verify(match[1]);
-    const user = session
-      ? (stmt(db, 'SELECT id, role FROM users WHERE id = ?').get(session.userId) as Viewer | undefined)
-      : undefined;
-    if (user) req.viewer = { id: user.id, role: user.role };
-    else req.tokenRejected = true;
+    const viewer = session ? viewerById(db, session.userId) : null;
+    if (viewer && session) {
+      req.viewer = viewer;
+      req.sessionId = session.sessionId;
+    } else req.tokenRejected = true;
   });
 
   if (settings.logRequests) {
@@ -162,6 +140,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
 
   app.addHook('onClose', async () => {
     await services.readPool?.close();
+    services.views.flush();
     optimize(db);
     db.close();
   });

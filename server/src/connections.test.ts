@@ -33,7 +33,7 @@ describe('pipelined lists answered by reader threads', () => {
     h = await startService({ readThreads: 2 });
     const m = await h.member('作者');
     for (let i = 0; i < 100; i++) {
-      createContent(h.services.db, m.id, { title: `条目${i}`, excerpt: '长'.repeat(300), _status: 'published' });
+      createContent(h.services.db, { id: m.id, role: 'user' }, { title: `条目${i}`, excerpt: '长'.repeat(300), _status: 'published' });
     }
   }, 30_000);
   afterAll(() => h.close());

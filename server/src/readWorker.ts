@@ -5,6 +5,7 @@ import path from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
 import type { Viewer } from './access';
 import { COLLECTIONS, isCollectionName } from './collections';
+import { CACHE_KIB } from './db';
 import { ApiFailure } from './errors';
 import { parseListOptions } from './query';
 import { listRecords } from './reader';
@@ -18,6 +19,7 @@ export interface ReadJob {
 
 const db = new Database(path.join(workerData.dataDir as string, 'fengting.db'), { readonly: true });
 db.pragma('busy_timeout = 5000');
+db.pragma(`cache_size = -${CACHE_KIB}`);
 
 parentPort!.on('message', (job: ReadJob) => {
   try {

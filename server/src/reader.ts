@@ -1,26 +1,11 @@
 // Reading records: lists with paging, one record by id, and relations expanded one level
 // with one query per related collection for a whole page.
 import { COLLECTIONS, type CollectionName, type CollectionSpec } from './collections';
-import { feedCondition, readScope, type Viewer } from './access';
-import type { Statement } from 'better-sqlite3';
-import type { DB } from './db';
+import { feedCondition, readScope, requireViewer, type Viewer } from './access';
+import { stmt, type DB } from './db';
 import { present, type Doc, type Row } from './present';
+import { searchCandidates } from './search';
 import { conditionSql, equalsOnly, type Condition, type ListOptions } from './query';
-
-const statements = new WeakMap<DB, Map<string, Statement<unknown[]>>>();
-
-/** Prepared statements reused by their SQL text. */
-export function stmt(db: DB, sql: string): Statement<unknown[]> {
-  let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
-  let found = cache.get(sql);
-  if (!found) {
-    if (cache.size > 1000) cache.clear();
-    found = db.prepare<unknown[]>(sql);
-    cache.set(sql, found);
-  }
-  return found;
-}
 
 function columns(spec: CollectionSpec, select: Set<string> | null, withBody = true): string {
   const extra = spec.fields
@@ -46,6 +31,11 @@ export interface PagedDocs {
 export function listRecords(db: DB, spec: CollectionSpec, viewer: Viewer | null, opts: ListOptions): PagedDocs {
   const params: unknown[] = [];
   const conditions = [readScope(spec.name, viewer, 't', params)];
+  if (spec.name === 'media') {
+    // A media list is one's own library; others' uploads are reached through what uses them.
+    params.push(requireViewer(viewer).id);
+    conditions.push('t.uploader = ?');
+  }
   if (opts.where) conditions.push(conditionSql(opts.where, 't', params));
   const where = conditions.join(' AND ');
   const dir = (desc: boolean) => (desc ? 'DESC' : 'ASC');
@@ -53,14 +43,20 @@ export function listRecords(db: DB, spec: CollectionSpec, viewer: Viewer | null,
   if (!opts.sort.some((s) => s.field.name === 'id')) order.push(`t.id ${dir(opts.sort[0]?.desc ?? false)}`);
 
   const offset = (opts.page - 1) * opts.limit;
-  const rows = stmt(
-    db,
-    `SELECT ${columns(spec, opts.select)} FROM ${spec.name} t WHERE ${where} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`,
-  ).all(...params, opts.limit, offset) as Row[];
-
+  let rows: Row[];
   let totalDocs: number;
-  if (opts.page === 1 && rows.length < opts.limit) totalDocs = rows.length;
-  else totalDocs = countRecords(db, spec, viewer, opts, where, params);
+  // A search of titles and excerpts reads only the items the index leaves, and tests them
+  // with the same conditions (LIKE included) as a scan would.
+  const found = spec.name === 'contents' ? searchCandidates(db, opts.where) : null;
+  if (found) ({ rows, totalDocs } = searchPage(db, spec, opts, found, where, params, order.join(', '), offset));
+  else {
+    rows = stmt(
+      db,
+      `SELECT ${columns(spec, opts.select)} FROM ${spec.name} t WHERE ${where} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`,
+    ).all(...params, opts.limit, offset) as Row[];
+    if (opts.page === 1 && rows.length < opts.limit) totalDocs = rows.length;
+    else totalDocs = countRecords(db, spec, viewer, opts, where, params);
+  }
 
   const docs = rows.map((row) => present(spec, row, viewer, opts.select));
   if (opts.depth > 0) expand(db, spec, docs, viewer);
@@ -77,6 +73,34 @@ export function listRecords(db: DB, spec: CollectionSpec, viewer: Viewer | null,
     prevPage: opts.page > 1 ? opts.page - 1 : null,
     nextPage: opts.page < totalPages ? opts.page + 1 : null,
   };
+}
+
+/**
+ * One pass over the search candidates yields every match in order (so the count too); the
+ * page is then read by id.
+ */
+function searchPage(
+  db: DB,
+  spec: CollectionSpec,
+  opts: ListOptions,
+  candidates: number[],
+  where: string,
+  params: unknown[],
+  order: string,
+  offset: number,
+): { rows: Row[]; totalDocs: number } {
+  const matches = stmt(db, `SELECT t.id FROM json_each(?) c CROSS JOIN contents t ON t.id = c.value WHERE ${where} ORDER BY ${order}`)
+    .pluck()
+    .all(JSON.stringify(candidates), ...params) as number[];
+  const page = matches.slice(offset, offset + opts.limit);
+  const byId = new Map(
+    (
+      stmt(db, `SELECT ${columns(spec, opts.select)} FROM contents t WHERE t.id IN (SELECT value FROM json_each(?))`).all(
+        JSON.stringify(page),
+      ) as Row[]
+    ).map((row) => [row.id as number, row]),
+  );
+  return { rows: page.map((id) => byId.get(id)!).filter(Boolean), totalDocs: matches.length };
 }
 
 const TALLIED = new Set(['_status', 'type', 'visibility']);

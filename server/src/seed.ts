@@ -3,9 +3,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Services } from './app';
+import type { Services } from './services';
 import type { Viewer } from './access';
-import { stmt } from './reader';
+import { stmt } from './db';
 import { createContent } from './domain/contents';
 import { storeMedia, tempUploadPath } from './domain/media';
 import { createComment, createReaction, notify } from './domain/reactions';
@@ -80,7 +80,7 @@ export async function seedDemo(services: Services, password: string): Promise<vo
       if (n === 0 && item.type !== 'post') blocks.push(upload(covers[(i + 5) % covers.length], blocks.length));
     });
     const published = item.status !== 'draft';
-    const id = createContent(db, author.id, {
+    const id = createContent(db, author, {
       title: item.title,
       slug: `demo-${i + 1}`,
       type: item.type,
@@ -91,7 +91,8 @@ export async function seedDemo(services: Services, password: string): Promise<vo
       _status: published ? 'published' : 'draft',
       ...(item.type === 'video' ? { videoFile: video, duration: 60 + Math.floor(random() * 540) } : {}),
       ...(item.type === 'resource' ? { attachments: i % 2 ? [pdf, notes] : [pdf] } : {}),
-    });
+      // The demo library is shared: items use covers that the admin uploaded.
+    }, { anyMedia: true });
     // Spread the items over the last five weeks, types mixed (17 and 40 share no factor).
     const slot = (i * 17) % DEMO_ITEMS.length;
     const created = new Date(now - (slot + 1) * 20 * 3600_000 - Math.floor(random() * 3600_000)).toISOString();

@@ -184,8 +184,10 @@ test('notifications arrive expanded and are marked read', async () => {
 test('profile and password changes; sign-out ends the token', async () => {
   signInAs(state.reader!.token);
   const readerId = state.reader!.user.id;
-  await api.updateUserRequest(readerId, { name: '新读者', bio: '简介', avatar: state.cover!.id });
-  expect(await api.getMeRequest()).toMatchObject({ name: '新读者', bio: '简介', avatar: { id: state.cover!.id } });
+  // An avatar is one's own upload: another member's media reads as missing.
+  const avatar = await api.uploadMedia(`data:image/png;base64,${PNG}`, '头像.png', 'image/png');
+  await api.updateUserRequest(readerId, { name: '新读者', bio: '简介', avatar: avatar.id });
+  expect(await api.getMeRequest()).toMatchObject({ name: '新读者', bio: '简介', avatar: { id: avatar.id } });
   await api.updateUserRequest(String(readerId), { password: 'changed99' });
   expect(await api.getMeRequest()).toMatchObject({ id: readerId });
   expect(await api.loginRequest('reader@example.com', 'changed99')).toMatchObject({ user: { id: readerId } });

@@ -1,8 +1,9 @@
 // Writing content items: checks, first-publication time, and removal with everything hanging on them.
-import type { DB } from '../db';
-import { nowISO } from '../db';
+import type { Viewer } from '../access';
 import { badRequest } from '../errors';
-import { stmt } from '../reader';
+import { reindexItem } from '../search';
+import { bodyMediaIds, checkMediaUse, mediaUsedBy } from './media';
+import { nowISO, stmt, type DB } from '../db';
 import { asBody, optEnum, optId, optIds, optNumber, optText, reqText, type Body } from '../validate';
 
 export const CONTENT_TYPES = ['article', 'post', 'video', 'resource'] as const;
@@ -22,11 +23,6 @@ interface ContentChanges {
   visibility?: string;
   _status?: string;
   body?: string | null;
-}
-
-function mediaExists(db: DB, id: number | null | undefined, label: string): void {
-  if (id == null) return;
-  if (!stmt(db, 'SELECT 1 FROM media WHERE id = ?').get(id)) throw badRequest(`${label}不存在，请重新上传`);
 }
 
 const MAX_BODY_DEPTH = 100;
@@ -55,7 +51,11 @@ function readBody(value: unknown): string | null | undefined {
   return JSON.stringify(value);
 }
 
-function readChanges(db: DB, input: unknown, creating: boolean): ContentChanges {
+/**
+ * The checked changes of a write. `writer` may point the item only at their own media or at
+ * media in `held` (what the item already uses); a null writer is the service itself.
+ */
+function readChanges(db: DB, input: unknown, creating: boolean, writer: Viewer | null, held: Set<number>): ContentChanges {
   const body: Body = asBody(input);
   const changes: ContentChanges = {
     title: creating ? reqText(body, 'title', '标题', 200) : (optText(body, 'title', '标题', 200) ?? undefined),
@@ -75,17 +75,21 @@ function readChanges(db: DB, input: unknown, creating: boolean): ContentChanges 
     throw badRequest('视频地址需以 http:// 或 https:// 开头');
   }
   const attachments = optIds(body, 'attachments', '附件', 20);
-  mediaExists(db, changes.cover, '封面');
-  mediaExists(db, changes.videoFile, '视频文件');
-  for (const id of attachments ?? []) mediaExists(db, id, '附件');
+  const one = (id: number | null | undefined) => (id == null ? [] : [id]);
+  checkMediaUse(db, writer, one(changes.cover), held, '封面');
+  checkMediaUse(db, writer, one(changes.videoFile), held, '视频文件');
+  checkMediaUse(db, writer, attachments ?? [], held, '附件');
+  if (changes.body) checkMediaUse(db, writer, bodyMediaIds(body.content), held, '正文图片');
   if (attachments) changes.attachments = JSON.stringify(attachments);
   return changes;
 }
 
 const COLUMNS = ['title', 'slug', 'type', 'excerpt', 'cover', 'videoUrl', 'videoFile', 'duration', 'attachments', 'visibility', '_status'] as const;
 
-export function createContent(db: DB, authorId: number, input: unknown): number {
-  const changes = readChanges(db, input, true);
+/** Creates an item by `author`; `anyMedia` lets the service's own demo data use any upload. */
+export function createContent(db: DB, author: Viewer, input: unknown, { anyMedia = false } = {}): number {
+  const changes = readChanges(db, input, true, anyMedia ? null : author, new Set());
+  const authorId = author.id;
   const now = nowISO();
   const status = changes._status ?? 'draft';
   const values: Record<string, unknown> = {
@@ -109,12 +113,13 @@ export function createContent(db: DB, authorId: number, input: unknown): number 
       .run(...keys.map((k) => values[k]));
     const id = Number(lastInsertRowid);
     if (changes.body !== undefined) stmt(db, 'INSERT INTO content_bodies (content, body) VALUES (?, ?)').run(id, changes.body);
+    reindexItem(db, id, null, { title: values.title as string, excerpt: values.excerpt as string | null | undefined });
     return id;
   })();
 }
 
-export function updateContent(db: DB, id: number, input: unknown): void {
-  const changes = readChanges(db, input, false);
+export function updateContent(db: DB, editor: Viewer, id: number, input: unknown): void {
+  const changes = readChanges(db, input, false, editor, mediaUsedBy(db, id));
   const sets: string[] = [];
   const values: unknown[] = [];
   for (const key of COLUMNS) {
@@ -132,16 +137,22 @@ export function updateContent(db: DB, id: number, input: unknown): void {
     values.push(now);
   }
   db.transaction(() => {
+    const before = searchedText(db, id);
     db.prepare(`UPDATE contents SET ${sets.join(', ')} WHERE id = ?`).run(...values, id);
+    if (changes.title !== undefined || changes.excerpt !== undefined) reindexItem(db, id, before, searchedText(db, id));
     if (changes.body !== undefined) {
       stmt(db, 'INSERT INTO content_bodies (content, body) VALUES (?, ?) ON CONFLICT (content) DO UPDATE SET body = excluded.body').run(id, changes.body);
     }
   })();
 }
 
+const searchedText = (db: DB, id: number) =>
+  (stmt(db, 'SELECT title, excerpt FROM contents WHERE id = ?').get(id) as { title: string; excerpt: string | null } | undefined) ?? null;
+
 /** Removes an item with its comments, likes, bookmarks and notifications. */
 export function deleteContent(db: DB, id: number): void {
   db.transaction(() => {
+    reindexItem(db, id, searchedText(db, id), null);
     for (const table of ['comments', 'likes', 'bookmarks', 'notifications']) {
       stmt(db, `DELETE FROM ${table} WHERE content = ?`).run(id);
     }
@@ -150,7 +161,7 @@ export function deleteContent(db: DB, id: number): void {
   })();
 }
 
-/** Counts a detail read. */
-export function countView(db: DB, id: number): void {
-  stmt(db, 'UPDATE contents SET viewCount = viewCount + 1 WHERE id = ?').run(id);
+export function authorOf(db: DB, id: number): number | null {
+  const row = stmt(db, 'SELECT author FROM contents WHERE id = ?').get(id) as { author: number } | undefined;
+  return row?.author ?? null;
 }

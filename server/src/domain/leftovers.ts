@@ -3,8 +3,7 @@
 // before any upload can be under way.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { DB } from '../db';
-import { stmt } from '../reader';
+import { stmt, type DB } from '../db';
 
 export const TEMP_PREFIX = '.upload-';
 

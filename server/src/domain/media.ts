@@ -4,11 +4,13 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import type { DB } from '../db';
-import { nowISO } from '../db';
+import type { Viewer } from '../access';
+import { nowISO, stmt, type DB } from '../db';
+import { badRequest } from '../errors';
 import { inImageTurn } from '../imageWork';
+import type { Row } from '../present';
+import { asBody, optText } from '../validate';
 import { TEMP_PREFIX } from './leftovers';
-import { stmt } from '../reader';
 
 const RASTER: Record<string, { mime: string; ext: string }> = {
   jpeg: { mime: 'image/jpeg', ext: 'jpg' },
@@ -155,17 +157,109 @@ export async function storeMedia(
   }
 }
 
-/** Removes a media record, its files, and the references that pointed at it. */
+/**
+ * Fails unless the writer may point a record at each media id: at their own uploads (admins
+ * at any), or at media the record already uses, so older and seeded records stay editable.
+ * Someone else's media reads as missing. A null writer is the service itself (demo data).
+ */
+export function checkMediaUse(db: DB, writer: Viewer | null, ids: Iterable<number>, held: Set<number>, label: string): void {
+  for (const id of ids) {
+    if (held.has(id)) continue;
+    const row = stmt(db, 'SELECT uploader FROM media WHERE id = ?').get(id) as { uploader: number | null } | undefined;
+    if (!row || (writer && writer.role !== 'admin' && row.uploader !== writer.id)) {
+      throw badRequest(`${label}不存在，请重新上传`);
+    }
+  }
+}
+
+/** The media an item uses now (cover, video file, attachments, body images). */
+export function mediaUsedBy(db: DB, contentId: number): Set<number> {
+  const rows = stmt(db, 'SELECT media FROM media_uses WHERE content = ?').all(contentId) as { media: number }[];
+  return new Set(rows.map((r) => r.media));
+}
+
+const asMediaId = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0
+    ? value
+    : typeof value === 'string' && /^[1-9][0-9]{0,15}$/.test(value)
+      ? Number(value)
+      : null;
+
+type Node = { type?: unknown; relationTo?: unknown; value?: unknown };
+const isMediaNode = (node: unknown): node is Node =>
+  Boolean(node) && typeof node === 'object' && (node as Node).type === 'upload' && (node as Node).relationTo === 'media';
+
+/** Ids of the media that upload nodes anywhere in an editor document point at. */
+export function bodyMediaIds(doc: unknown): Set<number> {
+  const found = new Set<number>();
+  const stack: unknown[] = [doc];
+  while (stack.length > 0) {
+    const node = stack.pop();
+    if (!node || typeof node !== 'object') continue;
+    if (isMediaNode(node)) {
+      const id = asMediaId(node.value);
+      if (id !== null) found.add(id);
+    }
+    stack.push(...Object.values(node));
+  }
+  return found;
+}
+
+/** The document without the upload nodes that point at the media. */
+function withoutMedia(doc: unknown, id: number): unknown {
+  if (Array.isArray(doc)) {
+    return doc.filter((node) => !(isMediaNode(node) && asMediaId(node.value) === id)).map((node) => withoutMedia(node, id));
+  }
+  if (!doc || typeof doc !== 'object') return doc;
+  return Object.fromEntries(Object.entries(doc).map(([key, value]) => [key, withoutMedia(value, id)]));
+}
+
+/** Takes a media id out of everything that points at it: covers, video files, attachments, body images, avatars. */
+export function removeMediaReferences(db: DB, id: number): void {
+  const uses = stmt(db, 'SELECT content, via FROM media_uses WHERE media = ?').all(id) as { content: number; via: string }[];
+  for (const { content, via } of uses) {
+    if (via === 'fields') {
+      stmt(
+        db,
+        `UPDATE contents SET
+           cover = CASE WHEN cover = @media THEN NULL ELSE cover END,
+           videoFile = CASE WHEN videoFile = @media THEN NULL ELSE videoFile END,
+           attachments = (SELECT json_group_array(value) FROM json_each(attachments) WHERE value IS NOT @media)
+         WHERE id = @content`,
+      ).run({ media: id, content });
+    } else {
+      const row = stmt(db, 'SELECT body FROM content_bodies WHERE content = ?').get(content) as Row | undefined;
+      if (typeof row?.body !== 'string') continue;
+      const body = JSON.stringify(withoutMedia(JSON.parse(row.body), id));
+      stmt(db, 'UPDATE content_bodies SET body = ? WHERE content = ?').run(body, content);
+    }
+  }
+  stmt(db, 'UPDATE users SET avatar = NULL WHERE avatar = ?').run(id);
+}
+
+/** Removes a media record, its files, and every reference to it. */
 export function deleteMedia(db: DB, mediaDir: string, id: number): void {
   const files = stmt(db, 'SELECT name FROM media_files WHERE media = ?').all(id) as { name: string }[];
   db.transaction(() => {
+    removeMediaReferences(db, id);
     stmt(db, 'DELETE FROM media_files WHERE media = ?').run(id);
     stmt(db, 'DELETE FROM media WHERE id = ?').run(id);
-    stmt(db, 'UPDATE contents SET cover = NULL WHERE cover = ?').run(id);
-    stmt(db, 'UPDATE contents SET videoFile = NULL WHERE videoFile = ?').run(id);
-    stmt(db, 'UPDATE users SET avatar = NULL WHERE avatar = ?').run(id);
   })();
   for (const file of files) fs.rmSync(path.join(mediaDir, file.name), { force: true });
+}
+
+/** The stored file behind a file address, with what it is served as. */
+export function storedFile(db: DB, name: string): { mimeType: string; filename: string } | undefined {
+  return stmt(
+    db,
+    'SELECT f.mimeType, m.filename FROM media_files f JOIN media m ON m.id = f.media WHERE f.name = ?',
+  ).get(name) as { mimeType: string; filename: string } | undefined;
+}
+
+/** Changes the description of a media record. */
+export function updateMedia(db: DB, id: number, input: unknown): void {
+  const alt = optText(asBody(input), 'alt', '图片说明', 500);
+  if (alt !== undefined) stmt(db, 'UPDATE media SET alt = ?, updatedAt = ? WHERE id = ?').run(alt, nowISO(), id);
 }
 
 export function tempUploadPath(mediaDir: string): string {

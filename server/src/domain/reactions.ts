@@ -1,10 +1,8 @@
 // Comments, likes, bookmarks and reports: each write keeps the item's counters and sends its
 // notifications in the same transaction.
 import { readScope, type Viewer } from '../access';
-import type { DB } from '../db';
-import { nowISO } from '../db';
 import { badRequest, fail } from '../errors';
-import { stmt } from '../reader';
+import { nowISO, stmt, type DB } from '../db';
 import { asBody, optEnum, optText, reqId, reqText } from '../validate';
 
 type CounterColumn = 'likeCount' | 'commentCount' | 'bookmarkCount';

@@ -1,11 +1,12 @@
 // Accounts: registration, profile changes and removal of an account with what it owns.
 import { hashPassword } from '../auth';
-import type { DB } from '../db';
-import { nowISO } from '../db';
+import type { Viewer } from '../access';
 import { badRequest, fail } from '../errors';
-import { stmt } from '../reader';
+import type { Row } from '../present';
+import { nowISO, stmt, type DB } from '../db';
 import { asBody, checkEmail, checkPassword, optId, optText, reqText } from '../validate';
 import { deleteContent } from './contents';
+import { checkMediaUse } from './media';
 import { deleteComment, deleteReaction } from './reactions';
 
 export async function registerUser(db: DB, input: unknown, role = 'user'): Promise<number> {
@@ -29,7 +30,32 @@ export async function registerUser(db: DB, input: unknown, role = 'user'): Promi
   }
 }
 
-export async function updateUser(db: DB, id: number, input: unknown): Promise<void> {
+/** The member a session belongs to, as a viewer; null when the account is gone. */
+export function viewerById(db: DB, id: number): Viewer | null {
+  const row = stmt(db, 'SELECT id, role FROM users WHERE id = ?').get(id) as Viewer | undefined;
+  return row ? { id: row.id, role: row.role } : null;
+}
+
+export function userById(db: DB, id: number): Row | undefined {
+  return stmt(db, 'SELECT * FROM users WHERE id = ?').get(id) as Row | undefined;
+}
+
+export function userByEmail(db: DB, email: string): Row | undefined {
+  return stmt(db, 'SELECT * FROM users WHERE email = ?').get(email) as Row | undefined;
+}
+
+/**
+ * Changes a member's own profile. A new password ends every other session of the member, so
+ * a stolen token stops working once the owner changes it; `keepSession` (the one making the
+ * change) stays signed in.
+ */
+export async function updateUser(
+  db: DB,
+  editor: Viewer,
+  id: number,
+  input: unknown,
+  keepSession: string | null,
+): Promise<void> {
   const body = asBody(input);
   const sets: string[] = [];
   const values: unknown[] = [];
@@ -46,19 +72,24 @@ export async function updateUser(db: DB, id: number, input: unknown): Promise<vo
   }
   const avatar = optId(body, 'avatar', '头像');
   if (avatar !== undefined) {
-    if (avatar !== null && !stmt(db, 'SELECT 1 FROM media WHERE id = ?').get(avatar)) {
-      throw badRequest('头像文件不存在，请重新上传');
+    if (avatar !== null) {
+      const held = stmt(db, 'SELECT avatar FROM users WHERE id = ?').get(id) as { avatar: number | null } | undefined;
+      checkMediaUse(db, editor, [avatar], new Set(held?.avatar != null ? [held.avatar] : []), '头像文件');
     }
     sets.push('avatar = ?');
     values.push(avatar);
   }
-  if (body.password !== undefined) {
+  const newPassword = body.password !== undefined;
+  if (newPassword) {
     sets.push('passwordHash = ?');
     values.push(await hashPassword(checkPassword(body.password)));
   }
   sets.push('updatedAt = ?');
   values.push(nowISO());
-  stmt(db, `UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, id);
+  db.transaction(() => {
+    stmt(db, `UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, id);
+    if (newPassword) stmt(db, 'DELETE FROM sessions WHERE user = ? AND id IS NOT ?').run(id, keepSession);
+  })();
 }
 
 /** Removes an account with its items, comments, reactions, notifications and sessions. */

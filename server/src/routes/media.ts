@@ -4,11 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { viewerOf, type Services } from '../app';
 import { COLLECTIONS } from '../collections';
-import { servedInline, storeMedia, tempUploadPath } from '../domain/media';
+import { servedInline, storedFile, storeMedia, tempUploadPath } from '../domain/media';
 import { ApiFailure, fail, MESSAGES } from '../errors';
-import { readRecord, stmt } from '../reader';
+import { readRecord } from '../reader';
+import { viewerOf, type Services } from '../services';
 
 const FILE_NAME = /^[a-f0-9]{24}(-[a-z]+)?\.[a-z0-9]{1,8}$/;
 
@@ -70,10 +70,7 @@ export async function mediaRoutes(app: FastifyInstance, { db, mediaDir, settings
   app.get('/api/media/file/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
     if (!FILE_NAME.test(name)) throw fail(404, MESSAGES.notFound);
-    const file = stmt(
-      db,
-      'SELECT f.mimeType, m.filename, m.sizes FROM media_files f JOIN media m ON m.id = f.media WHERE f.name = ?',
-    ).get(name) as { mimeType: string; filename: string } | undefined;
+    const file = storedFile(db, name);
     const full = path.join(mediaDir, name);
     let size: number;
     try {

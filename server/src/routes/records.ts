@@ -1,20 +1,19 @@
 // The collections under /api: lists, one record, create, update and delete, with access checks.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { OWNER_FIELD, readScope, type Viewer } from '../access';
-import { viewerOf, type Services } from '../app';
+import type { Viewer } from '../access';
 import { COLLECTIONS, isCollectionName, type CollectionName, type CollectionSpec } from '../collections';
-import type { DB } from '../db';
-import { nowISO } from '../db';
-import { createContent, countView, deleteContent, updateContent } from '../domain/contents';
-import { deleteMedia } from '../domain/media';
+import { authorOf, createContent, deleteContent, updateContent } from '../domain/contents';
+import { deleteMedia, updateMedia } from '../domain/media';
+import { deleteNotification, updateNotification } from '../domain/notifications';
 import { createComment, createReaction, createReport, deleteComment, deleteReaction, updateComment } from '../domain/reactions';
+import { ownedRow, reportRow } from '../domain/records';
 import { deleteUser, registerUser, updateUser } from '../domain/users';
 import { fail, MESSAGES, parseId } from '../errors';
-import { present, type Row } from '../present';
+import { present } from '../present';
 import { parseListOptions, parseReadOptions } from '../query';
 import { inTurn } from '../readGate';
-import { listRecords, readRecord, stmt } from '../reader';
-import { asBody, optBool, optText } from '../validate';
+import { listRecords, readRecord } from '../reader';
+import { viewerOf, type Services } from '../services';
 
 type Params = { collection: string; id?: string };
 
@@ -26,18 +25,8 @@ function collectionOf(req: FastifyRequest): CollectionSpec {
 
 const idOf = (req: FastifyRequest) => parseId((req.params as Params).id);
 
-/** The row a signed-in owner may change: 401 for guests, 404 when unreadable, 403 for others. */
-function ownedRow(db: DB, name: CollectionName, viewer: Viewer, id: number): Row {
-  const params: unknown[] = [id];
-  const scope = readScope(name, viewer, 't', params);
-  const row = stmt(db, `SELECT t.* FROM ${name} t WHERE t.id = ? AND ${scope}`).get(...params) as Row | undefined;
-  if (!row) throw fail(404, MESSAGES.notFound);
-  if (row[OWNER_FIELD[name]] !== viewer.id) throw fail(403, MESSAGES.forbidden);
-  return row;
-}
-
 export async function recordRoutes(app: FastifyInstance, services: Services): Promise<void> {
-  const { db, mediaDir } = services;
+  const { db, mediaDir, views } = services;
   const single = (name: CollectionName, viewer: Viewer | null, id: number) =>
     readRecord(db, COLLECTIONS[name], viewer, id, null, 0);
 
@@ -54,16 +43,14 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
     const spec = collectionOf(req);
     const id = idOf(req);
     const { select, depth } = parseReadOptions(spec, req.query as Record<string, string>);
-    if (spec.name === 'contents' && req.method === 'GET') {
-      const params: unknown[] = [id];
-      const scope = readScope('contents', req.viewer, 't', params);
-      const row = stmt(db, `SELECT t.author FROM contents t WHERE t.id = ? AND ${scope}`).get(...params) as
-        | { author: number }
-        | undefined;
-      if (row && row.author !== req.viewer?.id) countView(db, id);
-    }
     const doc = readRecord(db, spec, req.viewer, id, select, depth);
     if (!doc) throw fail(404, MESSAGES.notFound);
+    if (spec.name === 'contents' && req.method === 'GET') {
+      // Views are written in batches; the reader sees the count with its own view in it.
+      // A HEAD asks about the item without reading it, so it counts no view.
+      if (!req.viewer || authorOf(db, id) !== req.viewer.id) views.count(id);
+      if (typeof doc.viewCount === 'number') doc.viewCount += views.unwritten(id);
+    }
     return doc;
   });
 
@@ -81,7 +68,7 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
         break;
       }
       case 'contents':
-        id = createContent(db, viewerOf(req).id, req.body);
+        id = createContent(db, viewerOf(req), req.body);
         break;
       case 'comments':
         id = createComment(db, viewerOf(req), req.body);
@@ -92,9 +79,8 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
         break;
       case 'reports': {
         id = createReport(db, viewerOf(req), req.body);
-        const row = stmt(db, 'SELECT * FROM reports WHERE id = ?').get(id) as Row;
         reply.code(201);
-        return { message: '举报已提交，感谢你的反馈', doc: present(spec, row, viewer, null) };
+        return { message: '举报已提交，感谢你的反馈', doc: present(spec, reportRow(db, id), viewer, null) };
       }
       case 'media':
         throw fail(400, '请以表单方式上传文件');
@@ -113,24 +99,20 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
     ownedRow(db, spec.name, viewer, id);
     switch (spec.name) {
       case 'users':
-        await updateUser(db, id, req.body);
+        await updateUser(db, viewer, id, req.body, req.sessionId);
         break;
       case 'contents':
-        updateContent(db, id, req.body);
+        updateContent(db, viewer, id, req.body);
         break;
       case 'comments':
         updateComment(db, id, req.body);
         break;
-      case 'notifications': {
-        const read = optBool(asBody(req.body), 'read', '已读状态');
-        if (read !== undefined) stmt(db, 'UPDATE notifications SET read = ?, updatedAt = ? WHERE id = ?').run(read ? 1 : 0, nowISO(), id);
+      case 'notifications':
+        updateNotification(db, id, req.body);
         break;
-      }
-      case 'media': {
-        const alt = optText(asBody(req.body), 'alt', '图片说明', 500);
-        if (alt !== undefined) stmt(db, 'UPDATE media SET alt = ?, updatedAt = ? WHERE id = ?').run(alt, nowISO(), id);
+      case 'media':
+        updateMedia(db, id, req.body);
         break;
-      }
       default:
         throw fail(405, MESSAGES.notAllowed);
     }
@@ -158,7 +140,7 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
         deleteReaction(db, spec.name, id);
         break;
       case 'notifications':
-        stmt(db, 'DELETE FROM notifications WHERE id = ?').run(id);
+        deleteNotification(db, id);
         break;
       case 'media':
         deleteMedia(db, mediaDir, id);

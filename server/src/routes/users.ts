@@ -2,11 +2,12 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth';
 import type { Viewer } from '../access';
-import { viewerOf, type Services } from '../app';
 import { COLLECTIONS } from '../collections';
-import { fail } from '../errors';
+import { userByEmail, userById } from '../domain/users';
+import { fail, MESSAGES } from '../errors';
 import { present, type Row } from '../present';
-import { expand, stmt } from '../reader';
+import { expand } from '../reader';
+import { viewerOf, type Services } from '../services';
 import { asBody } from '../validate';
 
 /** The signed-in user's own record, with the avatar expanded. */
@@ -30,7 +31,7 @@ export async function userRoutes(app: FastifyInstance, { db, tokens, limiter }: 
     if (wait > 0) throw fail(429, `登录尝试次数过多，请 ${Math.ceil(wait / 60000)} 分钟后再试`);
     // Counted before the hash is checked: parallel guesses would otherwise all pass the test above.
     limiter.failed(req.ip, email);
-    const row = stmt(db, 'SELECT * FROM users WHERE email = ?').get(email) as Row | undefined;
+    const row = userByEmail(db, email);
     const ok = await verifyPassword(body.password, row ? String(row.passwordHash) : decoyHash);
     if (!row || !ok) throw fail(401, '邮箱或密码错误');
     limiter.succeeded(req.ip, email);
@@ -46,7 +47,8 @@ export async function userRoutes(app: FastifyInstance, { db, tokens, limiter }: 
 
   app.get('/api/users/me', async (req) => {
     const viewer = viewerOf(req);
-    const row = stmt(db, 'SELECT * FROM users WHERE id = ?').get(viewer.id) as Row;
+    const row = userById(db, viewer.id);
+    if (!row) throw fail(401, MESSAGES.tokenRejected);
     return { user: ownUser(db, row, viewer) };
   });
 }

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type Services } from '../app';
+import { buildServer } from '../app';
+import type { Services } from '../services';
 import { testSettings, type Settings } from '../settings';
 
 export interface Answer {
@@ -26,8 +27,10 @@ export interface Harness {
 
 let counter = 0;
 
-export async function startService(overrides: Partial<Settings> = {}): Promise<Harness> {
+/** `copyOf`: a data folder to start from (copied, so the original stays as it is). */
+export async function startService(overrides: Partial<Settings> = {}, copyOf?: string): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fengting-test-'));
+  if (copyOf) fs.cpSync(copyOf, dataDir, { recursive: true });
   const { app, services } = await buildServer(testSettings(dataDir, { tokenSecret: 'test-secret-for-this-run', ...overrides }));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

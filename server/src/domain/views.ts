@@ -1,0 +1,85 @@
+// View counts: detail reads are counted in memory and written once a second, or sooner when
+// many items wait, so a read does not wait for a write. A crash loses at most the batch not
+// yet written. A batch is written a slice at a time, letting requests run in between.
+import { stmt, type DB } from '../db';
+
+const SLICE = 200;
+
+export class ViewCounter {
+  private pending = new Map<number, number>();
+  /** The batch being written, slice by slice. */
+  private writing = new Map<number, number>();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private slicing = false;
+
+  constructor(
+    private readonly db: DB,
+    /** The longest a counted view waits before it is written. */
+    private readonly flushMs = 1000,
+    /** Items counted before the batch is written at once. */
+    private readonly batchSize = 1000,
+  ) {}
+
+  count(id: number): void {
+    this.pending.set(id, (this.pending.get(id) ?? 0) + 1);
+    if (this.pending.size >= this.batchSize && !this.slicing) this.startBatch();
+    else if (!this.timer) this.arm();
+  }
+
+  /** Views of the item counted but not yet written. */
+  unwritten(id: number): number {
+    return (this.pending.get(id) ?? 0) + (this.writing.get(id) ?? 0);
+  }
+
+  /** Writes every counted view now (on shutdown). */
+  flush(): void {
+    this.clearTimer();
+    this.write([...this.writing, ...this.pending]);
+    this.writing = new Map();
+    this.pending = new Map();
+  }
+
+  private arm(): void {
+    const timer = setTimeout(() => this.startBatch(), this.flushMs);
+    timer.unref?.();
+    this.timer = timer;
+  }
+
+  private clearTimer(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private startBatch(): void {
+    this.clearTimer();
+    if (this.slicing || this.pending.size === 0) return;
+    this.writing = this.pending;
+    this.pending = new Map();
+    this.slicing = true;
+    const next = () => {
+      const slice: [number, number][] = [];
+      for (const entry of this.writing) {
+        if (slice.length === SLICE) break;
+        slice.push(entry);
+      }
+      this.write(slice);
+      for (const [id] of slice) this.writing.delete(id);
+      if (this.writing.size > 0) setImmediate(next);
+      else {
+        this.slicing = false;
+        // Views counted meanwhile wait for their own turn.
+        if (this.pending.size >= this.batchSize) this.startBatch();
+        else if (this.pending.size > 0 && !this.timer) this.arm();
+      }
+    };
+    next();
+  }
+
+  private write(entries: [number, number][]): void {
+    if (entries.length === 0) return;
+    const add = stmt(this.db, 'UPDATE contents SET viewCount = viewCount + ? WHERE id = ?');
+    this.db.transaction(() => {
+      for (const [id, n] of entries) add.run(n, id);
+    })();
+  }
+}
