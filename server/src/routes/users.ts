@@ -4,7 +4,8 @@ import { hashPassword, verifyPassword } from '../auth';
 import type { Viewer } from '../access';
 import { viewerOf, type Services } from '../app';
 import { COLLECTIONS } from '../collections';
-import { fail } from '../errors';
+import { deleteAccount } from '../domain/accountDeletion';
+import { fail, MESSAGES } from '../errors';
 import { present, type Row } from '../present';
 import { expand, stmt } from '../reader';
 import { asBody } from '../validate';
@@ -16,7 +17,7 @@ function ownUser(db: Services['db'], row: Row, viewer: Viewer) {
   return user;
 }
 
-export async function userRoutes(app: FastifyInstance, { db, tokens, limiter }: Services): Promise<void> {
+export async function userRoutes(app: FastifyInstance, { db, tokens, limiter, mediaDir }: Services): Promise<void> {
   // Compared against when the e-mail is unknown, so both failures take the same time.
   const decoyHash = await hashPassword('decoy-password');
 
@@ -48,5 +49,24 @@ export async function userRoutes(app: FastifyInstance, { db, tokens, limiter }: 
     const viewer = viewerOf(req);
     const row = stmt(db, 'SELECT * FROM users WHERE id = ?').get(viewer.id) as Row;
     return { user: ownUser(db, row, viewer) };
+  });
+
+  // Closing one's own account asks for the password again; guesses count with the sign-in's.
+  app.post('/api/users/delete-account', async (req) => {
+    const viewer = viewerOf(req);
+    const body = asBody(req.body);
+    if (typeof body.password !== 'string' || !body.password) throw fail(400, '请输入当前密码');
+    const row = stmt(db, 'SELECT email, passwordHash FROM users WHERE id = ?').get(viewer.id) as
+      | { email: string; passwordHash: string }
+      | undefined;
+    if (!row) throw fail(401, MESSAGES.tokenRejected);
+    const wait = limiter.blockedFor(req.ip, row.email);
+    if (wait > 0) throw fail(429, `密码尝试次数过多，请 ${Math.ceil(wait / 60000)} 分钟后再试`);
+    limiter.failed(req.ip, row.email);
+    // 403, not 401: the sign-in is still good, only the proof is wrong.
+    if (!(await verifyPassword(body.password, row.passwordHash))) throw fail(403, '密码错误，账号未注销');
+    limiter.succeeded(req.ip, row.email);
+    deleteAccount(db, mediaDir, viewer.id);
+    return { message: '账号已注销' };
   });
 }
