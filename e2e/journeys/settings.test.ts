@@ -69,18 +69,18 @@ test('a member: account rows, three unread marked at once, and clearing the cach
 
   await openSignedIn(page, service, member, '/');
   await page.getByTestId('home-list').waitFor();
-  await page.getByRole('button', { name: '文章', exact: true }).click();
+  await page.getByRole('tab', { name: '文章', exact: true }).click();
   await page.getByText('设置旅程的文章').first().waitFor();
-  await page.getByRole('button', { name: '全部', exact: true }).click();
+  await page.getByRole('tab', { name: '全部', exact: true }).click();
   const articleLists = () => journey.apiRequests.filter((path) => path.includes('[type][equals]=article')).length;
   const before = articleLists();
-  await page.getByRole('button', { name: '文章', exact: true }).click();
+  await page.getByRole('tab', { name: '文章', exact: true }).click();
   await page.waitForTimeout(300);
   assert.equal(articleLists(), before, 'within a minute the list comes from the cache');
 
   await page.getByTestId('tab-profile').click();
   await page.getByTestId('profile-settings').click();
-  for (const label of ['编辑资料', '修改密码', '退出登录', '清除缓存', '检查更新', '用户协议', '隐私政策', '意见反馈']) {
+  for (const label of ['编辑资料', '修改密码', '退出登录', '注销账号', '清除缓存', '检查更新', '用户协议', '隐私政策', '意见反馈']) {
     await row(label).waitFor();
   }
   await page.getByText('3 条未读').waitFor();
@@ -102,8 +102,8 @@ test('a member: account rows, three unread marked at once, and clearing the cach
   await answerDialog('缓存已清理', '确定');
   await row('返回').click();
   await page.getByTestId('tab-home').click();
-  await page.getByRole('button', { name: '全部', exact: true }).click();
-  await page.getByRole('button', { name: '文章', exact: true }).click();
+  await page.getByRole('tab', { name: '全部', exact: true }).click();
+  await page.getByRole('tab', { name: '文章', exact: true }).click();
   await page.getByText('设置旅程的文章').first().waitFor();
   const deadline = Date.now() + 5000;
   while (articleLists() === before && Date.now() < deadline) await page.waitForTimeout(100);

@@ -53,7 +53,8 @@ export function DeleteAccountScreen() {
     // The account is gone: cached lists may still hold its items, and the sign-in is void.
     clearResponseCache();
     await signOut();
-    router.replace(MINE_ROUTE);
+    // Back down to the tabs beneath settings, showing Mine; a replace would stack a second set of tabs.
+    router.dismissTo(MINE_ROUTE);
     showAlert('账号已注销', '你的账号和相关数据已删除。');
   });
 
