@@ -1,13 +1,16 @@
 // Measures the web build in chromium against the local reference service:
 //   npm run bench:web
-// Bundle size, time to the first content card beside the service's answer time, API requests
-// of a walk through the feeds, and DOM nodes and JS heap after 1 and after 20 pages of Home.
+// Bundle size and cold start against a blank Expo Router app of the same SDK, time to the first
+// content card beside the service's answer time, API requests of a walk through the feeds, and
+// DOM nodes and JS heap after 1 and after 20 pages of Home.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { buildBlankApp, serveStatic } from './support/blankApp';
+import { coldStarts, type ColdStarts } from './support/benchColdStart';
 import { buildWeb } from './support/build';
 import { launchBrowser, newPhoneContext } from './support/chromium';
 import { memberRun, type MemberRun } from './support/benchMember';
@@ -18,6 +21,7 @@ import { freePort } from './support/ports';
 import { startService } from './support/service';
 
 const RUNS = 5;
+const COLD_ROUNDS = 11;
 const MEMBER_RUNS = 3;
 const PAGES = 20;
 const PAGE_SIZE = 10;
@@ -161,11 +165,15 @@ async function main() {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const webDir = mkdtempSync(join(tmpdir(), 'fengting-bench-web-'));
+  const blankDir = mkdtempSync(join(tmpdir(), 'fengting-bench-blank-'));
   try {
-    process.stdout.write(`Building the web app for ${origin} …\n`);
+    process.stdout.write(`Building the web app for ${origin} and a blank Expo Router app …\n`);
     await buildWeb(origin, webDir);
+    await buildBlankApp(blankDir);
     const size = bundleSize(webDir);
+    const blankSize = bundleSize(blankDir);
     const service = await startService({ port, webDir });
+    const blankServer = await serveStatic(blankDir);
     try {
       const seeded = (await (await fetch(`${origin}/api/contents?limit=1&where[_status][equals]=published`)).json()) as { totalDocs: number };
       const missing = PAGES * PAGE_SIZE + PAGE_SIZE - seeded.totalDocs;
@@ -175,7 +183,9 @@ async function main() {
       const runs = [];
       const members: MemberRun[] = [];
       const details: { guest: DetailRun; member: DetailRun }[] = [];
+      let cold: ColdStarts;
       try {
+        cold = await coldStarts(browser, blankServer.origin, origin, COLD_ROUNDS);
         for (let run = 0; run < RUNS; run++) {
           const context = await newPhoneContext(browser);
           runs.push(await oneRun(context, origin));
@@ -192,8 +202,16 @@ async function main() {
       const row = (label: string, values: number[], format: (v: number) => string) =>
         `| ${label} | ${format(median(values))} | ${format(Math.min(...values))} | ${format(Math.max(...values))} |`;
       const answers = runs.map((r) => r.homeAnswer).filter((a) => a !== null);
+      const ratio = (ours: number, blank: number) => `${(ours / blank).toFixed(2)}×`;
+      const blankFirst = median(cold.blank.map((r) => r.shownMs));
+      const homeFirst = median(cold.home.map((r) => r.shownMs));
       const lines = [
         `JS bundle: ${kb(size.raw)} minified, ${kb(size.gzipped)} gzipped`,
+        `Blank Expo Router app: ${kb(blankSize.raw)} minified, ${kb(blankSize.gzipped)} gzipped; ours is ${ratio(size.raw, blankSize.raw)} minified, ${ratio(size.gzipped, blankSize.gzipped)} gzipped`,
+        `Cold start, ${COLD_ROUNDS} interleaved rounds, each page in a fresh browser context:`,
+        `  blank app first text ${ms(blankFirst)}, Home first card title ${ms(homeFirst)}: ${ratio(homeFirst, blankFirst)} (target ≤ 1.50×)`,
+        `  first contentful paint: blank ${ms(median(cold.blank.map((r) => r.paintMs)))}, Home ${ms(median(cold.home.map((r) => r.paintMs)))} (NaN where chromium reports none)`,
+        '',
         `Runs: ${RUNS} in chromium at a phone viewport, each in a fresh browser context`,
         '',
         '| measure | median | min | max |',
@@ -231,10 +249,12 @@ async function main() {
       if (runs.some((r) => !r.reachedPages)) lines.push('', `warning: a run did not reach page ${PAGES}`);
       process.stdout.write(`${lines.join('\n')}\n`);
     } finally {
+      await blankServer.close();
       await service.dispose();
     }
   } finally {
     rmSync(webDir, { recursive: true, force: true });
+    rmSync(blankDir, { recursive: true, force: true });
   }
 }
 

@@ -80,7 +80,7 @@ test('a member: account rows, three unread marked at once, and clearing the cach
 
   await page.getByTestId('tab-profile').click();
   await page.getByTestId('profile-settings').click();
-  for (const label of ['编辑资料', '修改密码', '退出登录', '清除缓存', '检查更新', '用户协议', '隐私政策', '意见反馈']) {
+  for (const label of ['编辑资料', '修改密码', '退出登录', '注销账号', '清除缓存', '检查更新', '用户协议', '隐私政策', '意见反馈']) {
     await row(label).waitFor();
   }
   await page.getByText('3 条未读').waitFor();

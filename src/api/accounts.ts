@@ -69,3 +69,11 @@ export type UserChanges = {
 export async function updateUserRequest(userId: Id, changes: UserChanges): Promise<void> {
   await request(recordPath('/api/users', userId), { method: 'PATCH', body: changes });
 }
+
+/**
+ * Closes the signed-in member's account with everything it owns. The service checks the
+ * password first; a wrong one fails with 403, and the sign-in stays.
+ */
+export async function deleteAccountRequest(password: string): Promise<void> {
+  await request('/api/users/delete-account', { method: 'POST', body: { password } });
+}

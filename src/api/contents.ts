@@ -10,7 +10,7 @@ import {
   withoutLoneSurrogates,
   type QueryParam,
 } from './query';
-import { CACHE_TTL, request } from './request';
+import { CACHE_TTL, cachedAnswer, request } from './request';
 
 /** What a list card shows. */
 export const LIST_FIELDS = [
@@ -63,14 +63,8 @@ export type ContentListOptions = {
   force?: boolean;
 };
 
-/** Published items, newest first, optionally of one type and matching a search. */
-export async function getContents({
-  type = 'all',
-  page,
-  limit,
-  search,
-  force = false,
-}: ContentListOptions = {}): Promise<PagedDocs<Content> | undefined> {
+/** The address of a feed page; it doubles as the cache key of its answer. */
+function contentsPath({ type = 'all', page, limit, search }: ContentListOptions): string {
   const params: QueryParam[] = [
     ['where[_status][equals]', 'published'],
     ['limit', limit ?? 10],
@@ -85,13 +79,27 @@ export async function getContents({
   if (words !== '') {
     params.push(['where[or][0][title][like]', words], ['where[or][1][excerpt][like]', words]);
   }
-  const answer = await request(withQuery('/api/contents', params), {
+  return withQuery('/api/contents', params);
+}
+
+/** Published items, newest first, optionally of one type and matching a search. */
+export async function getContents(options: ContentListOptions = {}): Promise<PagedDocs<Content> | undefined> {
+  const answer = await request(contentsPath(options), {
     auth: false,
     cache: true,
     cacheTtlMs: CACHE_TTL.public,
-    force,
+    force: options.force ?? false,
   });
   return answer as PagedDocs<Content> | undefined;
+}
+
+/**
+ * The answer `getContents` would complete with from the cache, read at once, so a screen can
+ * draw it in its first frame; null when it is not cached (or no longer fresh).
+ */
+export function cachedContents(options: ContentListOptions): { answer: PagedDocs<Content> | undefined } | null {
+  const cached = cachedAnswer(contentsPath(options));
+  return cached ? { answer: cached.data as PagedDocs<Content> | undefined } : null;
 }
 
 /**

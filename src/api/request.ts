@@ -64,6 +64,12 @@ export const CACHE_TTL = Object.freeze({ public: 60000, author: 30000, own: 1500
 const DEFAULT_CACHE_TTL_MS = CACHE_TTL.public;
 const responseCache = new Map<string, CacheEntry>();
 
+/** The fresh cached answer of a cacheable GET, read without asking; null when there is none. */
+export function cachedAnswer(path: string): { data: unknown } | null {
+  const entry = responseCache.get(`GET:${path}`);
+  return entry && entry.expires > Date.now() ? { data: entry.data } : null;
+}
+
 /** Removes every cached answer. */
 export function clearResponseCache(): void {
   responseCache.clear();

@@ -11,9 +11,11 @@ type Props = {
   busyTitle: string;
   busy: boolean;
   onPress: () => void;
+  /** The red look of an action that cannot be undone. */
+  danger?: boolean;
 };
 
-export function IconSubmitButton({ icon, title, busyTitle, busy, onPress }: Props) {
+export function IconSubmitButton({ icon, title, busyTitle, busy, onPress, danger = false }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -21,7 +23,7 @@ export function IconSubmitButton({ icon, title, busyTitle, busy, onPress }: Prop
       accessibilityState={{ disabled: busy, busy }}
       disabled={busy}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, busy ? styles.busy : pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, danger && styles.danger, busy ? styles.busy : pressed && styles.pressed]}
     >
       {busy ? (
         <ActivityIndicator size="small" color={colors.white} />
@@ -43,6 +45,9 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     borderRadius: radius.md,
     backgroundColor: colors.primary,
+  },
+  danger: {
+    backgroundColor: colors.danger,
   },
   pressed: {
     opacity: 0.85,

@@ -135,3 +135,42 @@ test('without an id to load for, nothing is asked and the loading state stays', 
   expect(calls).toHaveLength(0);
   expect(result.current.loading).toBe(true);
 });
+
+test('a first page at hand is drawn in the first render without a load; a new filter loads as usual', async () => {
+  const { calls, fetchPage } = controlledFetcher();
+  const renders: { loading: boolean; items: number[] }[] = [];
+  const { result, rerender } = renderHook(
+    ({ fetcher }: { fetcher: FetchFeedPage }) => {
+      const feed = useFeed({ fetchPage: fetcher, fallbackMessage: '加载失败', readyFirstPage: () => ({ answer: pageOf([1, 2], 1, 3, 30) }) });
+      renders.push({ loading: feed.loading, items: ids(feed.items) as number[] });
+      return feed;
+    },
+    { initialProps: { fetcher: fetchPage } },
+  );
+  expect(renders[0]).toEqual({ loading: false, items: [1, 2] });
+  expect(renders.every((r) => !r.loading)).toBe(true);
+  expect(calls).toHaveLength(0);
+  expect(result.current).toMatchObject({ hasMore: true, totalCount: 30 });
+
+  // The next page follows on from the page at hand.
+  act(() => result.current.loadMore());
+  expect(calls).toMatchObject([{ page: 2 }]);
+  await settle(() => calls[0].resolve(pageOf([3], 2, 3, 30)));
+  expect(ids(result.current.items)).toEqual([1, 2, 3]);
+
+  const other = controlledFetcher();
+  rerender({ fetcher: other.fetchPage });
+  expect(result.current.loading).toBe(true);
+  expect(other.calls).toMatchObject([{ page: 1, force: false }]);
+});
+
+test('without a first page at hand, or while disabled, the list starts loading as before', () => {
+  const { calls, fetchPage } = controlledFetcher();
+  const { result } = renderHook(() => useFeed({ fetchPage, fallbackMessage: '加载失败', readyFirstPage: () => null }));
+  expect(result.current.loading).toBe(true);
+  expect(calls).toHaveLength(1);
+  const ready = jest.fn(() => ({ answer: pageOf([1], 1, 1) }));
+  const disabled = renderHook(() => useFeed({ fetchPage, fallbackMessage: '加载失败', enabled: false, readyFirstPage: ready }));
+  expect(disabled.result.current).toMatchObject({ loading: true, items: [] });
+  expect(ready).not.toHaveBeenCalled();
+});

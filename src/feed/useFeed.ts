@@ -38,6 +38,11 @@ export interface FeedOptions {
   fallbackMessage: string;
   /** While false, no request is made and the list keeps its loading state. */
   enabled?: boolean;
+  /**
+   * Page 1 of `fetchPage` when its answer is already at hand (cached), read once on the first
+   * render: the list then starts with its cards and skips its first load.
+   */
+  readyFirstPage?: () => { answer: PagedDocs<Content> | undefined } | null;
 }
 
 export interface Feed extends FeedState {
@@ -70,10 +75,37 @@ function appendPage(items: Content[], docs: Content[]): Content[] {
   );
 }
 
-export function useFeed({ fetchPage, fallbackMessage, enabled = true }: FeedOptions): Feed {
-  const [state, setState] = useState<FeedState>(INITIAL_FEED_STATE);
+/** The list after an answer for `page`, appended to `items` when loading more. */
+function answeredState(
+  answer: PagedDocs<Content> | undefined,
+  page: number,
+  more: { items: Content[]; totalCount: number } | null,
+): Partial<FeedState> {
+  const docs = listDocs(answer);
+  const answeredPage = wholeNumber(answer?.page, page);
+  return {
+    items: appendPage(more ? more.items : [], docs),
+    page: answeredPage,
+    hasMore: answeredPage < wholeNumber(answer?.totalPages, 0),
+    totalCount: wholeNumber(answer?.totalDocs, more ? more.totalCount : docs.length),
+    errorMessage: null,
+    loading: false,
+    refreshing: false,
+    loadingMore: false,
+  };
+}
+
+function firstState(ready: FeedOptions['readyFirstPage'], enabled: boolean): FeedState {
+  const at = enabled ? ready?.() : null;
+  return at ? { ...INITIAL_FEED_STATE, ...answeredState(at.answer, 1, null) } : INITIAL_FEED_STATE;
+}
+
+export function useFeed({ fetchPage, fallbackMessage, enabled = true, readyFirstPage }: FeedOptions): Feed {
+  const [state, setState] = useState<FeedState>(() => firstState(readyFirstPage, enabled));
   // The state as of the latest change, for guards that run before the next render.
-  const current = useRef<FeedState>(INITIAL_FEED_STATE);
+  const current = useRef<FeedState>(state);
+  // Started with a ready first page: the first load has nothing left to fetch.
+  const skipFirstLoad = useRef(!state.loading);
   // The ticket lets only the newest request change the list; older answers are dropped.
   const latestRequest = useRef(0);
 
@@ -95,19 +127,7 @@ export function useFeed({ fetchPage, fallbackMessage, enabled = true }: FeedOpti
       fetchPage(page, mode === 'refresh').then(
         (answer) => {
           if (ticket !== latestRequest.current) return;
-          const docs = listDocs(answer);
-          const answeredPage = wholeNumber(answer?.page, page);
-          update({
-            items: appendPage(mode === 'more' ? current.current.items : [], docs),
-            page: answeredPage,
-            hasMore: answeredPage < wholeNumber(answer?.totalPages, 0),
-            totalCount: wholeNumber(
-              answer?.totalDocs,
-              mode === 'more' ? current.current.totalCount : docs.length,
-            ),
-            errorMessage: null,
-            ...settled,
-          });
+          update(answeredState(answer, page, mode === 'more' ? current.current : null));
         },
         (error: unknown) => {
           if (ticket !== latestRequest.current) return;
@@ -123,6 +143,10 @@ export function useFeed({ fetchPage, fallbackMessage, enabled = true }: FeedOpti
   );
 
   useEffect(() => {
+    if (skipFirstLoad.current) {
+      skipFirstLoad.current = false;
+      return;
+    }
     loadPage(1, 'initial');
   }, [loadPage]);
 

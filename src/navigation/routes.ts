@@ -15,6 +15,7 @@ export const NOTIFICATIONS_ROUTE = '/notifications' as Href;
 export const SETTINGS_ROUTE = '/settings' as Href;
 export const EDIT_PROFILE_ROUTE = '/settings/profile' as Href;
 export const CHANGE_PASSWORD_ROUTE = '/settings/password' as Href;
+export const DELETE_ACCOUNT_ROUTE = '/settings/delete-account' as Href;
 
 /** Paths on which the sign-in screens themselves are shown. */
 export const SIGN_IN_PATHS: readonly string[] = ['/login', '/register'];
@@ -23,7 +24,12 @@ export const SIGN_IN_PATHS: readonly string[] = ['/login', '/register'];
  * Paths of screens that hold a form. An expired sign-in pushes the sign-in screen over them,
  * so going back after signing in returns to what was typed.
  */
-export const FORM_PATHS: readonly string[] = ['/publish', '/settings/profile', '/settings/password'];
+export const FORM_PATHS: readonly string[] = [
+  '/publish',
+  '/settings/profile',
+  '/settings/password',
+  '/settings/delete-account',
+];
 
 /** "/content/{id}". */
 export function contentRoute(id: Id): Href {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth';
 import type { Viewer } from '../access';
 import { COLLECTIONS } from '../collections';
+import { deleteAccount } from '../domain/accountDeletion';
 import { userByEmail, userById } from '../domain/users';
 import { fail, MESSAGES } from '../errors';
 import { present, type Row } from '../present';
@@ -17,7 +18,7 @@ function ownUser(db: Services['db'], row: Row, viewer: Viewer) {
   return user;
 }
 
-export async function userRoutes(app: FastifyInstance, { db, tokens, limiter }: Services): Promise<void> {
+export async function userRoutes(app: FastifyInstance, { db, tokens, limiter, mediaDir }: Services): Promise<void> {
   // Compared against when the e-mail is unknown, so both failures take the same time.
   const decoyHash = await hashPassword('decoy-password');
 
@@ -50,5 +51,22 @@ export async function userRoutes(app: FastifyInstance, { db, tokens, limiter }: 
     const row = userById(db, viewer.id);
     if (!row) throw fail(401, MESSAGES.tokenRejected);
     return { user: ownUser(db, row, viewer) };
+  });
+
+  // Closing one's own account asks for the password again; guesses count with the sign-in's.
+  app.post('/api/users/delete-account', async (req) => {
+    const viewer = viewerOf(req);
+    const body = asBody(req.body);
+    if (typeof body.password !== 'string' || !body.password) throw fail(400, '请输入当前密码');
+    const row = userById(db, viewer.id) as { email: string; passwordHash: string } | undefined;
+    if (!row) throw fail(401, MESSAGES.tokenRejected);
+    const wait = limiter.blockedFor(req.ip, row.email);
+    if (wait > 0) throw fail(429, `密码尝试次数过多，请 ${Math.ceil(wait / 60000)} 分钟后再试`);
+    limiter.failed(req.ip, row.email);
+    // 403, not 401: the sign-in is still good, only the proof is wrong.
+    if (!(await verifyPassword(body.password, row.passwordHash))) throw fail(403, '密码错误，账号未注销');
+    limiter.succeeded(req.ip, row.email);
+    deleteAccount(db, mediaDir, viewer.id);
+    return { message: '账号已注销' };
   });
 }

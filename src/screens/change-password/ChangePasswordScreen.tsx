@@ -10,6 +10,7 @@ import { EmptyState } from '@/components/EmptyState';
 import { FormErrorLine } from '@/components/FormErrorLine';
 import { IconSubmitButton } from '@/components/IconSubmitButton';
 import { LoadingState } from '@/components/LoadingState';
+import { PasswordField } from '@/components/PasswordField';
 import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { presentText } from '@/model/text';
@@ -17,7 +18,6 @@ import { colors, fontSize, lineHeight, radius, spacing } from '@/model/tokens';
 import { LOGIN_ROUTE, SETTINGS_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 
-import { PasswordField } from './PasswordField';
 import { passwordProblem, type PasswordForm } from './passwordChecks';
 
 export function ChangePasswordScreen() {

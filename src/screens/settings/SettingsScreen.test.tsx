@@ -39,6 +39,7 @@ function renderSettings() {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       'settings/index': SettingsScreen,
       'author/[id]': () => <Text>other</Text>,
+      'settings/delete-account': () => <Text>delete-account form</Text>,
     },
     { initialUrl: '/settings' },
   );
@@ -99,4 +100,20 @@ test('a failed mark shows "操作失败" and keeps the count', async () => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: '全部标为已读' })));
   expect(showAlert).toHaveBeenCalledWith('操作失败', '请稍后重试。');
   expect(screen.getByText('3 条未读')).toBeTruthy();
+});
+
+test('"注销账号" asks first: "取消" stays, "继续注销" opens the password form', async () => {
+  getNotifications.mockResolvedValue(page());
+  const rendered = renderSettings();
+  fireEvent.press(await screen.findByRole('button', { name: '注销账号' }));
+  expect(showAlert).toHaveBeenCalledWith('注销账号', expect.stringContaining('永久删除'), expect.any(Array));
+  const buttons = showAlert.mock.calls[0][2] as { text: string; style?: string; onPress?: () => void }[];
+  expect(buttons.map((b) => [b.text, b.style])).toEqual([
+    ['取消', 'cancel'],
+    ['继续注销', 'destructive'],
+  ]);
+  expect(buttons[0].onPress).toBeUndefined();
+  act(() => buttons[1].onPress!());
+  expect(await screen.findByText('delete-account form')).toBeTruthy();
+  expect(rendered.getPathname()).toBe('/settings/delete-account');
 });

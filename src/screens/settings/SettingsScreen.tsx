@@ -14,6 +14,7 @@ import { useBusyAction } from '@/hooks/useBusyAction';
 import { cardShadow, colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
 import {
   CHANGE_PASSWORD_ROUTE,
+  DELETE_ACCOUNT_ROUTE,
   EDIT_PROFILE_ROUTE,
   LOGIN_ROUTE,
   MINE_ROUTE,
@@ -66,6 +67,13 @@ export function SettingsScreen() {
       },
     ]);
 
+  // Asked first; the password is proved on the page it opens.
+  const confirmDeleteAccount = () =>
+    showAlert('注销账号', '注销后，你发布的内容、评论、点赞、收藏和上传的文件都将被永久删除，且无法恢复。', [
+      { text: '取消', style: 'cancel' },
+      { text: '继续注销', style: 'destructive', onPress: () => router.push(DELETE_ACCOUNT_ROUTE) },
+    ]);
+
   const info = buildInfo();
 
   return (
@@ -93,6 +101,7 @@ export function SettingsScreen() {
               <SettingsRow icon="person-outline" label="编辑资料" onPress={() => router.push(EDIT_PROFILE_ROUTE)} />
               <SettingsRow icon="key-outline" label="修改密码" onPress={() => router.push(CHANGE_PASSWORD_ROUTE)} />
               <SettingsRow icon="log-out-outline" label="退出登录" danger onPress={confirmSignOut} />
+              <SettingsRow icon="person-remove-outline" label="注销账号" danger onPress={confirmDeleteAccount} />
             </Section>
             <Section title="社区">
               <SettingsRow

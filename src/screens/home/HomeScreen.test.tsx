@@ -1,0 +1,40 @@
+// The first page is asked for as the module loads, and the list's own first load uses that
+// one request; an answer already in hand is drawn in the first frame, without the skeleton.
+import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+const listAnswer = JSON.stringify({
+  docs: [{ id: 1, title: '最早的一张卡片', type: 'article', author: { id: 2, name: '林溪' }, publishedAt: '2024-05-01T08:00:00.000Z' }],
+  page: 1,
+  totalPages: 1,
+  totalDocs: 1,
+});
+
+const answers: (() => void)[] = [];
+const fetchMock = jest.fn(
+  () =>
+    new Promise((resolve) => {
+      answers.push(() => resolve({ ok: true, status: 200, text: async () => listAnswer }));
+    }),
+);
+// The stand-in must be in place before the Home module loads, as the app's start loads it.
+global.fetch = fetchMock as unknown as typeof fetch;
+const { HomeScreen } = jest.requireActual<typeof import('./HomeScreen')>('./HomeScreen');
+
+const feedRequests = () => fetchMock.mock.calls.filter((call) => String((call as unknown[])[0]).includes('/api/contents?'));
+
+test('loading the module starts the first page; the list joins that request instead of sending its own', async () => {
+  expect(feedRequests()).toHaveLength(1);
+  const view = renderRouter({ '(tabs)/index': HomeScreen }, { initialUrl: '/' });
+  expect(screen.getByTestId('content-list-skeleton')).toBeTruthy();
+  answers.forEach((answer) => answer());
+  await waitFor(() => expect(screen.getByText('最早的一张卡片')).toBeTruthy());
+  expect(feedRequests()).toHaveLength(1);
+  view.unmount();
+});
+
+test('an answer already in hand is drawn in the first render, without the skeleton or a request', () => {
+  renderRouter({ '(tabs)/index': HomeScreen }, { initialUrl: '/' });
+  expect(screen.queryByTestId('content-list-skeleton')).toBeNull();
+  expect(screen.getByText('最早的一张卡片')).toBeTruthy();
+  expect(feedRequests()).toHaveLength(1);
+});
