@@ -79,7 +79,8 @@ const updateBody: Record<string, unknown> = {
 
 // Expected statuses per collection, for guest / other member / owner.
 const TABLE: Record<string, Record<'read' | 'list' | 'create' | 'update' | 'delete', [number | string, number | string, number | string]>> = {
-  users: { read: [200, 200, 200], list: ['has', 'has', 'has'], create: [201, 201, 201], update: [401, 403, 200], delete: [401, 403, 200] },
+  // Closing one's own account needs the password: the plain delete is refused even to the owner.
+  users: { read: [200, 200, 200], list: ['has', 'has', 'has'], create: [201, 201, 201], update: [401, 403, 200], delete: [401, 403, 403] },
   contents: { read: [200, 200, 200], list: ['has', 'has', 'has'], create: [401, 201, 201], update: [401, 403, 200], delete: [401, 403, 200] },
   comments: { read: [200, 200, 200], list: ['has', 'has', 'has'], create: [401, 201, 201], update: [401, 403, 200], delete: [401, 403, 200] },
   likes: { read: [401, 404, 200], list: [401, 'lacks', 'has'], create: [401, 201, 201], update: [401, 404, 405], delete: [401, 404, 200] },

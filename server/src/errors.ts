@@ -13,6 +13,7 @@ export const MESSAGES = {
   signInRequired: '请先登录',
   tokenRejected: '登录状态已失效，请重新登录',
   forbidden: '没有权限执行该操作',
+  accountDeletionNeedsPassword: '注销账号需要验证当前密码',
   notFound: '相关内容不存在或已删除',
   routeNotFound: '接口不存在',
   badId: '编号无效',

@@ -1,6 +1,5 @@
 // Closing an account at the member's own request: what they made and uploaded goes with it.
-import type { DB } from '../db';
-import { stmt } from '../reader';
+import { stmt, type DB } from '../db';
 import { deleteMedia } from './media';
 import { deleteUser } from './users';
 

@@ -124,6 +124,9 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
     const viewer = viewerOf(req);
     const id = idOf(req);
     ownedRow(db, spec.name, viewer, id);
+    // A member closes their own account only with the password proved, through
+    // /api/users/delete-account; a token alone must not be enough. Admins may remove accounts.
+    if (spec.name === 'users' && viewer.role !== 'admin') throw fail(403, MESSAGES.accountDeletionNeedsPassword);
     const doc = single(spec.name, viewer, id);
     switch (spec.name) {
       case 'users':
