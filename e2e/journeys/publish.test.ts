@@ -2,6 +2,11 @@
 // resource items, and the order of the checks.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page, Response } from 'playwright-core';
+
+import { PROJECT_ROOT } from '../support/build';
 
 import { startJourney, type Journey } from '../support/journey';
 import { chooseFiles, getAs, noiseImage, openAs, signUp, type Member } from '../support/member';
@@ -18,18 +23,44 @@ after(async () => {
   await journey?.close();
 });
 
+type Media = { id: number; filename?: string; url?: string; sizes?: Record<string, { url?: string | null }> };
+
 type Item = {
   id: number;
   title: string;
   type: string;
   _status: string;
-  cover?: { id: number } | null;
-  videoFile?: { id: number; filename?: string } | null;
-  attachments?: { id: number; filename?: string }[];
+  cover?: Media | null;
+  videoFile?: Media | null;
+  attachments?: Media[];
   content?: { root: { children: { type: string; value?: unknown }[] } };
 };
 
+const DEMO_VIDEO = join(PROJECT_ROOT, 'server', 'fixtures', 'demo-video.webm');
+
 const itemIdOf = (url: string) => /\/content\/([^/?#]+)/.exec(url)?.[1];
+
+/** Every address the service serves for a media record: the file and its resized copies. */
+function addressesOf(media: Media | null | undefined): string[] {
+  if (!media) return [];
+  const sized = Object.values(media.sizes ?? {}).map((size) => size?.url);
+  return [media.url, ...sized].filter((url): url is string => typeof url === 'string');
+}
+
+/** The path of a shown picture, once the browser has loaded it. */
+async function loadedImagePath(page: Page, testId: string, index = 0): Promise<string> {
+  const image = page.getByTestId(testId).nth(index).locator('img');
+  await image.waitFor();
+  await image.evaluate((node: HTMLImageElement) =>
+    node.complete && node.naturalWidth > 0
+      ? undefined
+      : new Promise((resolve, reject) => {
+          node.addEventListener('load', resolve, { once: true });
+          node.addEventListener('error', reject, { once: true });
+        }),
+  );
+  return new URL(await image.evaluate((node: HTMLImageElement) => node.currentSrc)).pathname;
+}
 
 async function editor(path = '/publish') {
   await openAs(journey.page, journey.service, member, path);
@@ -86,6 +117,16 @@ test('an article with a cover and a body image, uploaded through the file choose
     item.content?.root.children.map((node) => node.type),
     ['paragraph', 'upload'],
   );
+  const bodyImage = item.content?.root.children[1]?.value as Media | number | undefined;
+  const bodyImageId = typeof bodyImage === 'object' ? bodyImage.id : bodyImage;
+  const bodyMedia = await getAs<Media>(journey.service, member, `/api/media/${bodyImageId}`);
+
+  // The detail replaced the editor and shows both pictures from the uploaded files.
+  await page.getByTestId('content-detail').getByRole('heading', { name: '慢网络下的图文', exact: true }).waitFor();
+  const coverPath = await loadedImagePath(page, 'content-cover');
+  assert.ok(addressesOf(item.cover).includes(coverPath), `cover shown from ${coverPath}`);
+  const bodyPath = await loadedImagePath(page, 'content-body-image');
+  assert.ok(addressesOf(bodyMedia).includes(bodyPath), `body image shown from ${bodyPath}`);
   await journey.screenshot('publish-article');
 });
 
@@ -121,37 +162,75 @@ test('a draft is saved, found with its badge on the Mine tab, reopened and publi
   await page.getByTestId('home-list').getByRole('button', { name: '草稿改好发布了' }).waitFor();
 });
 
-test('a video with an uploaded file and a resource with two attachments', async () => {
-  const { page } = journey;
+test('a video with an uploaded file plays on its detail; a resource lists two attachments and each downloads', async () => {
+  const { page, context, service } = journey;
   await editor();
   await page.getByRole('radio', { name: '视频' }).click();
   await page.getByPlaceholder('给你的视频起个标题').fill('上传的视频');
   await page.getByPlaceholder('MP4 直链或第三方播放地址').fill('https://example.com/typed.mp4');
   await chooseFiles(page, () => page.getByRole('button', { name: '上传视频文件' }).click(), [
-    { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(64 * 1024, 1) },
+    { name: 'clip.webm', mimeType: 'video/webm', buffer: readFileSync(DEMO_VIDEO) },
   ]);
-  await page.getByText('clip.mp4').waitFor();
+  await page.getByText('clip.webm').waitFor();
   assert.equal(await page.getByPlaceholder('MP4 直链或第三方播放地址').inputValue(), '');
   await page.getByRole('button', { name: '发布内容', exact: true }).click();
   await page.waitForURL(/\/content\//);
-  const video = await getAs<Item>(journey.service, member, `/api/contents/${itemIdOf(page.url())}?depth=1`);
-  assert.equal(video.videoFile?.filename, 'clip.mp4');
+  const video = await getAs<Item>(service, member, `/api/contents/${itemIdOf(page.url())}?depth=1`);
+  assert.equal(video.videoFile?.filename, 'clip.webm');
+
+  // The player on the detail holds the uploaded file, knows its length and plays it.
+  const player = page.locator('[data-testid="content-video"] video');
+  await player.waitFor({ state: 'attached' });
+  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 1);
+  const state = await player.evaluate((node: HTMLVideoElement) => ({
+    src: node.currentSrc,
+    duration: node.duration,
+    error: node.error?.code ?? null,
+  }));
+  assert.equal(new URL(state.src).pathname, video.videoFile?.url);
+  assert.equal(state.error, null);
+  assert.ok(state.duration > 0 && Number.isFinite(state.duration), `duration ${state.duration}`);
+  await player.evaluate((node: HTMLVideoElement) => {
+    node.muted = true;
+    return node.play();
+  });
+  await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.2);
 
   await editor();
   await page.getByRole('radio', { name: '资源' }).click();
   await page.getByPlaceholder('给你的资源起个标题').fill('两个附件');
-  await chooseFiles(page, () => page.getByRole('button', { name: '添加附件' }).click(), [
+  const files = [
     { name: 'one.txt', mimeType: 'text/plain', buffer: Buffer.from('第一个附件') },
     { name: 'two.txt', mimeType: 'text/plain', buffer: Buffer.from('第二个附件') },
-  ]);
+  ];
+  await chooseFiles(page, () => page.getByRole('button', { name: '添加附件' }).click(), files);
   await page.getByText('two.txt').waitFor();
   await page.getByRole('button', { name: '发布内容', exact: true }).click();
   await page.waitForURL(/\/content\//);
-  const resource = await getAs<Item>(journey.service, member, `/api/contents/${itemIdOf(page.url())}?depth=1`);
+  const resource = await getAs<Item>(service, member, `/api/contents/${itemIdOf(page.url())}?depth=1`);
   assert.deepEqual(
     resource.attachments?.map((media) => media.filename),
     ['one.txt', 'two.txt'],
   );
+
+  // Both are listed on the detail, and a tap on each downloads that very file.
+  await page.getByRole('heading', { name: '资源附件', exact: true }).waitFor();
+  const rows = page.getByTestId('attachment-row');
+  assert.equal(await rows.count(), 2);
+  for (const [index, file] of files.entries()) {
+    const attachment: Media | undefined = resource.attachments?.[index];
+    assert.ok((await rows.nth(index).innerText()).includes(file.name));
+    // The browser opens the address in a new tab, which turns into a download of this page.
+    const isFile = (url: string): boolean => new URL(url).pathname === attachment?.url;
+    const answered = context.waitForEvent('response', (response: Response) => isFile(response.url()));
+    const downloaded = page.waitForEvent('download');
+    await rows.nth(index).click();
+    assert.equal((await answered).status(), 200);
+    const download = await downloaded;
+    assert.ok(isFile(download.url()), download.url());
+    assert.equal(download.suggestedFilename(), file.name);
+    assert.deepEqual(readFileSync(await download.path()), file.buffer);
+  }
 });
 
 test('the checks come in order: title, then body, then video', async () => {
