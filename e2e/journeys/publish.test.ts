@@ -151,13 +151,19 @@ test('a draft is saved, found with its badge on the Mine tab, reopened and publi
   );
   const draft = mine.docs[0];
   assert.equal(draft._status, 'draft');
-  // The detail's "编辑" opens this address.
-  await editor(`/publish?id=${draft.id}`);
+  // Reopened as a member does: the card opens the detail, whose "编辑" opens the editor.
+  await card.click();
+  await page.waitForURL(new RegExp(`/content/${draft.id}$`));
+  await page.getByTestId('content-detail').getByRole('heading', { name: '先存为草稿', exact: true }).waitFor();
+  await page.getByRole('button', { name: '编辑', exact: true }).click();
+  await page.waitForURL(new RegExp(`/publish\\?id=${draft.id}$`));
+  await page.getByTestId('publish-form').waitFor();
   const title = page.getByPlaceholder('给你的话题起个标题');
   assert.equal(await title.inputValue(), '先存为草稿');
   await title.fill('草稿改好发布了');
   await page.getByRole('button', { name: '保存并发布' }).click();
   await page.waitForURL(new RegExp(`/content/${draft.id}$`));
+  await page.getByTestId('content-detail').getByRole('heading', { name: '草稿改好发布了', exact: true }).waitFor();
   await openAs(page, journey.service, member, '/');
   await page.getByTestId('home-list').getByRole('button', { name: '草稿改好发布了' }).waitFor();
 });
@@ -247,4 +253,25 @@ test('the checks come in order: title, then body, then video', async () => {
   await publish.click();
   await page.getByText('请填写视频地址或上传视频文件').waitFor();
 
+});
+
+test('leaving an editor with a typed title asks "放弃编辑？" first', async () => {
+  const { page, service } = journey;
+  await openAs(page, service, member, '/');
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await page.waitForURL(/\/publish$/);
+  await page.getByPlaceholder('给你的文章起个标题').fill('不想丢掉的标题');
+  const back = page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true });
+  await back.click();
+  const dialog = page.getByRole('alertdialog', { name: '放弃编辑？' });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: '继续编辑', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  assert.match(page.url(), /\/publish$/);
+  assert.equal(await page.getByPlaceholder('给你的文章起个标题').inputValue(), '不想丢掉的标题');
+
+  await back.click();
+  await dialog.getByRole('button', { name: '放弃', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/');
+  await page.getByTestId('home-list').filter({ visible: true }).waitFor();
 });
