@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import * as contents from '@/api/contents';
@@ -12,8 +12,9 @@ import { deferred } from './testing';
 jest.mock('@/api/contents');
 jest.mock('@/api/reactions');
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+const mockViewer = { id: 7, name: '作者本人', avatar: { id: 3, url: 'https://media.example.com/me.png' } };
 jest.mock('@/auth/AuthProvider', () => ({
-  useAuth: () => ({ user: { id: 7, name: '作者本人' } }),
+  useAuth: () => ({ user: mockViewer }),
 }));
 
 const api = { ...jest.mocked(contents), ...jest.mocked(reactions) };
@@ -82,4 +83,21 @@ test('the owner sees edit and delete, and no report of the item', async () => {
   await screen.findByRole('button', { name: '编辑' });
   expect(screen.queryByRole('button', { name: '举报' })).toBeNull();
   expect(screen.getByRole('button', { name: '分享' })).toBeTruthy();
+});
+
+test("the reader's own comment shows their current name and picture; another's stays as sent", async () => {
+  // Comments come one level deep and cached: the author's picture is a bare id, the name older.
+  api.getComments.mockResolvedValue({
+    docs: [
+      { id: 1, body: '改名前写的', author: { id: 7, name: '旧名字', avatar: 3 } },
+      { id: 2, body: '别人写的', author: { id: 8, name: '别人', avatar: 4 } },
+    ],
+  });
+  renderDetail();
+  const [own, other] = await screen.findAllByTestId('comment-row');
+  expect(within(own).getByText('作者本人')).toBeTruthy();
+  expect(within(own).queryByText('旧名字')).toBeNull();
+  expect(within(own).getByTestId('avatar-image')).toBeTruthy();
+  expect(within(other).getByText('别人')).toBeTruthy();
+  expect(within(other).getByTestId('avatar-initial')).toBeTruthy();
 });

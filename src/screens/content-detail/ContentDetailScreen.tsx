@@ -196,6 +196,7 @@ export function ContentDetailScreen() {
           />
           <CommentSection
             comments={comments}
+            viewer={user}
             isOwn={(comment) => user !== null && sameId(comment.author, user.id)}
             deletingId={deletingComment}
             onReply={composer.startReply}
