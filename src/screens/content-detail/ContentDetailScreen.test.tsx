@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 
 import * as contents from '@/api/contents';
@@ -34,7 +35,7 @@ const item = {
 
 function renderDetail() {
   return renderRouter(
-    { 'content/[id]': ContentDetailScreen, '(tabs)/profile': () => null },
+    { _layout: () => <Stack />, 'content/[id]': ContentDetailScreen, '(tabs)/profile': () => null, publish: () => null },
     { initialUrl: '/content/5' },
   );
 }
@@ -83,6 +84,16 @@ test('the owner sees edit and delete, and no report of the item', async () => {
   await screen.findByRole('button', { name: '编辑' });
   expect(screen.queryByRole('button', { name: '举报' })).toBeNull();
   expect(screen.getByRole('button', { name: '分享' })).toBeTruthy();
+});
+
+test('back from its editor, the item is read afresh, not from the cached answer', async () => {
+  const rendered = renderDetail();
+  fireEvent.press(await screen.findByRole('button', { name: '编辑' }));
+  await waitFor(() => expect(rendered.getPathname()).toBe('/publish'));
+  api.getContent.mockResolvedValue({ ...item, title: '改过的标题' });
+  act(() => router.back());
+  expect(await screen.findByText('改过的标题')).toBeTruthy();
+  expect(api.getContent).toHaveBeenLastCalledWith('5', expect.objectContaining({ force: true }));
 });
 
 test("the reader's own comment shows their current name and picture; another's stays as sent", async () => {
