@@ -140,6 +140,8 @@ test('a draft is saved, found with its badge on the Mine tab, reopened and publi
   await page.getByRole('alertdialog', { name: '草稿已保存' }).waitFor();
   await page.getByRole('button', { name: '好的' }).click();
   await page.waitForURL(/\/profile$/);
+  // "好的" returned to the tabs beneath rather than stacking a second set.
+  assert.equal(await page.getByTestId('tab-home').count(), 1, 'one set of tabs');
   const card = page.getByTestId('mine-list').locator('[data-testid^="content-card-"]', { hasText: '先存为草稿' });
   await card.waitFor();
   assert.equal(await card.getByText('草稿', { exact: true }).count(), 1);
@@ -163,7 +165,13 @@ test('a draft is saved, found with its badge on the Mine tab, reopened and publi
   await title.fill('草稿改好发布了');
   await page.getByRole('button', { name: '保存并发布' }).click();
   await page.waitForURL(new RegExp(`/content/${draft.id}$`));
+  // The editor went back to the detail it was opened from, which shows the saved version.
   await page.getByTestId('content-detail').getByRole('heading', { name: '草稿改好发布了', exact: true }).waitFor();
+  assert.equal(await page.getByTestId('content-detail').count(), 1, 'one copy of the detail');
+  await page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).click();
+  await page.waitForURL(/\/profile$/);
+  assert.equal(await page.getByTestId('tab-home').count(), 1, 'one set of tabs');
+  // Home keeps the list it loaded earlier until pulled; a fresh visit lists the item.
   await openAs(page, journey.service, member, '/');
   await page.getByTestId('home-list').getByRole('button', { name: '草稿改好发布了' }).waitFor();
 });
