@@ -123,6 +123,7 @@ test('an article with a cover and a body image, uploaded through the file choose
 
   // The detail replaced the editor and shows both pictures from the uploaded files.
   await page.getByTestId('content-detail').getByRole('heading', { name: '慢网络下的图文', exact: true }).waitFor();
+  assert.equal(await page.getByTestId('publish-form').count(), 0, 'the editor is gone');
   const coverPath = await loadedImagePath(page, 'content-cover');
   assert.ok(addressesOf(item.cover).includes(coverPath), `cover shown from ${coverPath}`);
   const bodyPath = await loadedImagePath(page, 'content-body-image');
