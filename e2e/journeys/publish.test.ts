@@ -1,5 +1,5 @@
 // Writing in the browser: an article with uploads under a slow network, drafts, video and
-// resource items, and the order of the checks.
+// resource items seen on their detail, the order of the checks, and leaving a changed editor.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { readFileSync } from 'node:fs';
