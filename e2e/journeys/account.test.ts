@@ -44,6 +44,7 @@ test('the profile: name, bio and a picked avatar are saved and shown', async () 
     { title: '资料旅程的文章', type: 'article', excerpt: '看作者名。', visibility: 'public', _status: 'published' },
     member.token,
   );
+  await callService(service, 'POST', '/api/comments', { content: item.doc.id, body: '改名前写的评论' }, member.token);
 
   await openSignedIn(page, service, member, '/settings');
   await page.getByTestId('settings-profile-card').click();
@@ -80,6 +81,19 @@ test('the profile: name, bio and a picked avatar are saved and shown', async () 
   assert.equal(user.name, '新名字');
   assert.equal(user.bio, '喜欢在枫汀写东西');
   assert.ok(user.avatar, 'the uploaded picture is the avatar');
+
+  // Without a reload, the Mine tab and the member's comment on their item show them too.
+  await page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).click();
+  await page.getByTestId('tab-profile').filter({ visible: true }).click();
+  const mine = page.getByTestId('profile-card');
+  await mine.getByText('新名字', { exact: true }).waitFor();
+  await mine.getByText('喜欢在枫汀写东西').waitFor();
+  await mine.getByTestId('avatar-image').waitFor();
+  await page.getByTestId('mine-list').getByTestId(`content-card-${item.doc.id}`).click();
+  await page.waitForURL(new RegExp(`/content/${item.doc.id}$`));
+  const comment = page.getByTestId('comment-row').filter({ hasText: '改名前写的评论' });
+  await comment.getByText('新名字', { exact: true }).waitFor();
+  await comment.getByTestId('avatar-image').waitFor();
 
   await journey.open(`/author/${member.id}`);
   const panel = page.getByTestId('author-panel');

@@ -2,8 +2,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { signInThroughApp } from '../support/detail';
 import { startJourney, type Journey } from '../support/journey';
-import { callAs, openAs, signUp, type Member } from '../support/member';
+import { callAs, callService, openAs, signUp, type Member } from '../support/member';
 
 let journey: Journey;
 
@@ -43,14 +44,15 @@ test('comments and likes show as a badge and notifications; a tap opens the item
   await page.getByRole('button', { name: '热心读者 赞了你的内容' }).waitFor();
   assert.equal(await page.getByTestId('unread-dot').count(), 2);
 
-  const marked = page.waitForRequest((request) => request.method() === 'PATCH' && request.url().includes('/api/notifications/'));
+  // The tap takes the dot away and opens the item.
   await comment.click();
   await page.waitForURL(new RegExp(`/content/${item}$`));
-  await marked;
-  // A fresh start of the list shows what the tap marked.
-  await openAs(page, service, author, '/notifications');
+  await page.getByTestId('content-detail').getByRole('heading', { name: '有人互动的帖子', exact: true }).waitFor();
+  await page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).click();
+  await page.waitForURL(/\/notifications$/);
   await comment.waitFor();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="unread-dot"]').length === 1);
+  assert.equal(await comment.getByTestId('unread-dot').count(), 0);
 
   await page.getByRole('button', { name: '全部已读' }).click();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="unread-dot"]').length === 0);
@@ -94,21 +96,37 @@ test('the Mine tab: counts of the loaded lists, segments, an item beyond the fir
   await page.getByTestId('guest-card').waitFor();
 });
 
-test('a sign-in that ends mid-edit puts the sign-in screen over the editor, which stays underneath', async () => {
+test('a sign-in that ends mid-edit puts the sign-in screen over the editor; signing in there brings the form back to publish', async () => {
   const { page, service } = journey;
   const member = await signUp(service, '写到一半的人');
   await openAs(page, service, member, '/profile');
   await page.getByRole('button', { name: '发布内容' }).click();
   await page.waitForURL(/\/publish$/);
-  await page.getByPlaceholder('给你的文章起个标题').fill('写到一半');
-  await page.getByPlaceholder('开始写作，段落之间可点击“段落”新增…').fill('还没写完的正文');
+  const title = page.getByPlaceholder('给你的文章起个标题');
+  const body = page.getByPlaceholder('开始写作，段落之间可点击“段落”新增…');
+  await title.fill('写到一半');
+  await body.fill('还没写完的正文');
 
   // The service ends this token, as a sign-out elsewhere does.
   await callAs(service, member, '/api/users/logout', {});
   await page.getByRole('button', { name: '发布内容', exact: true }).click();
   await page.waitForURL(/\/login$/);
-  // Pushed, not replaced: going back reaches the editor again.
-  await page.goBack();
+
+  // Signing in again on the real sign-in screen goes back to the editor as it was left.
+  await signInThroughApp(page, member.email, member.password);
   await page.waitForURL(/\/publish$/);
-  await page.getByText('登录后才能发布内容').waitFor();
+  assert.equal(await title.inputValue(), '写到一半');
+  assert.equal(await body.inputValue(), '还没写完的正文');
+  await page.getByRole('button', { name: '发布内容', exact: true }).click();
+  await page.waitForURL(/\/content\/\d+$/);
+  await page.getByTestId('content-detail').getByRole('heading', { name: '写到一半', exact: true }).waitFor();
+  const id = /\/content\/(\d+)$/.exec(page.url())?.[1];
+  const saved = await callService<{ title: string; _status: string; author: { id: number } | number }>(
+    service,
+    'GET',
+    `/api/contents/${id}?depth=1`,
+  );
+  assert.equal(saved.title, '写到一半');
+  assert.equal(saved._status, 'published');
+  assert.equal(typeof saved.author === 'object' ? saved.author.id : saved.author, member.id);
 });

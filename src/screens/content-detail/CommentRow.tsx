@@ -11,6 +11,8 @@ import { textOf } from './detailModel';
 
 type Props = {
   comment: Comment;
+  /** Who wrote it, as shown; the comment's own author record when not given. */
+  author?: User;
   replyToName?: string;
   onReply: () => void;
   onReport: () => void;
@@ -37,6 +39,7 @@ function SmallAction({ title, onPress, danger, disabled }: { title: string; onPr
 
 export const CommentRow = memo(function CommentRow({
   comment,
+  author: shownAuthor,
   replyToName,
   onReply,
   onReport,
@@ -44,7 +47,7 @@ export const CommentRow = memo(function CommentRow({
   onDelete,
   deleting = false,
 }: Props) {
-  const author = expanded<User>(comment.author);
+  const author = shownAuthor ?? expanded<User>(comment.author);
   const name = displayName(author);
   return (
     <View style={styles.row} testID="comment-row">

@@ -4,16 +4,18 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { expanded, idText, type Comment, type User } from '@/api/records';
+import { idText, type Comment, type User } from '@/api/records';
 import { EmptyState } from '@/components/EmptyState';
 import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
 
 import { CommentRow } from './CommentRow';
-import { commentIndex, replyToName } from './detailModel';
+import { commentAuthorOf, commentIndex, replyToName } from './detailModel';
 import type { Comments } from './useComments';
 
 type Props = {
   comments: Comments;
+  /** The signed-in reader, whose own comments show their current name and picture. */
+  viewer: User | null;
   /** Whether the signed-in reader wrote this comment. */
   isOwn: (comment: Comment) => boolean;
   deletingId: string | null;
@@ -39,7 +41,7 @@ function TextButton({ title, onPress, busy = false }: { title: string; onPress: 
   );
 }
 
-export function CommentSection({ comments, isOwn, deletingId, onReply, onReport, onDelete, onOpenAuthor }: Props) {
+export function CommentSection({ comments, viewer, isOwn, deletingId, onReply, onReport, onDelete, onOpenAuthor }: Props) {
   const list = comments.comments;
   const byId = useMemo(() => commentIndex(list), [list]);
 
@@ -62,12 +64,13 @@ export function CommentSection({ comments, isOwn, deletingId, onReply, onReport,
     body = (
       <View>
         {list.map((comment) => {
-          const author = expanded<User>(comment.author);
+          const author = commentAuthorOf(comment, viewer);
           const id = idText(comment.id);
           return (
             <CommentRow
               key={id}
               comment={comment}
+              author={author}
               replyToName={replyToName(comment, byId)}
               onReply={() => onReply(comment)}
               onReport={() => onReport(comment)}

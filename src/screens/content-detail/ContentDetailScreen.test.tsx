@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 
 import * as contents from '@/api/contents';
@@ -12,8 +13,9 @@ import { deferred } from './testing';
 jest.mock('@/api/contents');
 jest.mock('@/api/reactions');
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+const mockViewer = { id: 7, name: '作者本人', avatar: { id: 3, url: 'https://media.example.com/me.png' } };
 jest.mock('@/auth/AuthProvider', () => ({
-  useAuth: () => ({ user: { id: 7, name: '作者本人' } }),
+  useAuth: () => ({ user: mockViewer }),
 }));
 
 const api = { ...jest.mocked(contents), ...jest.mocked(reactions) };
@@ -33,7 +35,7 @@ const item = {
 
 function renderDetail() {
   return renderRouter(
-    { 'content/[id]': ContentDetailScreen, '(tabs)/profile': () => null },
+    { _layout: () => <Stack />, 'content/[id]': ContentDetailScreen, '(tabs)/profile': () => null, publish: () => null },
     { initialUrl: '/content/5' },
   );
 }
@@ -82,4 +84,31 @@ test('the owner sees edit and delete, and no report of the item', async () => {
   await screen.findByRole('button', { name: '编辑' });
   expect(screen.queryByRole('button', { name: '举报' })).toBeNull();
   expect(screen.getByRole('button', { name: '分享' })).toBeTruthy();
+});
+
+test('back from its editor, the item is read afresh, not from the cached answer', async () => {
+  const rendered = renderDetail();
+  fireEvent.press(await screen.findByRole('button', { name: '编辑' }));
+  await waitFor(() => expect(rendered.getPathname()).toBe('/publish'));
+  api.getContent.mockResolvedValue({ ...item, title: '改过的标题' });
+  act(() => router.back());
+  expect(await screen.findByText('改过的标题')).toBeTruthy();
+  expect(api.getContent).toHaveBeenLastCalledWith('5', expect.objectContaining({ force: true }));
+});
+
+test("the reader's own comment shows their current name and picture; another's stays as sent", async () => {
+  // Comments come one level deep and cached: the author's picture is a bare id, the name older.
+  api.getComments.mockResolvedValue({
+    docs: [
+      { id: 1, body: '改名前写的', author: { id: 7, name: '旧名字', avatar: 3 } },
+      { id: 2, body: '别人写的', author: { id: 8, name: '别人', avatar: 4 } },
+    ],
+  });
+  renderDetail();
+  const [own, other] = await screen.findAllByTestId('comment-row');
+  expect(within(own).getByText('作者本人')).toBeTruthy();
+  expect(within(own).queryByText('旧名字')).toBeNull();
+  expect(within(own).getByTestId('avatar-image')).toBeTruthy();
+  expect(within(other).getByText('别人')).toBeTruthy();
+  expect(within(other).getByTestId('avatar-initial')).toBeTruthy();
 });

@@ -1,7 +1,7 @@
 // One item, whole: cover, meta line, title, author, actions, video, body, attachments, the
 // like and bookmark buttons and the comments, with the composer pinned below; the route
 // "/content/[id]".
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -62,6 +62,21 @@ export function ContentDetailScreen() {
   });
   const item = itemLoad.data;
   const comments = useComments(contentId);
+
+  // Back from the editor, the item is read again: the cached answer is what it was before.
+  const reopenAfterEdit = useRef(false);
+  const { reload: reloadItem } = itemLoad;
+  useFocusEffect(
+    useCallback(() => {
+      if (!reopenAfterEdit.current) return;
+      reopenAfterEdit.current = false;
+      reloadItem(true);
+    }, [reloadItem]),
+  );
+  const editItem = (target: Content) => {
+    reopenAfterEdit.current = true;
+    router.push(publishRoute(target.id));
+  };
   const reactions = useReactions(contentId, userId);
 
   const requireSignIn = useCallback(() => {
@@ -166,7 +181,7 @@ export function ContentDetailScreen() {
           isOwner={isOwner}
           deleting={deleting}
           onOpenAuthor={openAuthor}
-          onEdit={() => router.push(publishRoute(item.id))}
+          onEdit={() => editItem(item)}
           onDelete={confirmDelete}
           onShare={shareItem}
           onReport={report.reportItem}
@@ -196,6 +211,7 @@ export function ContentDetailScreen() {
           />
           <CommentSection
             comments={comments}
+            viewer={user}
             isOwn={(comment) => user !== null && sameId(comment.author, user.id)}
             deletingId={deletingComment}
             onReply={composer.startReply}

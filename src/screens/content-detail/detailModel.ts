@@ -1,6 +1,7 @@
 // What the detail screen works out from the loaded item and its comments. Everything here is
 // pure and reads records as the service may send them: any field missing or of another kind.
 import {
+  expanded,
   idText,
   isRecord,
   relationId,
@@ -131,4 +132,15 @@ export function replyToName(comment: Comment, byId: ReadonlyMap<string, Comment>
 
 export function commentIndex(comments: readonly Comment[]): Map<string, Comment> {
   return new Map(comments.map((comment) => [idText(comment.id), comment]));
+}
+
+/**
+ * Who wrote a comment, as shown. A comment only carries its author one level deep, so the
+ * picture arrives as a bare id and the name as it was when the list was cached; for the
+ * reader's own comments their signed-in record is newer and complete.
+ */
+export function commentAuthorOf(comment: Comment, viewer: User | null): User | undefined {
+  const author = expanded<User>(comment.author);
+  if (viewer === null || !sameId(relationId(comment.author), viewer.id)) return author;
+  return { ...author, id: viewer.id, name: viewer.name, avatar: viewer.avatar };
 }

@@ -10,7 +10,7 @@ import { chooseImage } from '@/platform/pickers';
 
 import { usePublishEditor } from './usePublishEditor';
 
-const mockRouter = { replace: jest.fn(), push: jest.fn() };
+const mockRouter = { dismissTo: jest.fn(), push: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('@/api/contents', () => ({
   getEditableContent: jest.fn(),
@@ -114,5 +114,5 @@ test.each([
   await act(async () => undefined);
   act(() => result.current.update((f) => ({ ...f, title: 't', blocks: [{ id: 'a', type: 'paragraph', text: 'x' }] })));
   await act(() => result.current.save('published'));
-  expect(mockRouter.replace).toHaveBeenCalledWith(route);
+  expect(mockRouter.dismissTo).toHaveBeenCalledWith(route);
 });

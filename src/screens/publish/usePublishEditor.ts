@@ -235,10 +235,12 @@ export function usePublishEditor(editingId: string) {
       '附件上传失败',
     );
 
+  // Back to that screen where it lies beneath (the item's detail, the tabs), so "back" from
+  // there does not reach a second, older copy of it; else the editor is replaced by it.
   const leaveTo = useCallback(
-    (route: Parameters<typeof router.replace>[0]) => {
+    (route: Parameters<typeof router.dismissTo>[0]) => {
       leaving.current = true;
-      router.replace(route);
+      router.dismissTo(route);
     },
     [router],
   );
