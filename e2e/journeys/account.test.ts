@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launchBrowser, newPhoneContext } from '../support/chromium';
+import { expectAccessible } from '../support/axe';
 import { startJourney, type Journey } from '../support/journey';
 import { callService, loginAnswer, newMember, openSignedIn } from '../support/member';
 
@@ -50,10 +51,12 @@ test('the profile: name, bio and a picked avatar are saved and shown', async () 
   const name = page.getByLabel('昵称', { exact: true });
   await name.waitFor();
   assert.equal(await name.inputValue(), '旧名字');
+  await expectAccessible(page, 'Edit profile');
 
   await name.fill('   ');
   await button('保存资料').click();
   await page.getByText('请填写昵称').waitFor();
+  await expectAccessible(page, 'Edit profile, field error');
 
   await name.fill('新名字');
   await page.getByLabel('个人简介', { exact: true }).fill('喜欢在枫汀写东西');
@@ -62,6 +65,7 @@ test('the profile: name, bio and a picked avatar are saved and shown', async () 
   await button('更换头像').click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
   await page.getByTestId('edit-avatar-image').waitFor();
+  await expectAccessible(page, 'Edit profile, avatar picked');
   await button('保存资料').click();
   await answerDialog('已保存', '好的');
 
@@ -84,7 +88,7 @@ test('the profile: name, bio and a picked avatar are saved and shown', async () 
   await journey.open(`/author/${member.id}`);
   const panel = page.getByTestId('author-panel');
   await panel.getByText('新名字').waitFor();
-  await page.getByTestId(`content-card-${item.doc.id}`).getByText('新名字').waitFor();
+  await page.getByTestId('author-list').getByTestId(`content-card-${item.doc.id}`).getByText('新名字').waitFor();
   await journey.screenshot('profile-saved');
 });
 
@@ -97,6 +101,7 @@ test('the password: every check, a wrong current password, then a change that ke
   const next = page.getByLabel('新密码', { exact: true });
   const confirmation = page.getByLabel('确认新密码', { exact: true });
   await current.waitFor();
+  await expectAccessible(page, 'Change password');
 
   const submitShows = async (text: string) => {
     await button('确认修改').click();
@@ -117,6 +122,7 @@ test('the password: every check, a wrong current password, then a change that ke
   await next.fill('new-password-2');
   await confirmation.fill('new-password-2');
   await submitShows('邮箱或密码错误');
+  await expectAccessible(page, 'Change password, wrong current password');
   assert.equal(await storedToken(), member.token);
   await page.reload();
   await page.getByLabel('当前密码', { exact: true }).waitFor();
@@ -127,8 +133,10 @@ test('the password: every check, a wrong current password, then a change that ke
   await page.getByLabel('确认新密码', { exact: true }).fill('new-password-2');
   await button('确认修改').click();
   await page.getByRole('alertdialog', { name: '密码已修改' }).getByText('下次登录请使用新密码。').waitFor();
+  await expectAccessible(page, 'Change password, changed');
   await answerDialog('密码已修改', '好的');
   await page.getByTestId('settings-profile-card').getByText('改密码的人').waitFor();
+  await expectAccessible(page, 'Settings, after the change');
 
   // Still signed in with the same token, also after a reload.
   assert.equal(await storedToken(), member.token);
