@@ -68,7 +68,7 @@ test('a member likes, unlikes and bookmarks; the state outlives a reload', async
   await like.getByText('0 点赞', { exact: true }).waitFor();
   release();
   await like.getByText('1 点赞', { exact: true }).waitFor();
-  assert.equal(await like.getAttribute('aria-selected'), 'true');
+  assert.equal(await like.getAttribute('aria-pressed'), 'true');
   await expectAccessible(page, 'Content detail, member liked');
   await like.click();
   await like.getByText('0 点赞', { exact: true }).waitFor();
@@ -83,7 +83,7 @@ test('a member likes, unlikes and bookmarks; the state outlives a reload', async
   await page.reload();
   await page.getByTestId('like-button').getByText('1 点赞', { exact: true }).waitFor();
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="like-button"]')?.getAttribute('aria-selected') === 'true',
+    () => document.querySelector('[data-testid="like-button"]')?.getAttribute('aria-pressed') === 'true',
   );
   await page.getByTestId('bookmark-button').getByText('已收藏 1', { exact: true }).waitFor();
 });
@@ -126,10 +126,13 @@ test('a report of a comment is sent, and the dialog opens anew', async () => {
   await dialog.getByText('举报评论', { exact: true }).waitFor();
   await dialog.getByRole('radio', { name: '人身攻击', exact: true }).click();
   await dialog.getByPlaceholder('补充说明（选填）').fill('言语不当');
+  // The dialog takes its role once it has faded in.
+  await page.getByRole('dialog', { name: '举报评论' }).waitFor();
   await expectAccessible(page, 'Report dialog');
   await dialog.getByRole('button', { name: '提交举报', exact: true }).click();
   const alert = page.getByTestId('alert-dialog');
   await alert.getByText('举报已提交', { exact: true }).waitFor();
+  await dialog.waitFor({ state: 'detached' });
   await expectAccessible(page, 'Report sent');
   await alert.getByRole('button').first().click();
   assert.ok(journey.apiRequests.includes('/api/reports'));
