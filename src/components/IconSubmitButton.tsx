@@ -18,7 +18,8 @@ export function IconSubmitButton({ icon, title, busyTitle, busy, onPress }: Prop
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={busy ? busyTitle : title}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.button, busy ? styles.busy : pressed && styles.pressed]}
