@@ -29,7 +29,8 @@ async function answerDialog(title: string, button: string) {
   await dialog.waitFor({ state: 'detached' });
 }
 
-const button = (label: string) => journey.page.getByRole('button', { name: label, exact: true });
+/** A button by its label; a settings row's name holds its description and value too. */
+const button = (label: string) => journey.page.getByRole('button', { name: new RegExp(`^[\\uE000-\\uF8FF\\s]*${label}`) });
 
 async function storedToken(): Promise<string | null> {
   return journey.page.evaluate(() => localStorage.getItem('tamsel_token'));

@@ -25,7 +25,8 @@ async function answerDialog(title: string, button: string) {
   await dialog.waitFor({ state: 'detached' });
 }
 
-const row = (label: string) => journey.page.getByRole('button', { name: label, exact: true });
+/** A settings row: its name is its icon's glyph, label, description and value. */
+const row = (label: string) => journey.page.getByRole('button', { name: new RegExp(`^[\\uE000-\\uF8FF\\s]*${label}`) });
 
 test('a visitor in settings: the sign-in prompt, and switches that persist across a reload', async () => {
   const { page } = journey;
