@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launchBrowser, newPhoneContext } from '../support/chromium';
+import { expectAccessible } from '../support/axe';
 import { startJourney, type Journey } from '../support/journey';
 import { callService, loginAnswer, newMember, openSignedIn } from '../support/member';
 
@@ -28,7 +29,8 @@ async function answerDialog(title: string, button: string) {
   await dialog.waitFor({ state: 'detached' });
 }
 
-const button = (label: string) => journey.page.getByRole('button', { name: label, exact: true });
+/** A button by its label; a settings row's name holds its description and value too. */
+const button = (label: string) => journey.page.getByRole('button', { name: new RegExp(`^[\\uE000-\\uF8FF\\s]*${label}`) });
 
 async function storedToken(): Promise<string | null> {
   return journey.page.evaluate(() => localStorage.getItem('tamsel_token'));
@@ -51,10 +53,12 @@ test('the profile: name, bio and a picked avatar are saved and shown', async () 
   const name = page.getByLabel('昵称', { exact: true });
   await name.waitFor();
   assert.equal(await name.inputValue(), '旧名字');
+  await expectAccessible(page, 'Edit profile');
 
   await name.fill('   ');
   await button('保存资料').click();
   await page.getByText('请填写昵称').waitFor();
+  await expectAccessible(page, 'Edit profile, field error');
 
   await name.fill('新名字');
   await page.getByLabel('个人简介', { exact: true }).fill('喜欢在枫汀写东西');
@@ -63,6 +67,7 @@ test('the profile: name, bio and a picked avatar are saved and shown', async () 
   await button('更换头像').click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
   await page.getByTestId('edit-avatar-image').waitFor();
+  await expectAccessible(page, 'Edit profile, avatar picked');
   await button('保存资料').click();
   await answerDialog('已保存', '好的');
 
@@ -111,6 +116,7 @@ test('the password: every check, a wrong current password, then a change that ke
   const next = page.getByLabel('新密码', { exact: true });
   const confirmation = page.getByLabel('确认新密码', { exact: true });
   await current.waitFor();
+  await expectAccessible(page, 'Change password');
 
   const submitShows = async (text: string) => {
     await button('确认修改').click();
@@ -131,6 +137,7 @@ test('the password: every check, a wrong current password, then a change that ke
   await next.fill('new-password-2');
   await confirmation.fill('new-password-2');
   await submitShows('邮箱或密码错误');
+  await expectAccessible(page, 'Change password, wrong current password');
   assert.equal(await storedToken(), member.token);
   await page.reload();
   await page.getByLabel('当前密码', { exact: true }).waitFor();
@@ -141,11 +148,13 @@ test('the password: every check, a wrong current password, then a change that ke
   await page.getByLabel('确认新密码', { exact: true }).fill('new-password-2');
   await button('确认修改').click();
   await page.getByRole('alertdialog', { name: '密码已修改' }).getByText('下次登录请使用新密码。').waitFor();
+  await expectAccessible(page, 'Change password, changed');
   await answerDialog('密码已修改', '好的');
   // The page was opened by its address, so "好的" goes back to what lies beneath: the tabs.
   await page.waitForURL((url) => !url.pathname.startsWith('/settings/password'));
   await journey.open('/settings');
   await page.getByTestId('settings-profile-card').getByText('改密码的人').waitFor();
+  await expectAccessible(page, 'Settings, after the change');
 
   // Still signed in with the same token, also after a reload.
   assert.equal(await storedToken(), member.token);

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { expectAccessible } from '../support/axe';
 import { itemById, newestOfType } from '../support/detail';
 import { publishedList, waitForCards } from '../support/feed';
 import { startJourney, type Journey } from '../support/journey';
@@ -35,6 +36,7 @@ test('a card opens the whole item, and a guest\'s like asks for sign-in and chan
   await detail.getByTestId('comment-section').waitFor();
   if (newest.docs[0].type !== 'post') await detail.getByTestId('content-cover').waitFor();
   await page.getByRole('button', { name: '登录后参与评论', exact: true }).waitFor();
+  await expectAccessible(page, 'Content detail, guest');
 
   const like = page.getByTestId('like-button');
   const before = await like.innerText();
@@ -42,6 +44,7 @@ test('a card opens the whole item, and a guest\'s like asks for sign-in and chan
   await like.click();
   await page.waitForURL(/\/login$/);
   await page.getByText('欢迎回来', { exact: true }).waitFor();
+  await expectAccessible(page, 'Login');
   assert.equal(writes(), 0, 'nothing was sent for the guest');
   await page.getByRole('button', { name: '关闭', exact: true }).click();
   await page.waitForURL(new RegExp(`/content/${first.id}$`));
@@ -73,6 +76,7 @@ test('a video item plays the seeded clip from the service', async () => {
     return node.play();
   });
   await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.2);
+  await expectAccessible(page, 'Content detail, video playing');
   await journey.screenshot('detail-video');
 });
 
@@ -90,6 +94,7 @@ test('a resource lists its attachments under "资源附件"', async () => {
     assert.ok((await rows.nth(index).innerText()).includes(name ?? '附件'));
     assert.ok((await rows.nth(index).innerText()).includes('点击下载或预览'));
   }
+  await expectAccessible(page, 'Content detail, resource attachments');
 });
 
 test('a deep link opens the item directly and goes back to Home', async () => {

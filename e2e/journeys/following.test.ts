@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { expectAccessible } from '../support/axe';
 import { signInThroughApp } from '../support/detail';
 import { startJourney, type Journey } from '../support/journey';
 import { callAs, callService, openAs, signUp, type Member } from '../support/member';
@@ -15,6 +16,12 @@ before(async () => {
 after(async () => {
   await journey?.close();
 });
+
+/** A card of the Mine tab's list, by its exact title. */
+function mineCard(title: string) {
+  const list = journey.page.getByTestId('mine-list');
+  return list.getByTestId(/^content-card-\d+$/).filter({ has: list.page().getByText(title, { exact: true }) });
+}
 
 async function publish(member: Member, title: string, status = 'published') {
   const answer = await callAs<{ doc: { id: number } }>(journey.service, member, '/api/contents', {
@@ -36,6 +43,7 @@ test('comments and likes show as a badge and notifications; a tap opens the item
 
   await openAs(page, service, author, '/');
   await page.getByTestId('tab-profile').getByText('2', { exact: true }).waitFor();
+  await expectAccessible(page, 'Home, unread badge');
   await page.getByTestId('tab-profile').click();
   await page.getByRole('button', { name: /^通知/ }).click();
   await page.waitForURL(/\/notifications$/);
@@ -43,6 +51,7 @@ test('comments and likes show as a badge and notifications; a tap opens the item
   await comment.waitFor();
   await page.getByRole('button', { name: '热心读者 赞了你的内容' }).waitFor();
   assert.equal(await page.getByTestId('unread-dot').count(), 2);
+  await expectAccessible(page, 'Notifications, unread');
 
   // The tap takes the dot away and opens the item.
   await comment.click();
@@ -57,6 +66,7 @@ test('comments and likes show as a badge and notifications; a tap opens the item
   await page.getByRole('button', { name: '全部已读' }).click();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="unread-dot"]').length === 0);
   await page.getByRole('button', { name: '全部已读' }).waitFor({ state: 'detached' });
+  await expectAccessible(page, 'Notifications, all read');
   await journey.screenshot('notifications');
 });
 
@@ -72,15 +82,16 @@ test('the Mine tab: counts of the loaded lists, segments, an item beyond the fir
   const card = page.getByTestId('profile-card');
   await card.getByLabel('内容 20').waitFor();
   await card.getByLabel('收藏 1').waitFor();
-  // A draft says so, on the card and in the sentence a screen reader reads for it.
-  await page.getByTestId('mine-list').getByRole('button', { name: /，草稿，《第 23 篇》/ }).waitFor();
+  await mineCard('第 23 篇').getByTestId('content-card-draft').waitFor();
+  await expectAccessible(page, 'Mine, member contents');
 
   await page.getByRole('tab', { name: '我的收藏' }).click();
   await page.getByTestId('mine-list').getByRole('button', { name: '被收藏的帖子' }).waitFor();
+  await expectAccessible(page, 'Mine, bookmarks');
   await page.getByRole('tab', { name: '我的内容' }).click();
 
   // The oldest item lies beyond the first page; scrolling to the end brings it in.
-  const oldest = page.getByTestId('mine-list').getByRole('button', { name: /《第 1 篇》/ });
+  const oldest = mineCard('第 1 篇');
   for (let round = 0; round < 20 && (await oldest.count()) === 0; round++) {
     await page.getByTestId('profile-scroll').evaluate((node) => {
       node.scrollTop = node.scrollHeight;
@@ -92,6 +103,7 @@ test('the Mine tab: counts of the loaded lists, segments, an item beyond the fir
 
   await page.getByRole('button', { name: '退出登录' }).click();
   await page.getByRole('alertdialog', { name: '退出登录' }).waitFor();
+  await expectAccessible(page, 'Mine, sign-out confirmation');
   await page.getByRole('button', { name: '退出', exact: true }).click();
   await page.getByTestId('guest-card').waitFor();
 });

@@ -8,6 +8,7 @@ import type { Page, Response } from 'playwright-core';
 
 import { PROJECT_ROOT } from '../support/build';
 
+import { expectAccessible } from '../support/axe';
 import { startJourney, type Journey } from '../support/journey';
 import { chooseFiles, getAs, noiseImage, openAs, signUp, type Member } from '../support/member';
 
@@ -101,11 +102,13 @@ test('an article with a cover and a body image, uploaded through the file choose
   });
   assert.ok(seen.size >= 2, `progress shown: ${[...seen].join(', ')}`);
   await page.getByText('更换封面').waitFor();
+  await expectAccessible(page, 'Publish, cover uploaded');
 
   await chooseFiles(page, () => page.getByRole('button', { name: '图片', exact: true }).click(), [
     { name: 'body.png', mimeType: 'image/png', buffer: await noiseImage(40, 40) },
   ]);
   await page.getByTestId('image-block').waitFor();
+  await expectAccessible(page, 'Publish, image block');
   await page.getByRole('button', { name: '发布内容', exact: true }).click();
   await page.waitForURL(/\/content\//);
   const id = itemIdOf(page.url());
@@ -139,13 +142,15 @@ test('a draft is saved, found with its badge on the Mine tab, reopened and publi
   await page.getByPlaceholder('开始写作，段落之间可点击“段落”新增…').fill('草稿的正文');
   await page.getByRole('button', { name: '存草稿' }).click();
   await page.getByRole('alertdialog', { name: '草稿已保存' }).waitFor();
+  await expectAccessible(page, 'Publish, draft saved');
   await page.getByRole('button', { name: '好的' }).click();
   await page.waitForURL(/\/profile$/);
   // "好的" returned to the tabs beneath rather than stacking a second set.
   assert.equal(await page.getByTestId('tab-home').count(), 1, 'one set of tabs');
-  const card = page.getByTestId('mine-list').locator('[data-testid^="content-card-"]', { hasText: '先存为草稿' });
+  const card = page.getByTestId('mine-list').getByTestId(/^content-card-\d+$/).filter({ hasText: '先存为草稿' });
   await card.waitFor();
-  assert.equal(await card.getByText('草稿', { exact: true }).count(), 1);
+  assert.equal(await card.getByTestId('content-card-draft').count(), 1);
+  await expectAccessible(page, 'Mine, member with a draft');
 
   const mine = await getAs<{ docs: Item[] }>(
     journey.service,
@@ -163,6 +168,7 @@ test('a draft is saved, found with its badge on the Mine tab, reopened and publi
   await page.getByTestId('publish-form').waitFor();
   const title = page.getByPlaceholder('给你的话题起个标题');
   assert.equal(await title.inputValue(), '先存为草稿');
+  await expectAccessible(page, 'Publish, editing a draft');
   await title.fill('草稿改好发布了');
   await page.getByRole('button', { name: '保存并发布' }).click();
   await page.waitForURL(new RegExp(`/content/${draft.id}$`));
@@ -188,6 +194,7 @@ test('a video with an uploaded file plays on its detail; a resource lists two at
   ]);
   await page.getByText('clip.webm').waitFor();
   assert.equal(await page.getByPlaceholder('MP4 直链或第三方播放地址').inputValue(), '');
+  await expectAccessible(page, 'Publish, video uploaded');
   await page.getByRole('button', { name: '发布内容', exact: true }).click();
   await page.waitForURL(/\/content\//);
   const video = await getAs<Item>(service, member, `/api/contents/${itemIdOf(page.url())}?depth=1`);
@@ -220,6 +227,7 @@ test('a video with an uploaded file plays on its detail; a resource lists two at
   ];
   await chooseFiles(page, () => page.getByRole('button', { name: '添加附件' }).click(), files);
   await page.getByText('two.txt').waitFor();
+  await expectAccessible(page, 'Publish, resource attachments');
   await page.getByRole('button', { name: '发布内容', exact: true }).click();
   await page.waitForURL(/\/content\//);
   const resource = await getAs<Item>(service, member, `/api/contents/${itemIdOf(page.url())}?depth=1`);
@@ -255,6 +263,7 @@ test('the checks come in order: title, then body, then video', async () => {
   const error = page.getByTestId('publish-error');
   await publish.click();
   assert.equal(await error.textContent(), '请填写标题');
+  await expectAccessible(page, 'Publish, check failed');
   await page.getByPlaceholder('给你的文章起个标题').fill('只有标题');
   await publish.click();
   await page.getByText('请填写正文或插入图片').waitFor();

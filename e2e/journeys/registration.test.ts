@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { expectAccessible } from '../support/axe';
 import { newestOfType } from '../support/detail';
 import { startJourney, type Journey } from '../support/journey';
 
@@ -32,6 +33,7 @@ test('registration checks each field in turn, then makes the account, signs in a
   await page.getByRole('button', { name: '注册新账号', exact: true }).click();
   await page.getByText('创建枫汀账号', { exact: true }).waitFor();
   await page.getByText('注册即表示同意《用户协议》和《隐私政策》').waitFor();
+  await expectAccessible(page, 'Register, empty form');
 
   const submit = page.getByRole('button', { name: '注册并登录', exact: true });
   const error = page.getByRole('alert');
@@ -45,6 +47,7 @@ test('registration checks each field in turn, then makes the account, signs in a
   ];
   await submit.click();
   await error.getByText('请填写昵称', { exact: true }).waitFor();
+  await expectAccessible(page, 'Register, field error');
   for (const [field, value, message] of steps.slice(1)) {
     await page.getByLabel(field, { exact: true }).fill(value);
     await submit.click();
@@ -78,6 +81,7 @@ test('after signing out, a wrong password shows the service\'s message and the r
   await page.getByLabel('密码', { exact: true }).fill('not-the-password');
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByRole('alert').getByText('邮箱或密码错误', { exact: true }).waitFor();
+  await expectAccessible(page, 'Login, wrong password');
 
   await page.getByLabel('密码', { exact: true }).fill(password);
   await page.getByRole('button', { name: '登录', exact: true }).click();

@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
+import { expectAccessible } from '../support/axe';
 import { startJourney, type Journey } from '../support/journey';
 import { callService, newMember, openSignedIn } from '../support/member';
 
@@ -24,7 +25,8 @@ async function answerDialog(title: string, button: string) {
   await dialog.waitFor({ state: 'detached' });
 }
 
-const row = (label: string) => journey.page.getByRole('button', { name: label, exact: true });
+/** A settings row: its name is its icon's glyph, label, description and value. */
+const row = (label: string) => journey.page.getByRole('button', { name: new RegExp(`^[\\uE000-\\uF8FF\\s]*${label}`) });
 
 test('a visitor in settings: the sign-in prompt, and switches that persist across a reload', async () => {
   const { page } = journey;
@@ -33,6 +35,7 @@ test('a visitor in settings: the sign-in prompt, and switches that persist acros
   await page.getByText('登录后使用设置').waitFor();
   await page.getByText('登录枫汀账号，管理资料、通知和更新。').waitFor();
   assert.equal(await page.getByText('通知中心').count(), 0);
+  await expectAccessible(page, 'Settings, visitor');
 
   const autoplay = page.getByRole('switch', { name: '视频自动播放' });
   const notices = page.getByRole('switch', { name: '站内通知提醒' });
@@ -84,6 +87,7 @@ test('a member: account rows, three unread marked at once, and clearing the cach
     await row(label).waitFor();
   }
   await page.getByText('3 条未读').waitFor();
+  await expectAccessible(page, 'Settings, member');
 
   // Marks answer slowly, so the busy text can be seen.
   await page.route('**/api/notifications/*', async (route) => {
@@ -99,6 +103,7 @@ test('a member: account rows, three unread marked at once, and clearing the cach
 
   await row('清除缓存').click();
   await page.getByRole('alertdialog', { name: '缓存已清理' }).getByText('接口缓存和图片缓存已清除。').waitFor();
+  await expectAccessible(page, 'Settings, caches cleared');
   await answerDialog('缓存已清理', '确定');
   await row('返回').click();
   await page.getByTestId('tab-home').click();
@@ -132,6 +137,7 @@ test('a manual update check against the version file', async () => {
   setVersionFile({ version: '9.9.9', apkUrl: apk, notes: '' });
   await row('检查更新').click();
   await page.getByRole('alertdialog', { name: '发现新版本 9.9.9' }).getByText('当前版本 1.0.0，是否下载安装包？').waitFor();
+  await expectAccessible(page, 'Settings, update available');
   const opened = context.waitForEvent('page');
   await answerDialog('发现新版本 9.9.9', '立即下载');
   const download = await opened;

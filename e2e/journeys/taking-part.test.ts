@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { expectAccessible } from '../support/axe';
 import { newMember, signInThroughApp } from '../support/detail';
 import { startJourney, type Journey } from '../support/journey';
 
@@ -67,20 +68,22 @@ test('a member likes, unlikes and bookmarks; the state outlives a reload', async
   await like.getByText('0 点赞', { exact: true }).waitFor();
   release();
   await like.getByText('1 点赞', { exact: true }).waitFor();
-  assert.equal(await like.getAttribute('aria-selected'), 'true');
+  assert.equal(await like.getAttribute('aria-pressed'), 'true');
+  await expectAccessible(page, 'Content detail, member liked');
   await like.click();
   await like.getByText('0 点赞', { exact: true }).waitFor();
   await like.click();
   await like.getByText('1 点赞', { exact: true }).waitFor();
   await bookmark.click();
   await bookmark.getByText('已收藏 1', { exact: true }).waitFor();
+  await expectAccessible(page, 'Content detail, member bookmarked');
   const likes = journey.apiRequests.filter((path) => path.startsWith('/api/likes') && !path.includes('?'));
   assert.equal(likes.length, 3, 'one write for each tap');
 
   await page.reload();
   await page.getByTestId('like-button').getByText('1 点赞', { exact: true }).waitFor();
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="like-button"]')?.getAttribute('aria-selected') === 'true',
+    () => document.querySelector('[data-testid="like-button"]')?.getAttribute('aria-pressed') === 'true',
   );
   await page.getByTestId('bookmark-button').getByText('已收藏 1', { exact: true }).waitFor();
 });
@@ -90,6 +93,7 @@ test('a member comments, replies with the name answered, and cannot send blanks'
   const id = await publish('等待评论的文章');
   await openSignedIn(id, reader);
   await page.getByText('还没有评论', { exact: true }).waitFor();
+  await expectAccessible(page, 'Content detail, no comments');
   const input = page.getByPlaceholder('友善交流，说说你的想法…');
   const send = page.getByRole('button', { name: '发送', exact: true });
 
@@ -105,10 +109,12 @@ test('a member comments, replies with the name answered, and cannot send blanks'
 
   await rows.first().getByRole('button', { name: '回复', exact: true }).click();
   await page.getByText('回复 @热心读者', { exact: true }).waitFor();
+  await expectAccessible(page, 'Content detail, replying');
   await page.getByPlaceholder('回复 @热心读者…').fill('补充一句');
   await send.click();
   await rows.nth(1).waitFor();
   assert.ok((await rows.nth(1).innerText()).includes('回复 @热心读者：补充一句'));
+  await expectAccessible(page, 'Content detail, comments');
   assert.equal(await page.getByText('回复 @热心读者', { exact: true }).count(), 0, 'the banner closed');
 });
 
@@ -120,9 +126,14 @@ test('a report of a comment is sent, and the dialog opens anew', async () => {
   await dialog.getByText('举报评论', { exact: true }).waitFor();
   await dialog.getByRole('radio', { name: '人身攻击', exact: true }).click();
   await dialog.getByPlaceholder('补充说明（选填）').fill('言语不当');
+  // The dialog takes its role once it has faded in.
+  await page.getByRole('dialog', { name: '举报评论' }).waitFor();
+  await expectAccessible(page, 'Report dialog');
   await dialog.getByRole('button', { name: '提交举报', exact: true }).click();
   const alert = page.getByTestId('alert-dialog');
   await alert.getByText('举报已提交', { exact: true }).waitFor();
+  await dialog.waitFor({ state: 'detached' });
+  await expectAccessible(page, 'Report sent');
   await alert.getByRole('button').first().click();
   assert.ok(journey.apiRequests.includes('/api/reports'));
 
@@ -144,10 +155,12 @@ test('the owner edits or deletes instead of reporting; a delete asks first and l
   await detail.getByRole('button', { name: '编辑', exact: true }).waitFor();
   await detail.getByRole('button', { name: '分享', exact: true }).waitFor();
   assert.equal(await detail.getByRole('button', { name: '举报', exact: true }).count(), 0);
+  await expectAccessible(page, 'Content detail, owner');
 
   await detail.getByRole('button', { name: '删除', exact: true }).click();
   const alert = page.getByTestId('alert-dialog');
   await alert.getByText('删除后无法恢复，确定删除这条内容吗？').waitFor();
+  await expectAccessible(page, 'Content detail, delete confirmation');
   await alert.getByRole('button', { name: '删除', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/profile');
   const answer = await fetch(`${journey.service.origin}/api/contents/${id}`);

@@ -49,7 +49,7 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
   mkdirSync(TEST_RESULTS_DIR, { recursive: true });
   appendFileSync(
     join(TEST_RESULTS_DIR, 'axe.jsonl'),
-    `${JSON.stringify({ state, critical: count('critical'), serious: count('serious'), moderate: count('moderate'), minor: count('minor'), rules: findings.map((f) => `${f.impact}:${f.rule}`) })}\n`,
+    `${JSON.stringify({ state, critical: count('critical'), serious: count('serious'), moderate: count('moderate'), minor: count('minor'), rules: findings.map((f) => `${f.impact}:${f.rule}`), failing: failing.map((f) => `${f.rule}: ${f.nodes.join(', ')}`) })}\n`,
   );
   if (process.env.AXE_REPORT_ONLY === '1') return;
   assert.deepEqual(

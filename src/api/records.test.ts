@@ -33,6 +33,8 @@ test('listDocs keeps only records with an id and survives a malformed answer', (
   const docs = [{ id: 1 }, null, 3, { id: 'a' }, {}, { id: '' }, { id: null }] as never[];
   expect(listDocs({ docs })).toEqual([{ id: 1 }, { id: 'a' }]);
   expect(listDocs(undefined)).toEqual([]);
+  // A repeated id, also as a text, is drawn once: every row needs a key of its own.
+  expect(listDocs({ docs: [{ id: 3, n: 1 }, { id: '3', n: 2 }, { id: 4 }, { id: 3 }] })).toEqual([{ id: 3, n: 1 }, { id: 4 }]);
   expect(listDocs({ docs: 'oops' as never })).toEqual([]);
 });
 

@@ -159,13 +159,20 @@ export function sameId(a: unknown, b: unknown): boolean {
 }
 
 /**
- * The records of a list answer, skipping anything that is not a record with an id: such an
- * entry could be neither keyed in a list nor opened.
+ * The records of a list answer, skipping anything that is not a record with an id, and any
+ * repeat of an id listed before: such an entry could be neither keyed in a list nor opened.
  */
 export function listDocs<T extends object>(answer: Maybe<PagedDocs<T>>): T[] {
   const docs = answer?.docs;
   if (!Array.isArray(docs)) return [];
-  return docs.filter((doc): doc is T => isRecord(doc) && isId(doc.id));
+  const seen = new Set<string>();
+  return docs.filter((doc): doc is T => {
+    if (!isRecord(doc) || !isId(doc.id)) return false;
+    const id = idText(doc.id);
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
 }
 
 /** Whether the service has a page after the one in this answer. */

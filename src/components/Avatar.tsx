@@ -31,6 +31,9 @@ export function Avatar({ user, size = 36 }: Props) {
         transition={200}
         cachePolicy="memory-disk"
         recyclingKey={idText(user)}
+        // Always drawn beside the name it stands for.
+        accessibilityLabel=""
+        accessible={false}
         testID="avatar-image"
       />
     );

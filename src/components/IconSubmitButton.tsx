@@ -20,7 +20,8 @@ export function IconSubmitButton({ icon, title, busyTitle, busy, onPress, danger
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={busy ? busyTitle : title}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.button, danger && styles.danger, busy ? styles.busy : pressed && styles.pressed]}

@@ -36,7 +36,7 @@ export function ReportModal({ visible, title = '举报内容', submitting = fals
   }
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="关闭举报" testID="report-backdrop">
         <Pressable style={styles.sheet} onPress={() => undefined} testID="report-dialog">
           <View style={styles.header}>
@@ -56,7 +56,6 @@ export function ReportModal({ visible, title = '举报内容', submitting = fals
                   accessibilityRole="radio"
                   accessibilityLabel={entry.label}
                   aria-checked={selected}
-                  aria-selected={selected}
                   onPress={() => setReason(entry.value)}
                   style={[styles.reason, selected && styles.reasonSelected]}
                 >

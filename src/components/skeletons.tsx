@@ -63,7 +63,7 @@ export function ContentListSkeleton({ count = 4 }: ListProps) {
       style={styles.list}
       accessibilityRole="progressbar"
       accessibilityLabel="正在加载内容"
-      accessibilityState={{ busy: true }}
+      aria-busy={true}
       testID="content-list-skeleton"
     >
       {placeholders.map((index) => (

@@ -87,7 +87,9 @@ export function AlertHost() {
     <Modal
       transparent
       visible
-      animationType="fade"
+      // A fading modal is not yet the active one, which leaves it without its dialog role.
+      animationType="none"
+      aria-label={alert.title}
       onRequestClose={() => {
         if (cancel) answer(alert, cancel);
       }}

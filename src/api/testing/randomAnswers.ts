@@ -102,6 +102,15 @@ export function randomItem(random: Random): unknown {
     likeCount: pick(random, [...NUMBERS, '12', null]),
     commentCount: pick(random, [...NUMBERS, '12', null]),
     tags: pick(random, [null, ['a', 3], 'tag', [{ name: 1 }]]),
+    // Fields of the other records that come in lists: comments, notifications, likes, bookmarks.
+    _status: pick(random, ['published', 'draft', '', 3, null]),
+    body: pick(random, TEXTS),
+    read: randomValue(random, 0),
+    sender: randomAuthor(random),
+    parent: pick(random, [null, randomId(random), { id: randomId(random), author: randomAuthor(random) }]),
+    videoUrl: pick(random, [null, 'https://cdn.test/v.mp4', 'javascript:alert(1)', 5, '']),
+    videoFile: randomMedia(random),
+    attachments: pick(random, [null, [randomMedia(random), randomMedia(random)], 'file', [{ filename: 4 }]]),
   };
   if (chance(random, 0.2)) item.content = deepRichText(random, int(random, 300));
   for (const key of Object.keys(item)) {
@@ -126,6 +135,36 @@ export function randomListAnswer(random: Random): unknown {
   return answer;
 }
 
+/** A signed-in user as the service describes one, bent like the list items. */
+export function randomUser(random: Random): unknown {
+  if (chance(random, 0.1)) return randomValue(random, 2);
+  const user: Record<string, unknown> = {
+    id: randomId(random),
+    name: pick(random, TEXTS),
+    email: pick(random, ['member@example.com', '', 3, null, 'no-at-sign']),
+    bio: pick(random, TEXTS),
+    avatar: randomMedia(random),
+  };
+  for (const key of Object.keys(user)) if (chance(random, 0.15)) delete user[key];
+  return user;
+}
+
+/** The answer for one record: an item (sometimes wrapped) or the signed-in user. */
+function randomRecordAnswer(random: Random, path: string): unknown {
+  if (path.startsWith('/api/users/me')) return pick(random, [{ user: randomUser(random) }, randomUser(random), { user: null }]);
+  const item = randomItem(random);
+  if (chance(random, 0.5) && item !== null && typeof item === 'object' && !Array.isArray(item)) {
+    (item as Record<string, unknown>).content = deepRichText(random, int(random, 300));
+  }
+  return chance(random, 0.1) ? { doc: item } : item;
+}
+
+/** Whether the request asks for one record rather than a list. */
+function asksForRecord(path: string): boolean {
+  const bare = path.split('?')[0];
+  return bare === '/api/users/me' || /^\/api\/[a-z-]+\/[^/]+$/.test(bare);
+}
+
 export interface RandomExchange {
   /** Nothing answered: the connection failed. */
   networkFailure: boolean;
@@ -133,14 +172,19 @@ export interface RandomExchange {
   body: string;
 }
 
-/** What the service sends back for one request: mostly a list, sometimes an error or garbage. */
-export function randomExchange(random: Random): RandomExchange {
+/**
+ * What the service sends back for one request to `path` (a list unless it names one record):
+ * mostly a well-formed shape, sometimes an error or garbage.
+ */
+export function randomExchange(random: Random, path = ''): RandomExchange {
   if (chance(random, 0.05)) return { networkFailure: true, status: 0, body: '' };
   const status = chance(random, 0.8) ? 200 : pick(random, [400, 403, 404, 429, 500, 502, 503]);
   if (chance(random, 0.05)) return { networkFailure: false, status, body: pick(random, ['', '<html>oops</html>', '{"docs":[', 'null']) };
   const answer =
     status === 200
-      ? randomListAnswer(random)
+      ? asksForRecord(path)
+        ? randomRecordAnswer(random, path)
+        : randomListAnswer(random)
       : pick(random, [{ errors: [{ message: pick(random, TEXTS) }] }, { message: randomValue(random, 1) }, randomValue(random, 2)]);
   return { networkFailure: false, status, body: JSON.stringify(answer) };
 }

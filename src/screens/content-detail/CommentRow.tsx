@@ -27,7 +27,7 @@ function SmallAction({ title, onPress, danger, disabled }: { title: string; onPr
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: disabled === true }}
+      aria-disabled={disabled === true}
       disabled={disabled}
       onPress={onPress}
       hitSlop={6}

@@ -30,7 +30,8 @@ function TextButton({ title, onPress, busy = false }: { title: string; onPress: 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       style={styles.textButton}

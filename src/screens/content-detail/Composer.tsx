@@ -76,7 +76,8 @@ export function Composer({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="发送"
-              accessibilityState={{ disabled: !canSend, busy: sending }}
+              aria-disabled={!canSend}
+              aria-busy={sending}
               disabled={!canSend}
               onPress={onSend}
               style={[styles.send, !canSend && styles.sendDimmed]}

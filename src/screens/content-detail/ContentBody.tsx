@@ -27,7 +27,8 @@ export function ContentBody({ blocks, allowImages }: Props) {
               contentFit="cover"
               transition={250}
               cachePolicy="memory-disk"
-              accessibilityLabel={block.label || undefined}
+              // An image without a caption is still announced as one.
+              accessibilityLabel={block.label || '图片'}
               testID="content-body-image"
             />
           );

@@ -47,7 +47,7 @@ function ActionPill({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.pill, danger && styles.pillDanger, disabled && styles.pillDisabled]}
@@ -72,6 +72,9 @@ export function ItemHeader({ item, cover, isOwner, deleting, onOpenAuthor, onEdi
           contentFit="cover"
           transition={250}
           cachePolicy="memory-disk"
+          // The title below says what the item is; the cover adds nothing to read.
+          accessibilityLabel=""
+          accessible={false}
           testID="content-cover"
         />
       ) : null}
@@ -90,7 +93,8 @@ export function ItemHeader({ item, cover, isOwner, deleting, onOpenAuthor, onEdi
         <Text style={styles.title} role="heading" selectable>
           {textOf(item.title)}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={displayName(author)} onPress={onOpenAuthor} style={styles.author} testID="content-author">
+        {/* Named by what it shows (name and line), so the name a reader hears is the text in view. */}
+        <Pressable accessibilityRole="button" onPress={onOpenAuthor} style={styles.author} testID="content-author">
           <Avatar user={author} size={38} />
           <View style={styles.authorText}>
             <Text style={styles.authorName} numberOfLines={1}>

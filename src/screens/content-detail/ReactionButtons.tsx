@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { numberText } from '@/model/format';
 import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+import { pressedState } from '@/platform/toggleState';
 
 const LIKED_TEXT = '#e11d48';
 const LIKED_FILL = '#fff1f2';
@@ -40,7 +41,8 @@ function Pill({ active, icon, label, disabled, onPress, tint, testID }: PillProp
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-disabled={disabled}
-      aria-selected={active}
+      aria-busy={disabled}
+      {...pressedState(active)}
       disabled={disabled}
       onPress={onPress}
       testID={testID}

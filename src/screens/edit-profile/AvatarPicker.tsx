@@ -21,26 +21,39 @@ type Props = { uri?: string; name: string; onPress: () => void };
 export function AvatarPicker({ uri, name, onPress }: Props) {
   return (
     <View style={styles.block}>
-      <Pressable accessibilityRole="button" accessibilityLabel="更换头像" onPress={onPress} testID="edit-avatar">
-        {uri ? (
-          <Image
-            source={{ uri }}
-            style={styles.circle}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            testID="edit-avatar-image"
-          />
-        ) : (
-          <View style={[styles.circle, styles.fallback]}>
-            <Text style={styles.initial} testID="edit-avatar-initial">
-              {editorInitial(name)}
-            </Text>
+      {/* The drawn avatar is hidden from the reader, and the button lies over it: a button's name
+          must hold the text in view, which the initial and the camera glyph are not. */}
+      <View>
+        <View aria-hidden>
+          {uri ? (
+            <Image
+              source={{ uri }}
+              style={styles.circle}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              accessibilityLabel=""
+              accessible={false}
+              testID="edit-avatar-image"
+            />
+          ) : (
+            <View style={[styles.circle, styles.fallback]}>
+              <Text style={styles.initial} testID="edit-avatar-initial">
+                {editorInitial(name)}
+              </Text>
+            </View>
+          )}
+          <View style={styles.badge}>
+            <Ionicons name="camera" size={14} color={colors.white} />
           </View>
-        )}
-        <View style={styles.badge}>
-          <Ionicons name="camera" size={14} color={colors.white} />
         </View>
-      </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="更换头像"
+          onPress={onPress}
+          style={StyleSheet.absoluteFill}
+          testID="edit-avatar"
+        />
+      </View>
       <Text style={styles.hint}>点击头像更换</Text>
     </View>
   );

@@ -87,8 +87,9 @@ export function EditProfileScreen() {
     showAlert('已保存', '个人资料已更新。', [
       {
         text: '好的',
-        // Opened from a link or after a reload there is no earlier screen; settings is the parent.
-        onPress: () => (router.canGoBack() ? router.back() : router.replace(SETTINGS_ROUTE)),
+        // Back to settings, its parent; after a reload or from a link the screen beneath is not
+        // settings (the tabs are), so this takes its place instead.
+        onPress: () => router.dismissTo(SETTINGS_ROUTE),
       },
     ]);
   });

@@ -87,7 +87,7 @@ export function LoginScreen() {
               accessibilityLabel="密码"
               secureTextEntry
               autoCapitalize="none"
-              autoComplete="password"
+              autoComplete="current-password"
               returnKeyType="done"
               onSubmitEditing={submit}
               style={styles.input}

@@ -24,8 +24,8 @@ export const NotificationRow = memo(function NotificationRow({ notification, onO
   const name = displayName(actor);
   return (
     <Pressable
+      // Named by its texts in view: who did what, the item's title and the time.
       accessibilityRole="button"
-      accessibilityLabel={isSystem ? look.action : `${name} ${look.action}`}
       accessibilityHint={unread ? '未读' : undefined}
       onPress={() => onOpen(notification)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

@@ -55,7 +55,7 @@ export function SegmentButton({ label, active, onPress }: { label: string; activ
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       style={[styles.segment, active && styles.segmentActive]}
     >

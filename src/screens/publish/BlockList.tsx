@@ -32,6 +32,7 @@ function BlockView({
           style={styles.image}
           contentFit="cover"
           cachePolicy="memory-disk"
+          accessibilityLabel="正文图片"
         />
         <Pressable
           accessibilityRole="button"
@@ -104,7 +105,7 @@ function BlockAction({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.action, disabled && styles.dimmed]}

@@ -28,7 +28,8 @@ export function CoverPicker({ cover, uploading, progress, disabled, onPick, onRe
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={address ? '更换封面' : '添加封面图'}
-        accessibilityState={{ disabled, busy: uploading }}
+        aria-disabled={disabled}
+        aria-busy={uploading}
         disabled={disabled}
         onPress={onPick}
         style={styles.card}
@@ -36,7 +37,7 @@ export function CoverPicker({ cover, uploading, progress, disabled, onPick, onRe
       >
         {address ? (
           <>
-            <Image source={{ uri: address }} style={styles.image} contentFit="cover" testID="cover-preview" />
+            <Image source={{ uri: address }} style={styles.image} contentFit="cover" accessibilityLabel="" accessible={false} testID="cover-preview" />
             <View style={styles.band}>
               <Text style={styles.bandText}>更换封面</Text>
               {uploading ? <UploadPercent progress={progress} /> : null}

@@ -46,7 +46,8 @@ function UploadButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={busy ? busyLabel : label}
-      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       style={[styles.upload, disabled && styles.dimmed]}

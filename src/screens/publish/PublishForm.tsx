@@ -26,7 +26,7 @@ function Choice({ label, selected, onPress }: { label: string; selected: boolean
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected]}
     >
@@ -51,7 +51,7 @@ export function PublishForm({ editor }: { editor: PublishEditor }) {
               key={type}
               accessibilityRole="radio"
               accessibilityLabel={TYPE_META[type].short}
-              accessibilityState={{ selected, checked: selected }}
+              aria-checked={selected}
               onPress={() => update((f) => ({ ...f, type }))}
               style={[styles.typeCard, selected && styles.typeCardSelected]}
             >

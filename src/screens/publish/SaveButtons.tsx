@@ -22,7 +22,8 @@ export function SaveButtons({ editing, savingStatus, anyUpload, onSave }: Props)
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={savingStatus === 'draft' ? '保存中…' : '存草稿'}
-        accessibilityState={{ disabled: saving, busy: savingStatus === 'draft' }}
+        aria-disabled={saving}
+        aria-busy={savingStatus === 'draft'}
         disabled={saving}
         onPress={() => onSave('draft')}
         style={[styles.button, styles.draft]}
@@ -37,7 +38,8 @@ export function SaveButtons({ editing, savingStatus, anyUpload, onSave }: Props)
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={publishLabel}
-        accessibilityState={{ disabled: publishDisabled, busy: savingStatus === 'published' }}
+        aria-disabled={publishDisabled}
+        aria-busy={savingStatus === 'published'}
         disabled={publishDisabled}
         onPress={() => onSave('published')}
         style={[styles.button, styles.publish, publishDisabled && styles.dimmed]}

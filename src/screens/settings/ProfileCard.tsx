@@ -12,7 +12,8 @@ export function ProfileCard({ user, onPress }: { user: User; onPress: () => void
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}，编辑资料`}
+      // Named by its texts in view; the hint says what a tap does.
+      accessibilityHint="编辑资料"
       onPress={onPress}
       testID="settings-profile-card"
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}

@@ -52,9 +52,10 @@ export function SettingsRow({
 
   return (
     <Pressable
+      // Named by its texts in view (label, description, value), so the reader hears them all.
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: disabled || loading, busy: loading }}
+      aria-disabled={disabled || loading}
+      aria-busy={loading}
       disabled={disabled || loading || !onPress}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && !disabled && styles.pressed]}
