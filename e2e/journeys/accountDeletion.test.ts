@@ -56,7 +56,7 @@ test('a member closes their account from settings with the password; their trace
   }
 
   await openSignedIn(page, service, leaving, '/settings');
-  const deleteRow = page.getByRole('button', { name: '注销账号', exact: true });
+  const deleteRow = page.getByRole('button', { name: '注销账号' });
   await deleteRow.click();
   await page.getByRole('alertdialog', { name: '注销账号' }).getByText(/永久删除/).waitFor();
   await answerDialog('注销账号', '取消');
