@@ -1,3 +1,7 @@
 // Runs once the test framework is in place, before each app test file.
-// CI machines are shared and busy: give findBy/waitFor room before they call an element missing.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+// On a fresh clone the first render of a file transforms much of React Native while the test's
+// clock runs, and CI machines are shared: with every core busy that alone can pass jest's 5 s
+// or a findBy's 1 s. Races are staged with held answers, never timed, so waiting longer hides
+// no fault.
+jest.setTimeout(30000);
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });
