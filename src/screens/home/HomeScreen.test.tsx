@@ -1,5 +1,5 @@
-// The first page is asked for as the module loads, and the list's own first load uses that
-// one request; an answer already in hand is drawn in the first frame, without the skeleton.
+// The first page is asked for as the app starts, and the list's own first load uses that one
+// request; an answer already in hand is drawn in the first frame, without the skeleton.
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 const listAnswer = JSON.stringify({
@@ -16,13 +16,14 @@ const fetchMock = jest.fn(
       answers.push(() => resolve({ ok: true, status: 200, text: async () => listAnswer }));
     }),
 );
-// The stand-in must be in place before the Home module loads, as the app's start loads it.
+// The stand-in must be in place before the startup module loads.
 global.fetch = fetchMock as unknown as typeof fetch;
+jest.requireActual('@/startup');
 const { HomeScreen } = jest.requireActual<typeof import('./HomeScreen')>('./HomeScreen');
 
 const feedRequests = () => fetchMock.mock.calls.filter((call) => String((call as unknown[])[0]).includes('/api/contents?'));
 
-test('loading the module starts the first page; the list joins that request instead of sending its own', async () => {
+test('the app\'s start asks for the first page; the list joins that request instead of sending its own', async () => {
   expect(feedRequests()).toHaveLength(1);
   const view = renderRouter({ '(tabs)/index': HomeScreen }, { initialUrl: '/' });
   expect(screen.getByTestId('content-list-skeleton')).toBeTruthy();

@@ -2,7 +2,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { cachedContents, getContents, type ContentListOptions } from '@/api/contents';
+import { getContents } from '@/api/contents';
 import { EmptyState } from '@/components/EmptyState';
 import { ContentListSkeleton } from '@/components/skeletons';
 import { TabScreen } from '@/components/TabScreen';
@@ -12,19 +12,9 @@ import { FeedList } from '@/feed/FeedList';
 import { useFeed } from '@/feed/useFeed';
 import type { TypeFilterValue } from '@/model/contentTypes';
 import { DISCOVER_ROUTE, PUBLISH_ROUTE } from '@/navigation/routes';
-import { opensOnHome } from '@/platform/launch';
 
 import { HomeHeader } from './HomeHeader';
-
-const PAGE_SIZE = 10;
-const FIRST_PAGE: ContentListOptions = { type: 'all', page: 1, limit: PAGE_SIZE };
-
-// The first page is asked for as this module loads, before anything renders. It goes through
-// the same operation and cache as the list's own first load, which joins it or finds its answer
-// cached, so it stays one request; a failure is the list's to show.
-if (opensOnHome()) getContents(FIRST_PAGE).catch(() => undefined);
-
-const readyFirstPage = () => cachedContents(FIRST_PAGE);
+import { HOME_PAGE_SIZE, readyHomeFirstPage } from './homeFirstPage';
 
 export function HomeScreen() {
   const router = useRouter();
@@ -32,10 +22,10 @@ export function HomeScreen() {
 
   const fetchPage = useCallback(
     (page: number, force: boolean) =>
-      getContents({ type: activeType, page, limit: PAGE_SIZE, force }),
+      getContents({ type: activeType, page, limit: HOME_PAGE_SIZE, force }),
     [activeType],
   );
-  const feed = useFeed({ fetchPage, fallbackMessage: '加载失败', readyFirstPage });
+  const feed = useFeed({ fetchPage, fallbackMessage: '加载失败', readyFirstPage: readyHomeFirstPage });
   const openPublish = useCallback(() => router.push(PUBLISH_ROUTE), [router]);
 
   return (
