@@ -44,6 +44,11 @@ export async function memberRun(browser: Browser, service: Service): Promise<Mem
       if (isApiCall(request.url())) calls.push(decodeURIComponent(new URL(request.url()).pathname + new URL(request.url()).search));
     });
 
+    // The sign-in first opens the app at "/", whose start asks for Home's first page: count
+    // from the page load of the Mine tab.
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame() && new URL(frame.url()).pathname === '/profile') calls.length = 0;
+    });
     await openAs(page, service, member, '/profile');
     await page.getByTestId('profile-card').waitFor();
     await page.getByText('还没有发布内容').waitFor();
