@@ -1,20 +1,22 @@
 // Editing the member's nickname, bio and avatar.
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { updateUserRequest } from '@/api/accounts';
 import { uploadMedia } from '@/api/media';
 import { useAuth } from '@/auth/AuthProvider';
 import { Field } from '@/components/Field';
+import { fieldFrame } from '@/components/fieldFrame';
 import { FormErrorLine } from '@/components/FormErrorLine';
 import { IconSubmitButton } from '@/components/IconSubmitButton';
 import { MemberOnly } from '@/components/MemberOnly';
+import { TextField } from '@/components/TextField';
 import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { avatarURL } from '@/model/format';
 import { presentText, trimText } from '@/model/text';
-import { colors, fontSize, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, spacing } from '@/model/tokens';
 import { SETTINGS_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 
@@ -103,33 +105,21 @@ export function EditProfileScreen() {
             onPress={() => void choosePicture()}
           />
           <View style={styles.fields}>
-            <Field label="昵称">
-              <TextInput
-                value={name}
-                onChangeText={setName}
-                placeholder="你的昵称"
-                placeholderTextColor={colors.textMuted}
-                maxLength={NAME_LIMIT}
-                accessibilityLabel="昵称"
-                style={styles.input}
-              />
-            </Field>
-            <Field label="个人简介">
-              <TextInput
-                value={bio}
-                onChangeText={setBio}
-                placeholder={`介绍一下自己，最多 ${BIO_LIMIT} 字`}
-                placeholderTextColor={colors.textMuted}
-                maxLength={BIO_LIMIT}
-                multiline
-                textAlignVertical="top"
-                accessibilityLabel="个人简介"
-                style={[styles.input, styles.bio]}
-              />
+            <TextField label="昵称" value={name} onChangeText={setName} placeholder="你的昵称" maxLength={NAME_LIMIT} />
+            <TextField
+              label="个人简介"
+              value={bio}
+              onChangeText={setBio}
+              placeholder={`介绍一下自己，最多 ${BIO_LIMIT} 字`}
+              maxLength={BIO_LIMIT}
+              multiline
+            >
               <Text style={styles.counter}>{`${bio.length}/${BIO_LIMIT}`}</Text>
-            </Field>
+            </TextField>
             <Field label="邮箱">
-              <Text style={[styles.input, styles.readOnly]}>{presentText(member, 'email') ?? '未绑定'}</Text>
+              <View style={[fieldFrame.box, styles.readOnlyBox]}>
+                <Text style={[fieldFrame.text, styles.readOnlyText]}>{presentText(member, 'email') ?? '未绑定'}</Text>
+              </View>
               <Text style={styles.hint}>邮箱暂不支持在 App 内修改。</Text>
             </Field>
           </View>
@@ -155,23 +145,11 @@ const styles = StyleSheet.create({
   fields: {
     gap: spacing.lg,
   },
-  input: {
-    minHeight: 46,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    fontSize: fontSize.body,
-    color: colors.text,
-    backgroundColor: colors.card,
-  },
-  bio: {
-    minHeight: 110,
-  },
-  readOnly: {
-    color: colors.textSecondary,
+  readOnlyBox: {
     backgroundColor: colors.inputBg,
+  },
+  readOnlyText: {
+    color: colors.textSecondary,
   },
   counter: {
     marginTop: spacing.xs,
