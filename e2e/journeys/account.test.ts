@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { launchBrowser, newPhoneContext } from '../support/chromium';
 import { expectAccessible } from '../support/axe';
+import { answerDialog } from '../support/dialogs';
 import { startJourney, type Journey } from '../support/journey';
 import { callService, loginAnswer, newMember, openSignedIn } from '../support/member';
 
@@ -21,13 +22,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function answerDialog(title: string, button: string) {
-  const dialog = journey.page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
 
 /** A button by its label; a settings row's name holds its description and value too. */
 const button = (label: string) => journey.page.getByRole('button', { name: new RegExp(`^[\\uE000-\\uF8FF\\s]*${label}`) });
@@ -69,7 +63,7 @@ test('the profile: name, bio and a picked avatar are saved and shown', async () 
   await page.getByTestId('edit-avatar-image').waitFor();
   await expectAccessible(page, 'Edit profile, avatar picked');
   await button('保存资料').click();
-  await answerDialog('已保存', '好的');
+  await answerDialog(page, '已保存', '好的');
 
   const card = page.getByTestId('settings-profile-card');
   await card.getByText('新名字').waitFor();
@@ -149,7 +143,7 @@ test('the password: every check, a wrong current password, then a change that ke
   await button('确认修改').click();
   await page.getByRole('alertdialog', { name: '密码已修改' }).getByText('下次登录请使用新密码。').waitFor();
   await expectAccessible(page, 'Change password, changed');
-  await answerDialog('密码已修改', '好的');
+  await answerDialog(page, '密码已修改', '好的');
   // The page was opened by its address, so "好的" goes back to what lies beneath: the tabs.
   await page.waitForURL((url) => !url.pathname.startsWith('/settings/password'));
   await journey.open('/settings');
@@ -193,12 +187,12 @@ test('signing out from settings lands on the Mine tab with the guest card', asyn
   const member = await newMember(service, '要退出的人');
   await openSignedIn(page, service, member, '/settings');
   await button('退出登录').click();
-  await answerDialog('退出登录', '取消');
+  await answerDialog(page, '退出登录', '取消');
   await page.getByTestId('settings-profile-card').waitFor();
 
   await button('退出登录').click();
   await page.getByRole('alertdialog', { name: '退出登录' }).getByText('确定要退出当前账号吗？').waitFor();
-  await answerDialog('退出登录', '退出');
+  await answerDialog(page, '退出登录', '退出');
   await page.getByTestId('guest-card').waitFor();
   await page.waitForURL((url) => url.pathname === '/profile');
   assert.equal(await storedToken(), null);

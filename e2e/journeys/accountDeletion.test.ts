@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { expectAccessible } from '../support/axe';
+import { answerDialog } from '../support/dialogs';
 import { startJourney, type Journey } from '../support/journey';
 import { callService, newMember, openSignedIn, type Member } from '../support/member';
 
@@ -14,13 +15,6 @@ before(async () => {
 after(async () => {
   await journey?.close();
 });
-
-async function answerDialog(title: string, button: string) {
-  const dialog = journey.page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
 
 async function publish(member: Member, title: string): Promise<number> {
   const answer = await callService<{ doc: { id: number } }>(
@@ -59,11 +53,11 @@ test('a member closes their account from settings with the password; their trace
   const deleteRow = page.getByRole('button', { name: '注销账号' });
   await deleteRow.click();
   await page.getByRole('alertdialog', { name: '注销账号' }).getByText(/永久删除/).waitFor();
-  await answerDialog('注销账号', '取消');
+  await answerDialog(page, '注销账号', '取消');
   assert.equal(new URL(page.url()).pathname, '/settings');
 
   await deleteRow.click();
-  await answerDialog('注销账号', '继续注销');
+  await answerDialog(page, '注销账号', '继续注销');
   await page.waitForURL((url) => url.pathname === '/settings/delete-account');
   const password = page.getByLabel('当前密码', { exact: true });
   await password.waitFor();
@@ -78,7 +72,7 @@ test('a member closes their account from settings with the password; their trace
 
   await password.fill(leaving.password);
   await page.getByRole('button', { name: '确认注销', exact: true }).click();
-  await answerDialog('账号已注销', '确定');
+  await answerDialog(page, '账号已注销', '确定');
   await page.getByTestId('guest-card').getByText('欢迎来到枫汀', { exact: true }).waitFor();
   assert.equal(new URL(page.url()).pathname, '/profile');
   assert.equal(await page.evaluate(() => localStorage.getItem('tamsel_token')), null);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { expectAccessible } from '../support/axe';
+import { answerDialog } from '../support/dialogs';
 import { startJourney, type Journey } from '../support/journey';
 import { callService, newMember, openSignedIn } from '../support/member';
 
@@ -16,14 +17,6 @@ before(async () => {
 after(async () => {
   await journey?.close();
 });
-
-/** Clicks a dialog's button by its text and waits for the dialog to close. */
-async function answerDialog(title: string, button: string) {
-  const dialog = journey.page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
 
 /** A settings row: its name is its icon's glyph, label, description and value. */
 const row = (label: string) => journey.page.getByRole('button', { name: new RegExp(`^[\\uE000-\\uF8FF\\s]*${label}`) });
@@ -104,7 +97,7 @@ test('a member: account rows, three unread marked at once, and clearing the cach
   await row('清除缓存').click();
   await page.getByRole('alertdialog', { name: '缓存已清理' }).getByText('接口缓存和图片缓存已清除。').waitFor();
   await expectAccessible(page, 'Settings, caches cleared');
-  await answerDialog('缓存已清理', '确定');
+  await answerDialog(page, '缓存已清理', '确定');
   await row('返回').click();
   await page.getByTestId('tab-home').click();
   await page.getByRole('tab', { name: '全部', exact: true }).click();
@@ -130,7 +123,7 @@ test('a manual update check against the version file', async () => {
   await openSignedIn(page, service, member, '/settings');
   await row('检查更新').click();
   await page.getByRole('alertdialog', { name: '已是最新版本' }).getByText('当前版本 1.0.0').waitFor();
-  await answerDialog('已是最新版本', '确定');
+  await answerDialog(page, '已是最新版本', '确定');
 
   const apk = 'https://downloads.example/fengting-9.9.9.apk';
   await context.route('https://downloads.example/**', (route) => route.fulfill({ status: 200, body: 'apk' }));
@@ -139,14 +132,14 @@ test('a manual update check against the version file', async () => {
   await page.getByRole('alertdialog', { name: '发现新版本 9.9.9' }).getByText('当前版本 1.0.0，是否下载安装包？').waitFor();
   await expectAccessible(page, 'Settings, update available');
   const opened = context.waitForEvent('page');
-  await answerDialog('发现新版本 9.9.9', '立即下载');
+  await answerDialog(page, '发现新版本 9.9.9', '立即下载');
   const download = await opened;
   await download.waitForURL(apk);
   await download.close();
 
   setVersionFile({ version: '9.9.9', apkUrl: 'http://downloads.example/fengting-9.9.9.apk' });
   await row('检查更新').click();
-  await answerDialog('已是最新版本', '确定');
+  await answerDialog(page, '已是最新版本', '确定');
 
   // Two quick taps while the file answers slowly start one check.
   await page.route('**/app/version.json*', async (route) => {
@@ -158,7 +151,7 @@ test('a manual update check against the version file', async () => {
   assert.ok(box);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await answerDialog('已是最新版本', '确定');
+  await answerDialog(page, '已是最新版本', '确定');
   await page.waitForTimeout(1000);
   assert.equal(versionFetches.length - before, 1);
   assert.equal(await page.getByRole('alertdialog').count(), 0);

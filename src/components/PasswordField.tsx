@@ -1,9 +1,10 @@
 // A labelled password input with an eye button that shows or hides its characters.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { Field } from '@/components/Field';
-import { colors, fontSize, radius, spacing } from '@/model/tokens';
+import { colors, spacing } from '@/model/tokens';
+
+import { TextField } from './TextField';
 
 type Props = {
   label: string;
@@ -16,21 +17,17 @@ type Props = {
 
 export function PasswordField({ label, value, onChangeText, visible, onToggle, placeholder }: Props) {
   return (
-    <Field label={label}>
-      <View style={styles.box}>
-        <TextInput
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={placeholder}
-          placeholderTextColor={colors.textMuted}
-          secureTextEntry={!visible}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="off"
-          textContentType="none"
-          accessibilityLabel={label}
-          style={styles.input}
-        />
+    <TextField
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      secureTextEntry={!visible}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="off"
+      textContentType="none"
+      trailing={
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={visible ? `隐藏${label}` : `显示${label}`}
@@ -40,28 +37,12 @@ export function PasswordField({ label, value, onChangeText, visible, onToggle, p
         >
           <Ionicons name={visible ? 'eye-off-outline' : 'eye-outline'} size={20} color={colors.textSecondary} />
         </Pressable>
-      </View>
-    </Field>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 46,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    backgroundColor: colors.card,
-  },
-  input: {
-    flex: 1,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-    fontSize: fontSize.body,
-    color: colors.text,
-  },
   eye: {
     paddingHorizontal: spacing.md,
   },

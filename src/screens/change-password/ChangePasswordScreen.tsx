@@ -6,23 +6,22 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { loginRequest, updateUserRequest } from '@/api/accounts';
 import { useAuth } from '@/auth/AuthProvider';
-import { EmptyState } from '@/components/EmptyState';
 import { FormErrorLine } from '@/components/FormErrorLine';
 import { IconSubmitButton } from '@/components/IconSubmitButton';
-import { LoadingState } from '@/components/LoadingState';
+import { MemberOnly } from '@/components/MemberOnly';
 import { PasswordField } from '@/components/PasswordField';
 import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { presentText } from '@/model/text';
 import { colors, fontSize, lineHeight, radius, spacing } from '@/model/tokens';
-import { LOGIN_ROUTE, SETTINGS_ROUTE } from '@/navigation/routes';
+import { SETTINGS_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 
 import { passwordProblem, type PasswordForm } from './passwordChecks';
 
 export function ChangePasswordScreen() {
   const router = useRouter();
-  const { user, initializing } = useAuth();
+  const { user } = useAuth();
   // Kept while the form is hidden behind a lost sign-in, so nothing typed is lost.
   const [form, setForm] = useState<PasswordForm>({ currentPassword: '', newPassword: '', confirmPassword: '' });
   const [showCurrent, setShowCurrent] = useState(false);
@@ -68,59 +67,51 @@ export function ChangePasswordScreen() {
     ]);
   });
 
-  if (initializing) return <LoadingState text="正在加载账号…" />;
-  if (!user) {
-    return (
-      <EmptyState
-        title="登录后才能修改密码"
-        hint="请先登录枫汀账号。"
-        actionLabel="去登录"
-        onAction={() => router.push(LOGIN_ROUTE)}
-      />
-    );
-  }
-
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <View style={styles.tip}>
-        <Ionicons name="shield-checkmark-outline" size={20} color={colors.primaryDark} />
-        <Text style={styles.tipText}>为了账号安全，请先输入当前密码，再设置至少 8 位的新密码。</Text>
-      </View>
-      <View style={styles.fields}>
-        <PasswordField
-          label="当前密码"
-          placeholder="输入当前密码"
-          value={form.currentPassword}
-          onChangeText={change('currentPassword')}
-          visible={showCurrent}
-          onToggle={() => setShowCurrent((value) => !value)}
-        />
-        <PasswordField
-          label="新密码"
-          placeholder="至少 8 位"
-          value={form.newPassword}
-          onChangeText={change('newPassword')}
-          visible={showNew}
-          onToggle={() => setShowNew((value) => !value)}
-        />
-        <PasswordField
-          label="确认新密码"
-          placeholder="再次输入新密码"
-          value={form.confirmPassword}
-          onChangeText={change('confirmPassword')}
-          visible={showNew}
-          onToggle={() => setShowNew((value) => !value)}
-        />
-      </View>
-      <FormErrorLine message={errorMessage} />
-      <IconSubmitButton
-        icon="key"
-        title="确认修改"
-        busyTitle="提交中…"
-        busy={submit.busy}
-        onPress={() => void submit.run()}
-      />
-    </ScrollView>
+    <MemberOnly loadingText="正在加载账号…" title="登录后才能修改密码" hint="请先登录枫汀账号。">
+      {() => (
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.tip}>
+            <Ionicons name="shield-checkmark-outline" size={20} color={colors.primaryDark} />
+            <Text style={styles.tipText}>为了账号安全，请先输入当前密码，再设置至少 8 位的新密码。</Text>
+          </View>
+          <View style={styles.fields}>
+            <PasswordField
+              label="当前密码"
+              placeholder="输入当前密码"
+              value={form.currentPassword}
+              onChangeText={change('currentPassword')}
+              visible={showCurrent}
+              onToggle={() => setShowCurrent((value) => !value)}
+            />
+            <PasswordField
+              label="新密码"
+              placeholder="至少 8 位"
+              value={form.newPassword}
+              onChangeText={change('newPassword')}
+              visible={showNew}
+              onToggle={() => setShowNew((value) => !value)}
+            />
+            <PasswordField
+              label="确认新密码"
+              placeholder="再次输入新密码"
+              value={form.confirmPassword}
+              onChangeText={change('confirmPassword')}
+              visible={showNew}
+              onToggle={() => setShowNew((value) => !value)}
+            />
+          </View>
+          <FormErrorLine message={errorMessage} />
+          <IconSubmitButton
+            icon="key"
+            title="确认修改"
+            busyTitle="提交中…"
+            busy={submit.busy}
+            onPress={() => void submit.run()}
+          />
+        </ScrollView>
+      )}
+    </MemberOnly>
   );
 }
 

@@ -7,15 +7,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { deleteAccountRequest } from '@/api/accounts';
 import { clearResponseCache } from '@/api/request';
 import { useAuth } from '@/auth/AuthProvider';
-import { EmptyState } from '@/components/EmptyState';
 import { FormErrorLine } from '@/components/FormErrorLine';
 import { IconSubmitButton } from '@/components/IconSubmitButton';
-import { LoadingState } from '@/components/LoadingState';
+import { MemberOnly } from '@/components/MemberOnly';
 import { PasswordField } from '@/components/PasswordField';
 import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/model/tokens';
-import { LOGIN_ROUTE, MINE_ROUTE } from '@/navigation/routes';
+import { MINE_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 
 /** What goes with the account, as the warning lists it. */
@@ -23,7 +22,7 @@ export const WHAT_GOES = '你发布的内容、评论、点赞、收藏、通知
 
 export function DeleteAccountScreen() {
   const router = useRouter();
-  const { user, initializing, signOut } = useAuth();
+  const { user, signOut } = useAuth();
   // Kept while the form is hidden behind a lost sign-in, so nothing typed is lost.
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
@@ -58,51 +57,43 @@ export function DeleteAccountScreen() {
     showAlert('账号已注销', '你的账号和相关数据已删除。');
   });
 
-  if (initializing) return <LoadingState text="正在加载账号…" />;
-  if (!user) {
-    return (
-      <EmptyState
-        title="登录后才能注销账号"
-        hint="请先登录枫汀账号。"
-        actionLabel="去登录"
-        onAction={() => router.push(LOGIN_ROUTE)}
-      />
-    );
-  }
-
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <View style={styles.warning}>
-        <Ionicons name="warning-outline" size={22} color={colors.danger} />
-        <View style={styles.warningTexts}>
-          <Text style={styles.warningTitle} accessibilityRole="header">
-            注销后无法恢复
-          </Text>
-          <Text style={styles.warningText}>
-            {WHAT_GOES}将被永久删除，账号也无法再登录。
-          </Text>
-        </View>
-      </View>
-      <View style={styles.fields}>
-        <PasswordField
-          label="当前密码"
-          placeholder="输入当前密码以确认"
-          value={password}
-          onChangeText={setPassword}
-          visible={showPassword}
-          onToggle={() => setShowPassword((value) => !value)}
-        />
-      </View>
-      <FormErrorLine message={errorMessage} />
-      <IconSubmitButton
-        icon="trash-outline"
-        title="确认注销"
-        busyTitle="注销中…"
-        busy={submit.busy}
-        danger
-        onPress={() => void submit.run()}
-      />
-    </ScrollView>
+    <MemberOnly loadingText="正在加载账号…" title="登录后才能注销账号" hint="请先登录枫汀账号。">
+      {() => (
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.warning}>
+            <Ionicons name="warning-outline" size={22} color={colors.danger} />
+            <View style={styles.warningTexts}>
+              <Text style={styles.warningTitle} accessibilityRole="header">
+                注销后无法恢复
+              </Text>
+              <Text style={styles.warningText}>
+                {WHAT_GOES}将被永久删除，账号也无法再登录。
+              </Text>
+            </View>
+          </View>
+          <View style={styles.fields}>
+            <PasswordField
+              label="当前密码"
+              placeholder="输入当前密码以确认"
+              value={password}
+              onChangeText={setPassword}
+              visible={showPassword}
+              onToggle={() => setShowPassword((value) => !value)}
+            />
+          </View>
+          <FormErrorLine message={errorMessage} />
+          <IconSubmitButton
+            icon="trash-outline"
+            title="确认注销"
+            busyTitle="注销中…"
+            busy={submit.busy}
+            danger
+            onPress={() => void submit.run()}
+          />
+        </ScrollView>
+      )}
+    </MemberOnly>
   );
 }
 

@@ -1,22 +1,23 @@
 // Editing the member's nickname, bio and avatar.
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { updateUserRequest } from '@/api/accounts';
 import { uploadMedia } from '@/api/media';
 import { useAuth } from '@/auth/AuthProvider';
-import { EmptyState } from '@/components/EmptyState';
 import { Field } from '@/components/Field';
+import { fieldFrame } from '@/components/fieldFrame';
 import { FormErrorLine } from '@/components/FormErrorLine';
 import { IconSubmitButton } from '@/components/IconSubmitButton';
-import { LoadingState } from '@/components/LoadingState';
+import { MemberOnly } from '@/components/MemberOnly';
+import { TextField } from '@/components/TextField';
 import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { avatarURL } from '@/model/format';
 import { presentText, trimText } from '@/model/text';
-import { colors, fontSize, radius, spacing } from '@/model/tokens';
-import { LOGIN_ROUTE, SETTINGS_ROUTE } from '@/navigation/routes';
+import { colors, fontSize, spacing } from '@/model/tokens';
+import { SETTINGS_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 
 import { AvatarPicker } from './AvatarPicker';
@@ -28,7 +29,7 @@ const BIO_LIMIT = 160;
 
 export function EditProfileScreen() {
   const router = useRouter();
-  const { user, initializing, refreshUser } = useAuth();
+  const { user, refreshUser } = useAuth();
   // Kept here rather than in the form, so a sign-in lost and restored meanwhile loses nothing.
   const { name, bio, setName, setBio } = useProfileFields(user);
   const [pickedAvatar, setPickedAvatar] = useState<PickedImage | null>(null);
@@ -94,65 +95,45 @@ export function EditProfileScreen() {
     ]);
   });
 
-  if (initializing) return <LoadingState text="正在加载资料…" />;
-  if (!user) {
-    return (
-      <EmptyState
-        title="登录后才能编辑资料"
-        hint="登录枫汀账号后即可修改昵称、头像和简介。"
-        actionLabel="去登录"
-        onAction={() => router.push(LOGIN_ROUTE)}
-      />
-    );
-  }
-
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <AvatarPicker
-        uri={pickedAvatar?.uri ?? avatarURL(user)}
-        name={name}
-        onPress={() => void choosePicture()}
-      />
-      <View style={styles.fields}>
-        <Field label="昵称">
-          <TextInput
-            value={name}
-            onChangeText={setName}
-            placeholder="你的昵称"
-            placeholderTextColor={colors.textMuted}
-            maxLength={NAME_LIMIT}
-            accessibilityLabel="昵称"
-            style={styles.input}
+    <MemberOnly loadingText="正在加载资料…" title="登录后才能编辑资料" hint="登录枫汀账号后即可修改昵称、头像和简介。">
+      {(member) => (
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <AvatarPicker
+            uri={pickedAvatar?.uri ?? avatarURL(member)}
+            name={name}
+            onPress={() => void choosePicture()}
           />
-        </Field>
-        <Field label="个人简介">
-          <TextInput
-            value={bio}
-            onChangeText={setBio}
-            placeholder={`介绍一下自己，最多 ${BIO_LIMIT} 字`}
-            placeholderTextColor={colors.textMuted}
-            maxLength={BIO_LIMIT}
-            multiline
-            textAlignVertical="top"
-            accessibilityLabel="个人简介"
-            style={[styles.input, styles.bio]}
+          <View style={styles.fields}>
+            <TextField label="昵称" value={name} onChangeText={setName} placeholder="你的昵称" maxLength={NAME_LIMIT} />
+            <TextField
+              label="个人简介"
+              value={bio}
+              onChangeText={setBio}
+              placeholder={`介绍一下自己，最多 ${BIO_LIMIT} 字`}
+              maxLength={BIO_LIMIT}
+              multiline
+            >
+              <Text style={styles.counter}>{`${bio.length}/${BIO_LIMIT}`}</Text>
+            </TextField>
+            <Field label="邮箱">
+              <View style={[fieldFrame.box, styles.readOnlyBox]}>
+                <Text style={[fieldFrame.text, styles.readOnlyText]}>{presentText(member, 'email') ?? '未绑定'}</Text>
+              </View>
+              <Text style={styles.hint}>邮箱暂不支持在 App 内修改。</Text>
+            </Field>
+          </View>
+          <FormErrorLine message={errorMessage} />
+          <IconSubmitButton
+            icon="checkmark"
+            title="保存资料"
+            busyTitle="保存中…"
+            busy={save.busy}
+            onPress={() => void save.run()}
           />
-          <Text style={styles.counter}>{`${bio.length}/${BIO_LIMIT}`}</Text>
-        </Field>
-        <Field label="邮箱">
-          <Text style={[styles.input, styles.readOnly]}>{presentText(user, 'email') ?? '未绑定'}</Text>
-          <Text style={styles.hint}>邮箱暂不支持在 App 内修改。</Text>
-        </Field>
-      </View>
-      <FormErrorLine message={errorMessage} />
-      <IconSubmitButton
-        icon="checkmark"
-        title="保存资料"
-        busyTitle="保存中…"
-        busy={save.busy}
-        onPress={() => void save.run()}
-      />
-    </ScrollView>
+        </ScrollView>
+      )}
+    </MemberOnly>
   );
 }
 
@@ -164,23 +145,11 @@ const styles = StyleSheet.create({
   fields: {
     gap: spacing.lg,
   },
-  input: {
-    minHeight: 46,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    fontSize: fontSize.body,
-    color: colors.text,
-    backgroundColor: colors.card,
-  },
-  bio: {
-    minHeight: 110,
-  },
-  readOnly: {
-    color: colors.textSecondary,
+  readOnlyBox: {
     backgroundColor: colors.inputBg,
+  },
+  readOnlyText: {
+    color: colors.textSecondary,
   },
   counter: {
     marginTop: spacing.xs,

@@ -2,12 +2,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
-import { Field } from '@/components/Field';
 import { PrimaryButton } from '@/components/PrimaryButton';
+import { TextField } from '@/components/TextField';
 import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { trimText } from '@/model/text';
@@ -63,36 +63,28 @@ export function LoginScreen() {
         </Text>
         <Text style={styles.subtitle}>登录枫汀，继续记录与分享</Text>
         <View style={styles.form}>
-          <Field label="邮箱">
-            <TextInput
-              value={email}
-              onChangeText={setEmail}
-              placeholder={EMAIL_PLACEHOLDER}
-              placeholderTextColor={colors.textMuted}
-              accessibilityLabel="邮箱"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              returnKeyType="next"
-              style={styles.input}
-            />
-          </Field>
-          <Field label="密码">
-            <TextInput
-              value={password}
-              onChangeText={setPassword}
-              placeholder="请输入密码"
-              placeholderTextColor={colors.textMuted}
-              accessibilityLabel="密码"
-              secureTextEntry
-              autoCapitalize="none"
-              autoComplete="current-password"
-              returnKeyType="done"
-              onSubmitEditing={submit}
-              style={styles.input}
-            />
-          </Field>
+          <TextField
+            label="邮箱"
+            value={email}
+            onChangeText={setEmail}
+            placeholder={EMAIL_PLACEHOLDER}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            returnKeyType="next"
+          />
+          <TextField
+            label="密码"
+            value={password}
+            onChangeText={setPassword}
+            placeholder="请输入密码"
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="current-password"
+            returnKeyType="done"
+            onSubmitEditing={submit}
+          />
           {errorMessage ? (
             <Text style={styles.error} role="alert">
               {errorMessage}
@@ -164,16 +156,6 @@ const styles = StyleSheet.create({
   form: {
     marginTop: spacing.xxl,
     gap: spacing.lg,
-  },
-  input: {
-    height: 48,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    backgroundColor: colors.inputBg,
-    fontSize: fontSize.body,
-    color: colors.text,
   },
   error: {
     padding: spacing.md,

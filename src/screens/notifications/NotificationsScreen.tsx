@@ -10,11 +10,12 @@ import { useAuth } from '@/auth/AuthProvider';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { LoadingState } from '@/components/LoadingState';
+import { MemberOnly } from '@/components/MemberOnly';
 import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useLoad } from '@/hooks/useLoad';
 import { colors, fontSize, fontWeight, spacing } from '@/model/tokens';
-import { contentRoute, LOGIN_ROUTE } from '@/navigation/routes';
+import { contentRoute } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 
 import { NotificationRow } from './NotificationRow';
@@ -95,26 +96,18 @@ export function NotificationsScreen() {
   );
   const showAction = user !== null && unread.length > 0;
 
-  let body;
-  if (!initializing && !user) {
-    body = (
-      <EmptyState
-        title="登录后查看通知"
-        hint="评论、回复和点赞都会在这里提醒你。"
-        actionLabel="去登录"
-        onAction={() => router.push(LOGIN_ROUTE)}
-      />
-    );
-  } else if (initializing || (load.loading && !refreshing) || list === undefined) {
-    body = load.errorMessage ? (
-      <ErrorState message={load.errorMessage} onRetry={() => load.reload()} />
-    ) : (
-      <LoadingState text="正在加载通知…" />
-    );
-  } else if (load.errorMessage && !refreshing) {
-    body = <ErrorState message={load.errorMessage} onRetry={() => load.reload()} />;
-  } else {
-    body = (
+  const notificationList = () => {
+    if ((load.loading && !refreshing) || list === undefined) {
+      return load.errorMessage ? (
+        <ErrorState message={load.errorMessage} onRetry={() => load.reload()} />
+      ) : (
+        <LoadingState text="正在加载通知…" />
+      );
+    }
+    if (load.errorMessage && !refreshing) {
+      return <ErrorState message={load.errorMessage} onRetry={() => load.reload()} />;
+    }
+    return (
       <FlatList
         data={list}
         keyExtractor={keyOf}
@@ -127,11 +120,14 @@ export function NotificationsScreen() {
         ListEmptyComponent={<EmptyState title="还没有通知" hint="有人与你互动时，会第一时间通知你。" />}
       />
     );
-  }
+  };
+
   return (
     <>
       <Stack.Screen options={{ headerRight: showAction ? headerRight : () => null }} />
-      {body}
+      <MemberOnly loadingText="正在加载通知…" title="登录后查看通知" hint="评论、回复和点赞都会在这里提醒你。">
+        {notificationList}
+      </MemberOnly>
     </>
   );
 }

@@ -1,12 +1,12 @@
 // Creating an account, then signing in with it; the route "/register" under the stack header.
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
-import { Field } from '@/components/Field';
 import { PrimaryButton } from '@/components/PrimaryButton';
+import { TextField } from '@/components/TextField';
 import { SITE_URL } from '@/config/settings';
 import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
@@ -18,20 +18,6 @@ import { openWebPage } from '@/platform/links';
 import { registrationProblem } from './registration';
 
 const EMAIL_PLACEHOLDER = 'name@example.com';
-
-function Input({ label, ...props }: TextInputProps & { label: string }) {
-  return (
-    <Field label={label}>
-      <TextInput
-        placeholderTextColor={colors.textMuted}
-        accessibilityLabel={label}
-        autoCapitalize="none"
-        style={styles.input}
-        {...props}
-      />
-    </Field>
-  );
-}
 
 export function RegisterScreen() {
   const router = useRouter();
@@ -68,32 +54,42 @@ export function RegisterScreen() {
         </Text>
         <Text style={styles.subtitle}>加入社区，发布属于你的内容</Text>
         <View style={styles.form}>
-          <Input label="昵称" value={name} onChangeText={setName} placeholder="怎么称呼你？" returnKeyType="next" />
-          <Input
+          <TextField
+            label="昵称"
+            value={name}
+            onChangeText={setName}
+            placeholder="怎么称呼你？"
+            autoCapitalize="none"
+            returnKeyType="next"
+          />
+          <TextField
             label="邮箱"
             value={email}
             onChangeText={setEmail}
             placeholder={EMAIL_PLACEHOLDER}
             keyboardType="email-address"
+            autoCapitalize="none"
             autoCorrect={false}
             autoComplete="email"
             returnKeyType="next"
           />
-          <Input
+          <TextField
             label="密码"
             value={password}
             onChangeText={setPassword}
             placeholder="至少 6 位"
             secureTextEntry
+            autoCapitalize="none"
             autoComplete="new-password"
             returnKeyType="next"
           />
-          <Input
+          <TextField
             label="确认密码"
             value={confirmPassword}
             onChangeText={setConfirmPassword}
             placeholder="请再次输入密码"
             secureTextEntry
+            autoCapitalize="none"
             autoComplete="off"
             returnKeyType="done"
             onSubmitEditing={submit}
@@ -147,16 +143,6 @@ const styles = StyleSheet.create({
   form: {
     marginTop: spacing.xxl,
     gap: spacing.lg,
-  },
-  input: {
-    height: 48,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    backgroundColor: colors.inputBg,
-    fontSize: fontSize.body,
-    color: colors.text,
   },
   error: {
     padding: spacing.md,

@@ -8,15 +8,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { clearResponseCache } from '@/api/request';
 import { useAuth } from '@/auth/AuthProvider';
-import { EmptyState } from '@/components/EmptyState';
 import { LoadingState } from '@/components/LoadingState';
+import { SignInPrompt } from '@/components/SignInPrompt';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { cardShadow, colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
 import {
   CHANGE_PASSWORD_ROUTE,
   DELETE_ACCOUNT_ROUTE,
   EDIT_PROFILE_ROUTE,
-  LOGIN_ROUTE,
   MINE_ROUTE,
   NOTIFICATIONS_ROUTE,
 } from '@/navigation/routes';
@@ -145,12 +144,7 @@ export function SettingsScreen() {
           </>
         ) : (
           <View style={styles.guestCard}>
-            <EmptyState
-              title="登录后使用设置"
-              hint="登录枫汀账号，管理资料、通知和更新。"
-              actionLabel="去登录"
-              onAction={() => router.push(LOGIN_ROUTE)}
-            />
+            <SignInPrompt title="登录后使用设置" hint="登录枫汀账号，管理资料、通知和更新。" />
           </View>
         )}
 

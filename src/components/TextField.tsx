@@ -1,0 +1,42 @@
+// A labelled text input of a form; the label is also the input's name for screen readers.
+import type { ReactNode } from 'react';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { colors } from '@/model/tokens';
+
+import { Field } from './Field';
+import { fieldFrame } from './fieldFrame';
+
+type Props = Omit<TextInputProps, 'accessibilityLabel' | 'placeholderTextColor' | 'style' | 'textAlignVertical'> & {
+  label: string;
+  /** Drawn in the box after the input, such as a password field's eye. */
+  trailing?: ReactNode;
+  /** Drawn under the box, such as a counter or a hint. */
+  children?: ReactNode;
+};
+
+export function TextField({ label, trailing, children, multiline, ...input }: Props) {
+  return (
+    <Field label={label}>
+      <View style={fieldFrame.box}>
+        <TextInput
+          {...input}
+          multiline={multiline}
+          textAlignVertical={multiline ? 'top' : undefined}
+          placeholderTextColor={colors.textMuted}
+          accessibilityLabel={label}
+          style={[fieldFrame.text, multiline && styles.multiline]}
+        />
+        {trailing}
+      </View>
+      {children}
+    </Field>
+  );
+}
+
+const styles = StyleSheet.create({
+  multiline: {
+    alignSelf: 'stretch',
+    minHeight: 110,
+  },
+});

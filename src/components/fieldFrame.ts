@@ -1,0 +1,23 @@
+// The box of a form field, shared by the text field and a read-only value shown in its place.
+import { StyleSheet } from 'react-native';
+
+import { colors, fontSize, radius, spacing } from '@/model/tokens';
+
+export const fieldFrame = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 46,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.card,
+  },
+  text: {
+    flex: 1,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+    fontSize: fontSize.body,
+    color: colors.text,
+  },
+});
