@@ -1,4 +1,5 @@
-// The box of a form field, shared by the text field and a read-only value shown in its place.
+// The box of a form field, shared by the text field and a read-only value shown in its place;
+// both take the input fill of the palette.
 import { StyleSheet } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '@/model/tokens';
@@ -11,7 +12,7 @@ export const fieldFrame = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
     borderRadius: radius.md,
-    backgroundColor: colors.card,
+    backgroundColor: colors.inputBg,
   },
   text: {
     flex: 1,

@@ -117,7 +117,7 @@ export function EditProfileScreen() {
               <Text style={styles.counter}>{`${bio.length}/${BIO_LIMIT}`}</Text>
             </TextField>
             <Field label="邮箱">
-              <View style={[fieldFrame.box, styles.readOnlyBox]}>
+              <View style={fieldFrame.box}>
                 <Text style={[fieldFrame.text, styles.readOnlyText]}>{presentText(member, 'email') ?? '未绑定'}</Text>
               </View>
               <Text style={styles.hint}>邮箱暂不支持在 App 内修改。</Text>
@@ -144,9 +144,6 @@ const styles = StyleSheet.create({
   },
   fields: {
     gap: spacing.lg,
-  },
-  readOnlyBox: {
-    backgroundColor: colors.inputBg,
   },
   readOnlyText: {
     color: colors.textSecondary,
