@@ -8,6 +8,8 @@ import { cardShadow, colors, fontSize, fontWeight, radius, spacing } from '@/mod
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
+const ICON_SIZE = 22;
+
 export function ProfileStat({ label, value }: { label: string; value: number }) {
   return (
     <View style={styles.stat} accessible accessibilityLabel={`${label} ${value}`}>
@@ -36,16 +38,19 @@ export function ActionCard({
       onPress={onPress}
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >
-      <View>
-        <Ionicons name={icon} size={22} color={colors.primaryDark} />
-        {badgeLabel ? (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{badgeLabel}</Text>
-          </View>
-        ) : null}
-      </View>
+      <Ionicons name={icon} size={ICON_SIZE} color={colors.primaryDark} />
       <Text style={styles.actionLabel}>{label}</Text>
       <Ionicons name="chevron-forward" size={16} color={colors.textMuted} />
+      {badgeLabel ? (
+        // After the label in reading order, as the name says them; drawn over the icon.
+        <View style={styles.badgeAnchor} pointerEvents="none">
+          <View style={styles.iconBox}>
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{badgeLabel}</Text>
+            </View>
+          </View>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -97,6 +102,17 @@ const styles = StyleSheet.create({
     fontSize: fontSize.md,
     fontWeight: fontWeight.semibold,
     color: colors.text,
+  },
+  badgeAnchor: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: spacing.md,
+    justifyContent: 'center',
+  },
+  iconBox: {
+    width: ICON_SIZE,
+    height: ICON_SIZE,
   },
   badge: {
     position: 'absolute',
