@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { UnreadBadge } from '@/components/UnreadBadge';
 import { badgeText } from '@/model/format';
 import { cardShadow, colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
 
@@ -45,9 +46,7 @@ export function ActionCard({
         // After the label in reading order, as the name says them; drawn over the icon.
         <View style={styles.badgeAnchor} pointerEvents="none">
           <View style={styles.iconBox}>
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>{badgeLabel}</Text>
-            </View>
+            <UnreadBadge text={badgeLabel} style={styles.badge} />
           </View>
         </View>
       ) : null}
@@ -115,21 +114,8 @@ const styles = StyleSheet.create({
     height: ICON_SIZE,
   },
   badge: {
-    position: 'absolute',
     top: -6,
     right: -10,
-    minWidth: 16,
-    height: 16,
-    paddingHorizontal: 4,
-    borderRadius: radius.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.danger,
-  },
-  badgeText: {
-    fontSize: fontSize.xxs,
-    fontWeight: fontWeight.bold,
-    color: colors.white,
   },
   segment: {
     flex: 1,

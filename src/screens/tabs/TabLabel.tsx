@@ -1,29 +1,28 @@
 // The title under a tab's icon, with the unread badge when there is one. The badge comes after
 // the title in reading order and is drawn over the icon's upper right: the tab's spoken name
 // starts with its title, so the visible text has to read title first to be part of that name.
-import type { ColorValue } from 'react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type ColorValue } from 'react-native';
 
-import { colors, fontSize, fontWeight, spacing } from '@/model/tokens';
+import { UnreadBadge } from '@/components/UnreadBadge';
+import { fontSize, fontWeight, spacing } from '@/model/tokens';
 
 interface LabelProps {
   color: ColorValue;
   children: string;
+  /** Wide windows put the title beside the icon; the badge then follows the title in line. */
+  position: 'beside-icon' | 'below-icon';
 }
 
 export function tabLabel(badge?: string) {
-  function TabLabel({ color, children }: LabelProps) {
+  function TabLabel({ color, children, position }: LabelProps) {
+    const beside = position === 'beside-icon';
     return (
       <>
-        <Text numberOfLines={1} style={[styles.title, { color }]}>
+        <Text numberOfLines={1} style={[styles.title, beside && styles.titleBeside, { color }]}>
           {children}
         </Text>
         {badge !== undefined ? (
-          <View style={styles.badge} pointerEvents="none">
-            <Text numberOfLines={1} style={styles.badgeText}>
-              {badge}
-            </Text>
-          </View>
+          <UnreadBadge text={badge} style={beside ? styles.inlineBadge : styles.badge} />
         ) : null}
       </>
     );
@@ -39,23 +38,22 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.medium,
     textAlign: 'center',
   },
+  titleBeside: {
+    fontSize: fontSize.caption,
+    marginLeft: spacing.xs,
+  },
   badge: {
-    position: 'absolute',
     top: spacing.xs / 2,
     // From the middle of the tab, past the middle of the icon.
     left: '50%',
     marginLeft: spacing.xs,
     minWidth: BADGE_SIZE,
     height: BADGE_SIZE,
-    paddingHorizontal: spacing.xs,
-    borderRadius: BADGE_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.danger,
   },
-  badgeText: {
-    fontSize: fontSize.xxs,
-    fontWeight: fontWeight.bold,
-    color: colors.white,
+  inlineBadge: {
+    position: 'relative',
+    marginLeft: spacing.xs,
+    minWidth: BADGE_SIZE,
+    height: BADGE_SIZE,
   },
 });
