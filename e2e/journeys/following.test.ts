@@ -43,8 +43,13 @@ test('comments and likes show as a badge and notifications; a tap opens the item
 
   await openAs(page, service, author, '/');
   await page.getByTestId('tab-profile').getByText('2', { exact: true }).waitFor();
+  // A screen reader hears the count with the tab's title, in the order the tab shows them.
+  await page.getByRole('tab', { name: '我的，2 条未读通知', exact: true }).waitFor();
   await expectAccessible(page, 'Home, unread badge');
+  await journey.screenshot('tab-bar-unread-badge');
   await page.getByTestId('tab-profile').click();
+  await page.getByRole('tab', { name: '我的，2 条未读通知', exact: true, selected: true }).waitFor();
+  await expectAccessible(page, 'Mine, unread badge');
   await page.getByRole('button', { name: /^通知/ }).click();
   await page.waitForURL(/\/notifications$/);
   const comment = page.getByRole('button', { name: '热心读者 评论了你的内容' });

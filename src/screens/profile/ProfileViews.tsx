@@ -3,10 +3,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { UnreadBadge } from '@/components/UnreadBadge';
 import { badgeText } from '@/model/format';
 import { cardShadow, colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const ICON_SIZE = 22;
 
 export function ProfileStat({ label, value }: { label: string; value: number }) {
   return (
@@ -36,16 +39,17 @@ export function ActionCard({
       onPress={onPress}
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >
-      <View>
-        <Ionicons name={icon} size={22} color={colors.primaryDark} />
-        {badgeLabel ? (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{badgeLabel}</Text>
-          </View>
-        ) : null}
-      </View>
+      <Ionicons name={icon} size={ICON_SIZE} color={colors.primaryDark} />
       <Text style={styles.actionLabel}>{label}</Text>
       <Ionicons name="chevron-forward" size={16} color={colors.textMuted} />
+      {badgeLabel ? (
+        // After the label in reading order, as the name says them; drawn over the icon.
+        <View style={styles.badgeAnchor} pointerEvents="none">
+          <View style={styles.iconBox}>
+            <UnreadBadge text={badgeLabel} style={styles.badge} />
+          </View>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -98,22 +102,20 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.semibold,
     color: colors.text,
   },
-  badge: {
+  badgeAnchor: {
     position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: spacing.md,
+    justifyContent: 'center',
+  },
+  iconBox: {
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+  },
+  badge: {
     top: -6,
     right: -10,
-    minWidth: 16,
-    height: 16,
-    paddingHorizontal: 4,
-    borderRadius: radius.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.danger,
-  },
-  badgeText: {
-    fontSize: fontSize.xxs,
-    fontWeight: fontWeight.bold,
-    color: colors.white,
   },
   segment: {
     flex: 1,

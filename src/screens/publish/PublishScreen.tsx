@@ -1,5 +1,5 @@
 // The route "/publish": writes a new item, or edits the item of the `id` parameter.
-import { Stack, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { Stack, useLocalSearchParams, useNavigation, usePathname, useRouter } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { LoadingState } from '@/components/LoadingState';
 import { colors } from '@/model/tokens';
 import { LOGIN_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
+import { holdPageUnload, returnToScreenEntry } from '@/platform/leaveGuard';
 
 import { PublishForm } from './PublishForm';
 import { usePublishEditor } from './usePublishEditor';
@@ -19,24 +20,45 @@ function firstParam(value: string | string[] | undefined): string {
   return typeof text === 'string' ? text : '';
 }
 
-/** Asks "放弃编辑？" before the screen is closed while the form holds changes. */
+/**
+ * Asks "放弃编辑？" before the screen is closed while the form holds changes, and has the
+ * browser ask before the page itself is reloaded or closed.
+ */
 function useLeaveGuard(changed: boolean, leaving: { current: boolean }) {
   const navigation = useNavigation();
+  const screenPath = usePathname();
   const changedNow = useRef(changed);
+  const screenPathNow = useRef(screenPath);
+  const asking = useRef(false);
   useLayoutEffect(() => {
     changedNow.current = changed;
+    screenPathNow.current = screenPath;
   });
+  useEffect(() => (changed ? holdPageUnload() : undefined), [changed]);
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
         if (!changedNow.current || leaving.current) return;
         event.preventDefault();
+        // The browser's back button has moved the address already; every later press has to
+        // start from the editor again, or it leaves without asking.
+        returnToScreenEntry(screenPathNow.current);
+        // Back pressed again while the question is open: it stays the one question.
+        if (asking.current) return;
+        asking.current = true;
         showAlert('放弃编辑？', '你填写的内容尚未保存，离开后将丢失。', [
-          { text: '继续编辑', style: 'cancel' },
+          {
+            text: '继续编辑',
+            style: 'cancel',
+            onPress: () => {
+              asking.current = false;
+            },
+          },
           {
             text: '放弃',
             style: 'destructive',
             onPress: () => {
+              asking.current = false;
               leaving.current = true;
               navigation.dispatch(event.data.action);
             },

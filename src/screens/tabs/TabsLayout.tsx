@@ -5,16 +5,18 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, type ColorValue } from 'react-native';
 
 import { badgeText } from '@/model/format';
-import { colors, fontSize } from '@/model/tokens';
+import { colors } from '@/model/tokens';
 import { screenFrameLayout } from '@/navigation/ScreenFrame';
 
+import { tabLabel } from './TabLabel';
 import { useUnreadCount } from './useUnreadCount';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 function tabIcon(selected: IconName, otherwise: IconName) {
   function TabIcon({ focused, color, size }: { focused: boolean; color: ColorValue; size: number }) {
-    return <Ionicons name={focused ? selected : otherwise} color={color} size={size} />;
+    // The glyph is decoration: the tab's title names it.
+    return <Ionicons name={focused ? selected : otherwise} color={color} size={size} aria-hidden />;
   }
   return TabIcon;
 }
@@ -22,6 +24,15 @@ function tabIcon(selected: IconName, otherwise: IconName) {
 const homeIcon = tabIcon('home', 'home-outline');
 const discoverIcon = tabIcon('compass', 'compass-outline');
 const profileIcon = tabIcon('person', 'person-outline');
+const plainLabel = tabLabel();
+
+const MINE_TITLE = '我的';
+
+/** What a screen reader says for the Mine tab: its title, then the number its badge shows. */
+function mineTabName(unread: number): string {
+  const badge = badgeText(unread);
+  return badge === undefined ? MINE_TITLE : `${MINE_TITLE}，${badge} 条未读通知`;
+}
 
 export function TabsLayout() {
   const unread = useUnreadCount();
@@ -38,20 +49,27 @@ export function TabsLayout() {
     >
       <Tabs.Screen
         name="index"
-        options={{ title: '首页', tabBarIcon: homeIcon, tabBarButtonTestID: 'tab-home' }}
+        options={{ title: '首页', tabBarIcon: homeIcon, tabBarLabel: plainLabel, tabBarButtonTestID: 'tab-home' }}
       />
       <Tabs.Screen
         name="discover"
-        options={{ title: '发现', tabBarIcon: discoverIcon, tabBarButtonTestID: 'tab-discover' }}
+        options={{
+          title: '发现',
+          tabBarIcon: discoverIcon,
+          tabBarLabel: plainLabel,
+          tabBarButtonTestID: 'tab-discover',
+        }}
       />
       <Tabs.Screen
         name="profile"
         options={{
-          title: '我的',
+          title: MINE_TITLE,
           tabBarIcon: profileIcon,
+          // The badge is drawn by the label, after the title, so the visible text reads in
+          // the same order as the name.
+          tabBarLabel: tabLabel(badgeText(unread)),
+          tabBarAccessibilityLabel: mineTabName(unread),
           tabBarButtonTestID: 'tab-profile',
-          tabBarBadge: badgeText(unread),
-          tabBarBadgeStyle: styles.badge,
         }}
       />
     </Tabs>
@@ -66,10 +84,5 @@ const styles = StyleSheet.create({
   },
   scene: {
     backgroundColor: colors.background,
-  },
-  badge: {
-    backgroundColor: colors.danger,
-    color: colors.white,
-    fontSize: fontSize.xxs,
   },
 });

@@ -1,0 +1,33 @@
+// The red pill with the unread count, drawn over an icon. Where it sits is the caller's: the
+// `style` places it.
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+
+export function UnreadBadge({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.badge, style]} pointerEvents="none">
+      <Text numberOfLines={1} style={styles.text}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: spacing.xs,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.danger,
+  },
+  text: {
+    fontSize: fontSize.xxs,
+    fontWeight: fontWeight.bold,
+    color: colors.white,
+  },
+});
