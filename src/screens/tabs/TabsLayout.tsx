@@ -1,7 +1,7 @@
 // The bottom tab bar: Home, Discover and Mine, with the unread badge on Mine.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
+import { useMemo, type ComponentProps } from 'react';
 import { StyleSheet, type ColorValue } from 'react-native';
 
 import { badgeText } from '@/model/format';
@@ -36,6 +36,9 @@ function mineTabName(unread: number): string {
 
 export function TabsLayout() {
   const unread = useUnreadCount();
+  const badge = badgeText(unread);
+  // A new label view only when the badge changes, so the tab bar keeps its label otherwise.
+  const mineLabel = useMemo(() => tabLabel(badge), [badge]);
   return (
     <Tabs
       screenLayout={screenFrameLayout}
@@ -67,7 +70,7 @@ export function TabsLayout() {
           tabBarIcon: profileIcon,
           // The badge is drawn by the label, after the title, so the visible text reads in
           // the same order as the name.
-          tabBarLabel: tabLabel(badgeText(unread)),
+          tabBarLabel: mineLabel,
           tabBarAccessibilityLabel: mineTabName(unread),
           tabBarButtonTestID: 'tab-profile',
         }}
