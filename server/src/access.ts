@@ -38,10 +38,12 @@ export function readScope(name: CollectionName, viewer: Viewer | null, alias: st
       const item = readScope('contents', viewer, 'mc', params);
       return (
         `(${own}EXISTS (SELECT 1 FROM users mu WHERE mu.avatar = ${alias}.id)` +
-        ` OR EXISTS (SELECT 1 FROM media_uses u JOIN contents mc ON mc.id = u.content WHERE u.media = ${alias}.id AND ${item}))`
+        ` OR EXISTS (SELECT 1 FROM media_uses u CROSS JOIN contents mc ON mc.id = u.content WHERE u.media = ${alias}.id AND ${item}))`
       );
     }
     case 'contents':
+      // CROSS JOIN walks the medium's uses first: left to itself the planner may walk the feed
+      // index instead, testing item after item until one uses it (all of them at worst).
       if (!viewer) return `(${feedCondition(null, alias)})`;
       params.push(viewer.id);
       // The unary plus keeps the planner on the feed indexes instead of a union by author.

@@ -183,9 +183,10 @@ export function loadByIds(db: DB, name: CollectionName, ids: number[], viewer: V
   } catch {
     return found;
   }
+  // Looked up id by id: with `IN (…)` the planner may read a small table whole instead.
   const rows = stmt(
     db,
-    `SELECT ${columns(spec, null, false)} FROM ${name} t WHERE t.id IN (SELECT value FROM json_each(?)) AND ${scope}`,
+    `SELECT ${columns(spec, null, false)} FROM json_each(?) j CROSS JOIN ${name} t ON t.id = j.value WHERE ${scope}`,
   ).all(...params) as Row[];
   const select = new Set(spec.fields.filter((f) => !f.expr).map((f) => f.name));
   for (const row of rows) found.set(row.id as number, present(spec, row, viewer, select));
