@@ -7,7 +7,7 @@ import { present, type Doc, type Row } from './present';
 import { searchCandidates } from './search';
 import { conditionSql, equalsOnly, type Condition, type ListOptions } from './query';
 
-function columns(spec: CollectionSpec, select: Set<string> | null, withBody = true): string {
+function columns(spec: CollectionSpec, select: ReadonlySet<string> | null, withBody = true): string {
   const extra = spec.fields
     .filter((f) => f.expr && withBody && (!select || select.has(f.name)))
     .map((f) => `, ${f.expr} AS "${f.name}"`)
@@ -157,7 +157,7 @@ export function readRecord(
   spec: CollectionSpec,
   viewer: Viewer | null,
   id: number,
-  select: Set<string> | null,
+  select: ReadonlySet<string> | null,
   depth: number,
 ): Doc | null {
   const params: unknown[] = [id];

@@ -3,7 +3,9 @@
 // yet written. A batch is written a slice at a time, letting requests run in between.
 import { stmt, type DB } from '../db';
 
-const SLICE = 200;
+// At a million items each update reads and rewrites a page of its own: a slice of 50 holds
+// the main thread for about half a millisecond, one of 200 for two to three.
+const SLICE = 50;
 
 export class ViewCounter {
   private pending = new Map<number, number>();
