@@ -171,6 +171,26 @@ export function readRecord(
   return doc;
 }
 
+/** One record as a detail read answers it, and whether the read counts as a view of an item. */
+export interface DetailRead {
+  doc: Doc | null;
+  countsView: boolean;
+}
+
+export function readDetail(
+  db: DB,
+  spec: CollectionSpec,
+  viewer: Viewer | null,
+  id: number,
+  options: { select: ReadonlySet<string> | null; depth: number },
+): DetailRead {
+  const doc = readRecord(db, spec, viewer, id, options.select, options.depth);
+  // An author's reads of their own item are no views of it.
+  const countsView =
+    doc !== null && spec.name === 'contents' && (!viewer || stmt(db, 'SELECT author FROM contents WHERE id = ?').pluck().get(id) !== viewer.id);
+  return { doc, countsView };
+}
+
 /** Records by id that the viewer may read, at depth 0; item bodies are left out. */
 export function loadByIds(db: DB, name: CollectionName, ids: number[], viewer: Viewer | null): Map<number, Doc> {
   const found = new Map<number, Doc>();
