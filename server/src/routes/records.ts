@@ -52,7 +52,10 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
     if (pool) {
       const read = viewing ? views.beginRead(id) : null;
       try {
-        found = await inTurn(req.raw.socket, () => pool.read(spec.name, req.viewer, id, query));
+        found = await inTurn(
+          req.raw.socket,
+          async () => pool.read(spec.name, req.viewer, id, query) ?? readDetail(db, spec, req.viewer, id, options),
+        );
       } finally {
         if (read) recount = views.endRead(read);
       }
