@@ -9,6 +9,9 @@
 //             searches, comments and new items.
 // Prints requests per second, p50, p99, the service's peak memory, and how p99 grows with
 // the number of items.
+// For quicker rounds while tuning: `-- --keep DIR` seeds each size once into DIR/<size> and
+// reuses that folder on later runs (it is left in place); `-- --only detail,home` runs only
+// the named queries; `-- --sizes 100000,1000000` picks the sizes.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -17,7 +20,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { bulkSeed, MEMBER_PASSWORD, MEMBERS, SEARCH_WORD, type Seeded } from './bulkSeed';
 
-const SIZES = process.argv.includes('--million') ? [1_000, 100_000, 1_000_000] : [1_000, 100_000];
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+const SIZES = option('--sizes')?.split(',').map(Number) ?? (process.argv.includes('--million') ? [1_000, 100_000, 1_000_000] : [1_000, 100_000]);
+const KEEP_DIR = option('--keep');
+const ONLY = option('--only')?.split(',');
 const SECONDS = Number(process.env.BENCH_SECONDS) || 10;
 const LIST_FIELDS = ['title', 'slug', 'type', 'excerpt', 'cover', 'author', '_status', 'publishedAt', 'createdAt', 'viewCount', 'likeCount', 'commentCount', 'bookmarkCount'];
 const DETAIL_FIELDS = ['title', 'slug', 'type', 'excerpt', 'cover', 'content', 'videoUrl', 'videoFile', 'duration', 'attachments', 'author', 'visibility', '_status', 'publishedAt', 'createdAt', 'viewCount', 'likeCount', 'commentCount', 'bookmarkCount'];
@@ -114,16 +123,29 @@ async function measure(origin: string, run: Run, duration: number) {
   return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
 }
 
+/** Seeds the folder, or with `--keep` reuses one seeded before (its ids are kept beside it). */
+async function seededFolder(dataDir: string, size: number): Promise<Seeded> {
+  const record = `${dataDir}.seeded.json`;
+  if (KEEP_DIR && fs.existsSync(record)) return JSON.parse(fs.readFileSync(record, 'utf8')) as Seeded;
+  if (KEEP_DIR) {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.mkdirSync(dataDir, { recursive: true });
+  }
+  const started = Date.now();
+  const seeded = await bulkSeed(dataDir, size);
+  process.stdout.write(`seeded ${size} items in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
+  if (KEEP_DIR) fs.writeFileSync(record, JSON.stringify(seeded));
+  return seeded;
+}
+
 type Row = { size: number; query: string; rps: number; p50: number; p99: number; peakMB: number };
 
 async function main(): Promise<void> {
   const rows: Row[] = [];
   for (const size of SIZES) {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `fengting-bench-${size}-`));
+    const dataDir = KEEP_DIR ? path.join(KEEP_DIR, String(size)) : fs.mkdtempSync(path.join(os.tmpdir(), `fengting-bench-${size}-`));
     try {
-      const started = Date.now();
-      const seeded = await bulkSeed(dataDir, size);
-      process.stdout.write(`seeded ${size} items in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
+      const seeded = await seededFolder(dataDir, size);
       const port = await freePort();
       const child = await startService(dataDir, port);
       try {
@@ -140,7 +162,7 @@ async function main(): Promise<void> {
           });
           tokens.push((await res.json()).token);
         }
-        for (const run of runs(seeded, tokens)) {
+        for (const run of runs(seeded, tokens).filter((r) => !ONLY || ONLY.includes(r.name))) {
           await measure(origin, run, 2); // warm-up
           const result = await measure(origin, run, SECONDS);
           rows.push({ size, query: run.name, ...result, peakMB: peakMemoryMB(child.pid!) });
@@ -151,7 +173,7 @@ async function main(): Promise<void> {
         await new Promise((r) => child.once('exit', r));
       }
     } finally {
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!KEEP_DIR) fs.rmSync(dataDir, { recursive: true, force: true });
     }
   }
 

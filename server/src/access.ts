@@ -13,9 +13,15 @@ export const MEMBER_FEED = `_status = 'published' AND visibility IN ('public', '
 const qualify = (condition: string, alias: string) =>
   condition.replace(/\b(_status|visibility)\b/g, (name) => `${alias}."${name}"`);
 
+/** Feed conditions by alias, for guests and for members: built once, asked for on every read. */
+const feeds = new Map<string, string>();
+
 /** The base feed condition a viewer sees besides their own items. */
 export function feedCondition(viewer: Viewer | null, alias: string): string {
-  return qualify(viewer ? MEMBER_FEED : PUBLIC_FEED, alias);
+  const key = `${viewer ? 'member' : 'guest'} ${alias}`;
+  let condition = feeds.get(key);
+  if (condition === undefined) feeds.set(key, (condition = qualify(viewer ? MEMBER_FEED : PUBLIC_FEED, alias)));
+  return condition;
 }
 
 /**
@@ -36,9 +42,11 @@ export function readScope(name: CollectionName, viewer: Viewer | null, alias: st
         own = `${alias}.uploader = ? OR `;
       }
       const item = readScope('contents', viewer, 'mc', params);
+      // CROSS JOIN walks the medium's uses first: left to itself the planner may walk the feed
+      // index instead, testing item after item until one uses it (all of them at worst).
       return (
         `(${own}EXISTS (SELECT 1 FROM users mu WHERE mu.avatar = ${alias}.id)` +
-        ` OR EXISTS (SELECT 1 FROM media_uses u JOIN contents mc ON mc.id = u.content WHERE u.media = ${alias}.id AND ${item}))`
+        ` OR EXISTS (SELECT 1 FROM media_uses u CROSS JOIN contents mc ON mc.id = u.content WHERE u.media = ${alias}.id AND ${item}))`
       );
     }
     case 'contents':

@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import fs from 'node:fs';
 import path from 'node:path';
+import { startCheckpointer } from './checkpointer';
 import { compressAnswers } from './compression';
 import { connectionOptions, guardConnections } from './connections';
 import { loadSecret, SignInLimiter, tokenIssuer, WindowCounter } from './auth';
@@ -64,6 +65,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     registrations: new WindowCounter(3600_000),
     mediaDir,
     readPool: settings.readThreads > 0 ? startReadPool(settings.dataDir, settings.readThreads) : null,
+    checkpointer: settings.checkpointThread ? startCheckpointer(db, settings.dataDir) : null,
     views: new ViewCounter(db),
   };
 
@@ -141,6 +143,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
   app.addHook('onClose', async () => {
     await services.readPool?.close();
     services.views.flush();
+    await services.checkpointer?.close();
     optimize(db);
     db.close();
   });

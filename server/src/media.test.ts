@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import sharp from 'sharp';
 import { startService, type Harness } from './test/harness';
@@ -106,11 +107,31 @@ test.each([
   ],
 ])('a malformed form (%s) answers 400 and leaves no file', async (_case, type, raw) => {
   const before = fs.readdirSync(path.join(h.dataDir, 'media')).length;
-  const res = await h.call('POST', '/api/media', { token: member.token, raw, type });
+  const res = await postWhole('/api/media', raw, { 'Content-Type': type, Authorization: `Bearer ${member.token}` });
   expect(res.status).toBe(400);
   expect(res.body.errors[0].message).toMatch(/[\u4e00-\u9fff]/);
   expect(fs.readdirSync(path.join(h.dataDir, 'media')).length).toBe(before);
 });
+
+/**
+ * Sends headers and body in one write on a connection of its own. A form the parser refuses
+ * at once is answered before its body is read, and that connection is closed; a body still
+ * on its way then meets a closed socket, and whether the client sees the answer or a reset
+ * would depend on timing.
+ */
+function postWhole(url: string, body: string, headers: Record<string, string>): Promise<{ status: number; body: any }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(h.origin + url, { method: 'POST', agent: false, headers: { ...headers, 'Content-Length': Buffer.byteLength(body) } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
 
 test('unknown and malformed file names answer 404', async () => {
   for (const name of ['nothing.jpg', '..%2F..%2Ffengting.db', 'token-secret']) {

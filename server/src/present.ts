@@ -38,7 +38,7 @@ function mediaSizes(row: Row) {
 }
 
 /** One row as a record; `select` (with `id`) limits the fields sent. */
-export function present(spec: CollectionSpec, row: Row, viewer: Viewer | null, select: Set<string> | null): Doc {
+export function present(spec: CollectionSpec, row: Row, viewer: Viewer | null, select: ReadonlySet<string> | null): Doc {
   const doc: Doc = {};
   const sizes = spec.name === 'media' ? mediaSizes(row) : null;
   for (const field of spec.fields) {

@@ -11,7 +11,7 @@ export type Condition =
 
 export interface ListOptions {
   where: Condition | null;
-  select: Set<string> | null;
+  select: ReadonlySet<string> | null;
   sort: { field: FieldSpec; desc: boolean }[];
   depth: number;
   limit: number;
@@ -136,14 +136,27 @@ function integerParam(value: string | undefined, name: string): number | undefin
   return Number(value);
 }
 
-function parseSelect(spec: CollectionSpec, flat: Record<string, string>): Set<string> | null {
-  const node = nest(flat, 'select');
-  if (!node) return null;
-  const select = new Set<string>(['id']);
-  for (const key of Object.keys(node)) {
-    if (!spec.byName.has(key) || typeof node[key] !== 'string') throw badRequest(`不支持选择该字段：${key}`);
-    if (node[key] === 'true' || node[key] === '1') select.add(key);
+/** Selections already parsed, by collection and select parameters: the app sends a few, often. */
+const selections = new Map<string, ReadonlySet<string> | null>();
+
+function parseSelect(spec: CollectionSpec, flat: Record<string, string>): ReadonlySet<string> | null {
+  let key = spec.name;
+  for (const name of Object.keys(flat)) {
+    if (name === 'select' || name.startsWith('select[')) key += `\n${name}=${flat[name]}`;
   }
+  const known = selections.get(key);
+  if (known !== undefined) return known;
+  const node = nest(flat, 'select');
+  let select: Set<string> | null = null;
+  if (node) {
+    select = new Set<string>(['id']);
+    for (const name of Object.keys(node)) {
+      if (!spec.byName.has(name) || typeof node[name] !== 'string') throw badRequest(`不支持选择该字段：${name}`);
+      if (node[name] === 'true' || node[name] === '1') select.add(name);
+    }
+  }
+  if (selections.size >= 500) selections.clear();
+  selections.set(key, select);
   return select;
 }
 

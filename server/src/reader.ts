@@ -7,7 +7,7 @@ import { present, type Doc, type Row } from './present';
 import { searchCandidates } from './search';
 import { conditionSql, equalsOnly, type Condition, type ListOptions } from './query';
 
-function columns(spec: CollectionSpec, select: Set<string> | null, withBody = true): string {
+function columns(spec: CollectionSpec, select: ReadonlySet<string> | null, withBody = true): string {
   const extra = spec.fields
     .filter((f) => f.expr && withBody && (!select || select.has(f.name)))
     .map((f) => `, ${f.expr} AS "${f.name}"`)
@@ -157,7 +157,7 @@ export function readRecord(
   spec: CollectionSpec,
   viewer: Viewer | null,
   id: number,
-  select: Set<string> | null,
+  select: ReadonlySet<string> | null,
   depth: number,
 ): Doc | null {
   const params: unknown[] = [id];
@@ -169,6 +169,26 @@ export function readRecord(
   const doc = present(spec, row, viewer, select);
   if (depth > 0) expand(db, spec, [doc], viewer);
   return doc;
+}
+
+/** One record as a detail read answers it, and whether the read counts as a view of an item. */
+export interface DetailRead {
+  doc: Doc | null;
+  countsView: boolean;
+}
+
+export function readDetail(
+  db: DB,
+  spec: CollectionSpec,
+  viewer: Viewer | null,
+  id: number,
+  options: { select: ReadonlySet<string> | null; depth: number },
+): DetailRead {
+  const doc = readRecord(db, spec, viewer, id, options.select, options.depth);
+  // An author's reads of their own item are no views of it.
+  const countsView =
+    doc !== null && spec.name === 'contents' && (!viewer || stmt(db, 'SELECT author FROM contents WHERE id = ?').pluck().get(id) !== viewer.id);
+  return { doc, countsView };
 }
 
 /** Records by id that the viewer may read, at depth 0; item bodies are left out. */
@@ -183,9 +203,10 @@ export function loadByIds(db: DB, name: CollectionName, ids: number[], viewer: V
   } catch {
     return found;
   }
+  // Looked up id by id: with `IN (…)` the planner may read a small table whole instead.
   const rows = stmt(
     db,
-    `SELECT ${columns(spec, null, false)} FROM ${name} t WHERE t.id IN (SELECT value FROM json_each(?)) AND ${scope}`,
+    `SELECT ${columns(spec, null, false)} FROM json_each(?) j CROSS JOIN ${name} t ON t.id = j.value WHERE ${scope}`,
   ).all(...params) as Row[];
   const select = new Set(spec.fields.filter((f) => !f.expr).map((f) => f.name));
   for (const row of rows) found.set(row.id as number, present(spec, row, viewer, select));

@@ -2,6 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Viewer } from './access';
 import type { SignInLimiter, TokenIssuer, WindowCounter } from './auth';
+import type { Checkpointer } from './checkpointer';
 import type { DB } from './db';
 import type { ViewCounter } from './domain/views';
 import { fail, MESSAGES } from './errors';
@@ -17,6 +18,7 @@ export interface Services {
   registrations: WindowCounter;
   mediaDir: string;
   readPool: ReadPool | null;
+  checkpointer: Checkpointer | null;
   views: ViewCounter;
 }
 

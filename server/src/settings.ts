@@ -30,6 +30,8 @@ export interface Settings {
   seed: boolean;
   /** Reader threads for list queries; 0 answers them on the main thread. */
   readThreads: number;
+  /** Log checkpoints in a thread of their own instead of in the commits of the main thread. */
+  checkpointThread: boolean;
   logRequests: boolean;
   appVersion: string;
   appApkUrl: string;
@@ -75,6 +77,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxConnectionsPerAddress: Math.floor(positive(env.MAX_CONNECTIONS_PER_ADDRESS, 100, 'MAX_CONNECTIONS_PER_ADDRESS')),
     seed: flag(env.SEED, true),
     readThreads: env.READ_THREADS?.trim() ? Math.floor(Number(env.READ_THREADS)) || 0 : 4,
+    checkpointThread: flag(env.CHECKPOINT_THREAD, true),
     logRequests: flag(env.LOG_REQUESTS, true),
     appVersion: env.APP_VERSION?.trim() ?? '',
     appApkUrl: env.APP_APK_URL?.trim() ?? '',
@@ -90,6 +93,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     webDir: path.join(dataDir, 'no-web-build'),
     seed: false,
     readThreads: 0,
+    checkpointThread: false,
     logRequests: false,
     // Tests register many members from one address.
     registrationsPerAddressPerHour: 10_000,

@@ -48,3 +48,36 @@ test('lists answered by reader threads match the access rules and report failure
   expect((await guestLikes.json()).errors[0].message).toBe('请先登录');
   expect((await fetch(`${origin}/api/contents?sort=nope`)).status).toBe(400);
 });
+
+test('detail reads answered by reader threads keep the access rules and show each reader their own view', async () => {
+  const feed = await (await fetch(`${origin}/api/contents?where[_status][equals]=published&where[visibility][equals]=public&limit=1`)).json();
+  const id = feed.docs[0].id;
+  const read = async (path: string, token?: string) => {
+    const res = await fetch(origin + path, token ? { headers: { Authorization: `Bearer ${token}` } } : {});
+    return { status: res.status, body: await res.json() };
+  };
+  const first = await read(`/api/contents/${id}?depth=1`);
+  expect(first.status).toBe(200);
+  expect(first.body.author).toHaveProperty('name');
+  expect(first.body.author).not.toHaveProperty('email');
+  expect((await read(`/api/contents/${id}?select[viewCount]=true`)).body).toEqual({ id, viewCount: first.body.viewCount + 1 });
+  expect((await fetch(`${origin}/api/contents/${id}`, { method: 'HEAD' })).status).toBe(200);
+  expect((await read(`/api/contents/${id}?select[viewCount]=true`)).body.viewCount).toBe(first.body.viewCount + 2);
+
+  const login = await (
+    await fetch(`${origin}/api/users/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'lu@example.com', password: 'demo-pass-1' }) })
+  ).json();
+  const created = await (
+    await fetch(`${origin}/api/contents`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${login.token}` },
+      body: JSON.stringify({ title: '只给自己看', type: 'post', visibility: 'private', _status: 'published' }),
+    })
+  ).json();
+  const own = `/api/contents/${created.doc.id}`;
+  expect(await read(own)).toMatchObject({ status: 404, body: { errors: [{ message: expect.any(String) }] } });
+  expect((await read(own, login.token)).body).toMatchObject({ title: '只给自己看', viewCount: 0 });
+  expect((await read(own, login.token)).body.viewCount).toBe(0); // the author's reads are no views
+  expect((await read(`/api/contents/${id}?select[nope]=true`)).status).toBe(400);
+  expect((await read('/api/likes/1')).status).toBe(401);
+});

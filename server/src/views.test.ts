@@ -83,3 +83,19 @@ test('a large batch is written in slices, with requests served in between, and n
   expect(total()).toBe(1001);
   db.close();
 });
+
+test('a read that ran while its item’s views were written is told to count again; one begun after is not', () => {
+  const db = new Database(':memory:');
+  db.exec('CREATE TABLE contents (id INTEGER PRIMARY KEY, viewCount INTEGER NOT NULL DEFAULT 0)');
+  db.exec('INSERT INTO contents (id) VALUES (1), (2), (3)');
+  const views = new ViewCounter(db, 60_000, 2);
+  const during = views.beginRead(1);
+  const elsewhere = views.beginRead(3);
+  views.count(1);
+  views.count(2); // a full batch, written at once
+  const after = views.beginRead(1);
+  expect([views.endRead(during), views.endRead(elsewhere), views.endRead(after)]).toEqual([true, false, false]);
+  expect(views.written(1)).toBe(1);
+  views.flush();
+  db.close();
+});

@@ -160,8 +160,3 @@ export function deleteContent(db: DB, id: number): void {
     stmt(db, 'DELETE FROM contents WHERE id = ?').run(id);
   })();
 }
-
-export function authorOf(db: DB, id: number): number | null {
-  const row = stmt(db, 'SELECT author FROM contents WHERE id = ?').get(id) as { author: number } | undefined;
-  return row?.author ?? null;
-}

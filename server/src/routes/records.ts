@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Viewer } from '../access';
 import { COLLECTIONS, isCollectionName, type CollectionName, type CollectionSpec } from '../collections';
-import { authorOf, createContent, deleteContent, updateContent } from '../domain/contents';
+import { createContent, deleteContent, updateContent } from '../domain/contents';
 import { deleteMedia, updateMedia } from '../domain/media';
 import { deleteNotification, updateNotification } from '../domain/notifications';
 import { createComment, createReaction, createReport, deleteComment, deleteReaction, updateComment } from '../domain/reactions';
@@ -12,7 +12,7 @@ import { fail, MESSAGES, parseId } from '../errors';
 import { present } from '../present';
 import { parseListOptions, parseReadOptions } from '../query';
 import { inTurn } from '../readGate';
-import { listRecords, readRecord } from '../reader';
+import { listRecords, readDetail, readRecord, type DetailRead } from '../reader';
 import { viewerOf, type Services } from '../services';
 
 type Params = { collection: string; id?: string };
@@ -42,14 +42,33 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
   app.get('/api/:collection/:id', async (req) => {
     const spec = collectionOf(req);
     const id = idOf(req);
-    const { select, depth } = parseReadOptions(spec, req.query as Record<string, string>);
-    const doc = readRecord(db, spec, req.viewer, id, select, depth);
+    const query = req.query as Record<string, string>;
+    const options = parseReadOptions(spec, query); // bad queries fail here, before any thread
+    // A HEAD asks about the item without reading it, so it counts no view.
+    const viewing = spec.name === 'contents' && req.method === 'GET';
+    const pool = services.readPool;
+    let found: DetailRead;
+    let recount = false;
+    if (pool) {
+      const read = viewing ? views.beginRead(id) : null;
+      try {
+        found = await inTurn(
+          req.raw.socket,
+          async () => pool.read(spec.name, req.viewer, id, query) ?? readDetail(db, spec, req.viewer, id, options),
+        );
+      } finally {
+        if (read) recount = views.endRead(read);
+      }
+    } else found = readDetail(db, spec, req.viewer, id, options);
+    const { doc, countsView } = found;
     if (!doc) throw fail(404, MESSAGES.notFound);
-    if (spec.name === 'contents' && req.method === 'GET') {
+    if (viewing) {
       // Views are written in batches; the reader sees the count with its own view in it.
-      // A HEAD asks about the item without reading it, so it counts no view.
-      if (!req.viewer || authorOf(db, id) !== req.viewer.id) views.count(id);
-      if (typeof doc.viewCount === 'number') doc.viewCount += views.unwritten(id);
+      if (countsView) views.count(id);
+      if (typeof doc.viewCount === 'number') {
+        const written = recount ? (views.written(id) ?? doc.viewCount) : doc.viewCount;
+        doc.viewCount = written + views.unwritten(id);
+      }
     }
     return doc;
   });
