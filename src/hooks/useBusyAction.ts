@@ -1,5 +1,7 @@
 // The busy flag of one button or form: a second start while the action runs does nothing.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+import { useShown } from './useShown';
 
 export interface BusyAction<A extends unknown[]> {
   busy: boolean;
@@ -13,18 +15,12 @@ export function useBusyAction<A extends unknown[]>(
   const [busy, setBusy] = useState(false);
   // The ref answers at once, before the re-render that shows the spinner.
   const running = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useShown();
   const latestAction = useRef(action);
   useLayoutEffect(() => {
     latestAction.current = action;
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const run = useCallback(async (...args: A) => {
     if (running.current) return;
@@ -36,7 +32,7 @@ export function useBusyAction<A extends unknown[]>(
       running.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, []);
+  }, [mounted]);
 
   return { busy, run };
 }

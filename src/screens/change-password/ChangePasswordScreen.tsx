@@ -1,7 +1,7 @@
 // Changing the password after proving the current one; the sign-in in use stays.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { loginRequest, updateUserRequest } from '@/api/accounts';
@@ -12,6 +12,7 @@ import { MemberOnly } from '@/components/MemberOnly';
 import { PasswordField } from '@/components/PasswordField';
 import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
+import { useShown } from '@/hooks/useShown';
 import { presentText } from '@/model/text';
 import { colors, fontSize, lineHeight, radius, spacing } from '@/model/tokens';
 import { SETTINGS_ROUTE } from '@/navigation/routes';
@@ -28,13 +29,7 @@ export function ChangePasswordScreen() {
   const [showNew, setShowNew] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const change = (field: keyof PasswordForm) => (text: string) =>
     setForm((current) => ({ ...current, [field]: text }));

@@ -1,7 +1,7 @@
 // Closing the account for good, after the member has proved the password once more.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { deleteAccountRequest } from '@/api/accounts';
@@ -13,6 +13,7 @@ import { MemberOnly } from '@/components/MemberOnly';
 import { PasswordField } from '@/components/PasswordField';
 import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
+import { useShown } from '@/hooks/useShown';
 import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/model/tokens';
 import { MINE_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
@@ -28,13 +29,7 @@ export function DeleteAccountScreen() {
   const [showPassword, setShowPassword] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const submit = useBusyAction(async () => {
     if (!user) return;

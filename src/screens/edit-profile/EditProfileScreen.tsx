@@ -1,6 +1,6 @@
 // Editing the member's nickname, bio and avatar.
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { updateUserRequest } from '@/api/accounts';
@@ -14,6 +14,7 @@ import { MemberOnly } from '@/components/MemberOnly';
 import { TextField } from '@/components/TextField';
 import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
+import { useShown } from '@/hooks/useShown';
 import { avatarURL } from '@/model/format';
 import { presentText, trimText } from '@/model/text';
 import { colors, fontSize, spacing } from '@/model/tokens';
@@ -35,13 +36,7 @@ export function EditProfileScreen() {
   const [pickedAvatar, setPickedAvatar] = useState<PickedImage | null>(null);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const choosePicture = async () => {
     const outcome = await pickAvatar();

@@ -1,7 +1,7 @@
 // The publish editor's state and routines: loading an item to edit, the block operations, the
 // four upload routines with their progress, and saving as draft or published.
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { getEditableContent, publishContent, updateContentRequest } from '@/api/contents';
 import { uploadMedia } from '@/api/media';
@@ -10,6 +10,7 @@ import { ApiError } from '@/api/request';
 import { useAuth } from '@/auth/AuthProvider';
 import { messageOf } from '@/hooks/messageOf';
 import { useLoad } from '@/hooks/useLoad';
+import { useShown } from '@/hooks/useShown';
 import { slugify } from '@/model/format';
 import type { EditorBlockType } from '@/model/richText';
 import { contentRoute, MINE_ROUTE } from '@/navigation/routes';
@@ -81,19 +82,13 @@ export function usePublishEditor(editingId: string) {
   const baselineRef = useRef(baseline);
   const uploading = useRef<Promise<void> | null>(null);
   const saving = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useShown();
   // Set right before the editor itself navigates away, so the leave question is not asked.
   const leaving = useRef(false);
   useLayoutEffect(() => {
     formRef.current = form;
     baselineRef.current = baseline;
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const update = useCallback((change: (previous: EditorForm) => EditorForm) => {
     formRef.current = change(formRef.current);
@@ -172,7 +167,7 @@ export function usePublishEditor(editingId: string) {
         }
       }
     },
-    [],
+    [mounted],
   );
 
   const pickImage = async () => {
