@@ -1,12 +1,13 @@
 // The one error line of a form, above its submit button; hidden while there is no message.
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors, fontSize, lineHeight, radius, spacing } from '@/model/tokens';
 
-export function FormErrorLine({ message }: { message: string | null }) {
+/** `style` adjusts the spacing where the form's own gap already spaces its rows. */
+export function FormErrorLine({ message, style }: { message: string | null; style?: StyleProp<TextStyle> }) {
   if (!message) return null;
   return (
-    <Text style={styles.line} accessibilityRole="alert" testID="form-error">
+    <Text style={[styles.line, style]} accessibilityRole="alert" testID="form-error">
       {message}
     </Text>
   );

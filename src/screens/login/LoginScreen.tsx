@@ -6,6 +6,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
+import { EmailField } from '@/components/EmailField';
+import { FormErrorLine } from '@/components/FormErrorLine';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { TextField } from '@/components/TextField';
 import { messageOf } from '@/hooks/messageOf';
@@ -13,8 +15,6 @@ import { useBusyAction } from '@/hooks/useBusyAction';
 import { trimText } from '@/model/text';
 import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
 import { HOME_ROUTE, MINE_ROUTE, REGISTER_ROUTE } from '@/navigation/routes';
-
-const EMAIL_PLACEHOLDER = 'name@example.com';
 
 export function LoginScreen() {
   const router = useRouter();
@@ -63,17 +63,7 @@ export function LoginScreen() {
         </Text>
         <Text style={styles.subtitle}>登录枫汀，继续记录与分享</Text>
         <View style={styles.form}>
-          <TextField
-            label="邮箱"
-            value={email}
-            onChangeText={setEmail}
-            placeholder={EMAIL_PLACEHOLDER}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            returnKeyType="next"
-          />
+          <EmailField value={email} onChangeText={setEmail} />
           <TextField
             label="密码"
             value={password}
@@ -85,11 +75,7 @@ export function LoginScreen() {
             returnKeyType="done"
             onSubmitEditing={submit}
           />
-          {errorMessage ? (
-            <Text style={styles.error} role="alert">
-              {errorMessage}
-            </Text>
-          ) : null}
+          <FormErrorLine message={errorMessage} style={styles.errorInForm} />
           <PrimaryButton title="登录" onPress={submit} loading={submission.busy} />
         </View>
         <View style={styles.footer}>
@@ -157,12 +143,8 @@ const styles = StyleSheet.create({
     marginTop: spacing.xxl,
     gap: spacing.lg,
   },
-  error: {
-    padding: spacing.md,
-    borderRadius: radius.sm,
-    fontSize: fontSize.caption,
-    color: colors.danger,
-    backgroundColor: colors.dangerSoft,
+  errorInForm: {
+    marginTop: 0,
   },
   footer: {
     flexDirection: 'row',

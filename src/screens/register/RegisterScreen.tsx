@@ -5,19 +5,19 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
+import { EmailField } from '@/components/EmailField';
+import { FormErrorLine } from '@/components/FormErrorLine';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { TextField } from '@/components/TextField';
 import { SITE_URL } from '@/config/settings';
 import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { trimText } from '@/model/text';
-import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, lineHeight, spacing } from '@/model/tokens';
 import { LOGIN_ROUTE, MINE_ROUTE } from '@/navigation/routes';
 import { openWebPage } from '@/platform/links';
 
 import { registrationProblem } from './registration';
-
-const EMAIL_PLACEHOLDER = 'name@example.com';
 
 export function RegisterScreen() {
   const router = useRouter();
@@ -62,17 +62,7 @@ export function RegisterScreen() {
             autoCapitalize="none"
             returnKeyType="next"
           />
-          <TextField
-            label="邮箱"
-            value={email}
-            onChangeText={setEmail}
-            placeholder={EMAIL_PLACEHOLDER}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            returnKeyType="next"
-          />
+          <EmailField value={email} onChangeText={setEmail} />
           <TextField
             label="密码"
             value={password}
@@ -94,11 +84,7 @@ export function RegisterScreen() {
             returnKeyType="done"
             onSubmitEditing={submit}
           />
-          {errorMessage ? (
-            <Text style={styles.error} role="alert">
-              {errorMessage}
-            </Text>
-          ) : null}
+          <FormErrorLine message={errorMessage} style={styles.errorInForm} />
           <PrimaryButton title="注册并登录" onPress={submit} loading={submission.busy} />
           <Text style={styles.terms}>
             注册即表示同意
@@ -144,12 +130,8 @@ const styles = StyleSheet.create({
     marginTop: spacing.xxl,
     gap: spacing.lg,
   },
-  error: {
-    padding: spacing.md,
-    borderRadius: radius.sm,
-    fontSize: fontSize.caption,
-    color: colors.danger,
-    backgroundColor: colors.dangerSoft,
+  errorInForm: {
+    marginTop: 0,
   },
   terms: {
     textAlign: 'center',
