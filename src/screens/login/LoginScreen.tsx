@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
+import { AccountSwitchLine } from '@/components/AccountSwitchLine';
 import { EmailField } from '@/components/EmailField';
 import { FormErrorLine } from '@/components/FormErrorLine';
 import { PrimaryButton } from '@/components/PrimaryButton';
@@ -78,12 +79,7 @@ export function LoginScreen() {
           <FormErrorLine message={errorMessage} style={styles.errorInForm} />
           <PrimaryButton title="登录" onPress={submit} loading={submission.busy} />
         </View>
-        <View style={styles.footer}>
-          <Text style={styles.hint}>还没有账号？</Text>
-          <Text style={styles.link} role="link" onPress={() => router.push(REGISTER_ROUTE)}>
-            立即注册
-          </Text>
-        </View>
+        <AccountSwitchLine question="还没有账号？" action="立即注册" onPress={() => router.push(REGISTER_ROUTE)} />
       </ScrollView>
     </SafeAreaView>
   );
@@ -145,19 +141,5 @@ const styles = StyleSheet.create({
   },
   errorInForm: {
     marginTop: 0,
-  },
-  footer: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    marginTop: spacing.xl,
-  },
-  hint: {
-    fontSize: fontSize.md,
-    color: colors.textSecondary,
-  },
-  link: {
-    fontSize: fontSize.md,
-    fontWeight: fontWeight.bold,
-    color: colors.primary,
   },
 });

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
+import { AccountSwitchLine } from '@/components/AccountSwitchLine';
 import { EmailField } from '@/components/EmailField';
 import { FormErrorLine } from '@/components/FormErrorLine';
 import { PrimaryButton } from '@/components/PrimaryButton';
@@ -97,12 +98,7 @@ export function RegisterScreen() {
             </Text>
           </Text>
         </View>
-        <View style={styles.footer}>
-          <Text style={styles.hint}>已有账号？</Text>
-          <Text style={styles.link} role="link" onPress={() => router.replace(LOGIN_ROUTE)}>
-            去登录
-          </Text>
-        </View>
+        <AccountSwitchLine question="已有账号？" action="去登录" onPress={() => router.replace(LOGIN_ROUTE)} />
       </ScrollView>
     </SafeAreaView>
   );
@@ -142,19 +138,5 @@ const styles = StyleSheet.create({
   termsLink: {
     color: colors.primary,
     fontWeight: fontWeight.semibold,
-  },
-  footer: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    marginTop: spacing.xl,
-  },
-  hint: {
-    fontSize: fontSize.md,
-    color: colors.textSecondary,
-  },
-  link: {
-    fontSize: fontSize.md,
-    fontWeight: fontWeight.bold,
-    color: colors.primary,
   },
 });
