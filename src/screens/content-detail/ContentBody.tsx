@@ -1,6 +1,6 @@
 // The item's body in reading order: paragraphs, headings and pictures, the text selectable.
 import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/model/tokens';
 
@@ -10,27 +10,38 @@ type Props = {
   blocks: BodyBlock[];
   /** Pictures follow the same image rule as the cover. */
   allowImages: boolean;
+  /** A tap on a picture opens it full screen; the index counts the body's pictures only. */
+  onOpenImage?: (index: number) => void;
 };
 
-export function ContentBody({ blocks, allowImages }: Props) {
+export function ContentBody({ blocks, allowImages, onOpenImage }: Props) {
   if (blocks.length === 0) return <Text style={styles.empty}>暂无正文内容</Text>;
+  const imageKeys = blocks.flatMap((block) => (block.kind === 'image' ? [block.key] : []));
   return (
     <View style={styles.body} testID="content-body">
       {blocks.map((block) => {
         if (block.kind === 'image') {
           if (!allowImages) return null;
+          const index = imageKeys.indexOf(block.key);
+          // An image without a caption is still announced as one.
+          const label = block.label || '图片';
           return (
-            <Image
+            <Pressable
               key={block.key}
-              source={{ uri: block.uri }}
-              style={styles.image}
-              contentFit="cover"
-              transition={250}
-              cachePolicy="memory-disk"
-              // An image without a caption is still announced as one.
-              accessibilityLabel={block.label || '图片'}
-              testID="content-body-image"
-            />
+              accessibilityRole="button"
+              accessibilityLabel={`${label}，查看大图`}
+              onPress={() => onOpenImage?.(index)}
+            >
+              <Image
+                source={{ uri: block.uri }}
+                style={styles.image}
+                contentFit="cover"
+                transition={250}
+                cachePolicy="memory-disk"
+                accessibilityLabel={label}
+                testID="content-body-image"
+              />
+            </Pressable>
           );
         }
         return (

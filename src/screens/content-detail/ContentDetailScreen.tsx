@@ -10,6 +10,7 @@ import { deleteContentRequest, getContent } from '@/api/contents';
 import { deleteCommentRequest } from '@/api/reactions';
 import { expanded, idText, isId, isRecord, sameId, type Comment, type Content, type User } from '@/api/records';
 import { ErrorState } from '@/components/ErrorState';
+import { ImageViewer, type ViewerImage } from '@/components/ImageViewer';
 import { LoadingState } from '@/components/LoadingState';
 import { ReportModal } from '@/components/ReportModal';
 import { SITE_URL } from '@/config/settings';
@@ -106,6 +107,9 @@ export function ContentDetailScreen() {
   const like = useBusyAction(() => toggleReaction('like'));
   const bookmark = useBusyAction(() => toggleReaction('bookmark'));
 
+  // The pictures shown full screen, and the one to start at; null while the viewer is closed.
+  const [viewer, setViewer] = useState<{ images: ViewerImage[]; start: number } | null>(null);
+
   // The flag is read again when "删除" is pressed, so a second confirmation sends nothing.
   const [deleting, setDeleting] = useState(false);
   const deletingRef = useRef(false);
@@ -168,6 +172,11 @@ export function ContentDetailScreen() {
   const openAuthor = () => {
     if (authorId !== undefined) router.push(authorRoute(authorId, displayName(author)));
   };
+  const cover = allowImages ? coverURL(item, 'large') : undefined;
+  const body = shownBody(item);
+  const bodyImages: ViewerImage[] = body.flatMap((block) =>
+    block.kind === 'image' ? [{ uri: block.uri, caption: block.label || undefined }] : [],
+  );
   const shareItem = () => {
     Share.share({ message: shareMessage(item, SITE_URL) }).catch(() => undefined);
   };
@@ -177,7 +186,7 @@ export function ContentDetailScreen() {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page} testID="content-detail">
         <ItemHeader
           item={item}
-          cover={allowImages ? coverURL(item, 'large') : undefined}
+          cover={cover}
           isOwner={isOwner}
           deleting={deleting}
           onOpenAuthor={openAuthor}
@@ -185,10 +194,18 @@ export function ContentDetailScreen() {
           onDelete={confirmDelete}
           onShare={shareItem}
           onReport={report.reportItem}
+          onOpenCover={() => {
+            // A size the record does not have gives its own address: the whole picture.
+            if (cover !== undefined) setViewer({ images: [{ uri: coverURL(item, 'original') ?? cover }], start: 0 });
+          }}
         />
         <View style={styles.section}>
           {videoAddress !== undefined ? <ContentVideo key={videoAddress} uri={videoAddress} /> : null}
-          <ContentBody blocks={shownBody(item)} allowImages={allowImages} />
+          <ContentBody
+            blocks={body}
+            allowImages={allowImages}
+            onOpenImage={(index) => setViewer({ images: bodyImages, start: index })}
+          />
           {attachments.length > 0 ? (
             <View style={styles.attachments}>
               <Text style={styles.heading} role="heading">
@@ -233,6 +250,7 @@ export function ContentDetailScreen() {
         onSend={() => void composer.send()}
         onSignIn={() => router.push(LOGIN_ROUTE)}
       />
+      <ImageViewer images={viewer?.images ?? []} startIndex={viewer?.start ?? null} onClose={() => setViewer(null)} />
       <ReportModal
         visible={report.visible}
         title={report.title}

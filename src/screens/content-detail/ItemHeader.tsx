@@ -27,6 +27,7 @@ type Props = {
   onDelete: () => void;
   onShare: () => void;
   onReport: () => void;
+  onOpenCover: () => void;
 };
 
 function ActionPill({
@@ -58,7 +59,7 @@ function ActionPill({
   );
 }
 
-export function ItemHeader({ item, cover, isOwner, deleting, onOpenAuthor, onEdit, onDelete, onShare, onReport }: Props) {
+export function ItemHeader({ item, cover, isOwner, deleting, onOpenAuthor, onEdit, onDelete, onShare, onReport, onOpenCover }: Props) {
   const meta = typeMetaOf(item.type);
   const author = expanded<User>(item.author);
   const date = formatDate(textOf(item.publishedAt) || textOf(item.createdAt));
@@ -66,17 +67,19 @@ export function ItemHeader({ item, cover, isOwner, deleting, onOpenAuthor, onEdi
   return (
     <View>
       {cover !== undefined ? (
-        <Image
-          source={{ uri: cover }}
-          style={styles.cover}
-          contentFit="cover"
-          transition={250}
-          cachePolicy="memory-disk"
-          // The title below says what the item is; the cover adds nothing to read.
-          accessibilityLabel=""
-          accessible={false}
-          testID="content-cover"
-        />
+        <Pressable accessibilityRole="button" accessibilityLabel="查看封面大图" onPress={onOpenCover}>
+          <Image
+            source={{ uri: cover }}
+            style={styles.cover}
+            contentFit="cover"
+            transition={250}
+            cachePolicy="memory-disk"
+            // The title below says what the item is; the button above names what a tap does.
+            accessibilityLabel=""
+            accessible={false}
+            testID="content-cover"
+          />
+        </Pressable>
       ) : null}
       <View style={styles.main}>
         <View style={styles.metaLine}>

@@ -1,0 +1,149 @@
+// Pictures full screen: the one tapped first, then the others of the same page left and right in
+// the order they stand. Zoom and the drag to close live in ZoomableImage; here are the counter,
+// the buttons and the keys (Esc closes, the arrows page).
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+import { useKeyDown } from '@/platform/keys';
+
+import { ZoomableImage } from './ZoomableImage';
+
+export type ViewerImage = { uri: string; caption?: string };
+
+type Props = {
+  images: readonly ViewerImage[];
+  /** The picture to open at; null keeps the viewer closed. */
+  startIndex: number | null;
+  onClose: () => void;
+};
+
+/** The name each picture is announced by: its place among the page's pictures. */
+export function viewerImageLabel(index: number, count: number): string {
+  return `图片 ${index + 1}/${count}`;
+}
+
+export function ImageViewer({ images, startIndex, onClose }: Props) {
+  const open = startIndex !== null && images.length > 0;
+  const [index, setIndex] = useState(0);
+  const [openedAt, setOpenedAt] = useState<number | null>(null);
+  // Each opening starts at the picture tapped.
+  if (startIndex !== openedAt) {
+    setOpenedAt(startIndex);
+    if (startIndex !== null) setIndex(Math.min(Math.max(0, startIndex), Math.max(0, images.length - 1)));
+  }
+  const count = images.length;
+  const shown = Math.min(index, Math.max(0, count - 1));
+  const hasPrevious = shown > 0;
+  const hasNext = shown < count - 1;
+  const previous = () => setIndex((at) => Math.max(0, at - 1));
+  const next = () => setIndex((at) => Math.min(count - 1, at + 1));
+
+  useKeyDown(open, (key) => {
+    if (key === 'ArrowLeft') previous();
+    else if (key === 'ArrowRight') next();
+  });
+
+  if (!open) return null;
+  const image = images[shown];
+  const label = viewerImageLabel(shown, count);
+
+  return (
+    <Modal visible transparent={false} animationType="fade" onRequestClose={onClose} aria-label="查看图片" statusBarTranslucent>
+      <SafeAreaView style={styles.screen} testID="image-viewer">
+        <View style={styles.bar}>
+          <Text style={styles.counter} aria-live="polite">
+            {`${shown + 1} / ${count}`}
+          </Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose} style={styles.round}>
+            <Ionicons name="close" size={26} color={colors.white} />
+          </Pressable>
+        </View>
+        <ZoomableImage
+          // A new picture starts unzoomed.
+          key={`${shown}-${image.uri}`}
+          uri={image.uri}
+          label={label}
+          testID="viewer-image"
+          onSwipe={(outcome) => {
+            if (outcome === 'close') onClose();
+            else if (outcome === 'next') next();
+            else previous();
+          }}
+        />
+        <View style={styles.bar}>
+          {count > 1 ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="上一张"
+              aria-disabled={!hasPrevious}
+              disabled={!hasPrevious}
+              onPress={previous}
+              style={[styles.round, !hasPrevious && styles.off]}
+            >
+              <Ionicons name="chevron-back" size={26} color={colors.white} />
+            </Pressable>
+          ) : (
+            <View style={styles.round} />
+          )}
+          <Text style={styles.caption} numberOfLines={2}>
+            {image.caption ?? ''}
+          </Text>
+          {count > 1 ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="下一张"
+              aria-disabled={!hasNext}
+              disabled={!hasNext}
+              onPress={next}
+              style={[styles.round, !hasNext && styles.off]}
+            >
+              <Ionicons name="chevron-forward" size={26} color={colors.white} />
+            </Pressable>
+          ) : (
+            <View style={styles.round} />
+          )}
+        </View>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.black,
+  },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    gap: spacing.sm,
+  },
+  counter: {
+    paddingHorizontal: spacing.sm,
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.white,
+  },
+  caption: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: fontSize.md,
+    color: colors.white,
+  },
+  round: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  off: {
+    opacity: 0.35,
+  },
+});
