@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { idText, type User } from '@/api/records';
 import { avatarURL, displayName, userInitial } from '@/model/format';
-import { colors, fontWeight } from '@/model/tokens';
+import { colors, fontWeight } from '@/theme/tokens';
 
 type Props = {
   user?: User | null;

@@ -6,7 +6,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View 
 
 import type { ReportReason } from '@/api/records';
 import { trimText } from '@/model/text';
-import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 
 export const REPORT_REASONS: readonly { value: ReportReason; label: string; hint: string }[] = [
   { value: 'spam', label: '垃圾广告', hint: '营销推广、重复刷屏' },

@@ -6,7 +6,7 @@ import type { Content } from '@/api/records';
 import { idText } from '@/api/records';
 import { ContentCard } from '@/components/ContentCard';
 import { ErrorState } from '@/components/ErrorState';
-import { colors, spacing } from '@/model/tokens';
+import { colors, spacing } from '@/theme/tokens';
 
 import { FeedFooter } from './FeedFooter';
 import type { Feed } from './useFeed';

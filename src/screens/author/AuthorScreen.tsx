@@ -11,7 +11,7 @@ import { LoadingState } from '@/components/LoadingState';
 import { SectionTitle } from '@/components/SectionTitle';
 import { FeedList } from '@/feed/FeedList';
 import { useFeed } from '@/feed/useFeed';
-import { colors, spacing } from '@/model/tokens';
+import { colors, spacing } from '@/theme/tokens';
 import { HOME_ROUTE } from '@/navigation/routes';
 
 import { AuthorPanel } from './AuthorPanel';

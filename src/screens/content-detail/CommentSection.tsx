@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { idText, type Comment, type User } from '@/api/records';
 import { EmptyState } from '@/components/EmptyState';
-import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 import { CommentRow } from './CommentRow';
 import { commentAuthorOf, commentIndex, replyToName } from './detailModel';

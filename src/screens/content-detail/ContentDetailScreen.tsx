@@ -17,7 +17,7 @@ import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useLoad } from '@/hooks/useLoad';
 import { displayName, coverURL } from '@/model/format';
-import { colors, fontSize, fontWeight, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, spacing } from '@/theme/tokens';
 import { authorRoute, LOGIN_ROUTE, MINE_ROUTE, publishRoute } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { useAllowImageLoading } from '@/preferences/PreferencesProvider';

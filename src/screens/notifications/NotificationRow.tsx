@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { expanded, idText, type Content, type Notification, type User } from '@/api/records';
 import { displayName, formatRelative } from '@/model/format';
-import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 
 import { notificationLook } from './notificationMeta';
 

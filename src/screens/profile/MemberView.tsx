@@ -10,7 +10,7 @@ import { ContentCard } from '@/components/ContentCard';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { LoadingState } from '@/components/LoadingState';
-import { cardShadow, colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/model/tokens';
+import { cardShadow, colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 import { DISCOVER_ROUTE, NOTIFICATIONS_ROUTE, PUBLISH_ROUTE } from '@/navigation/routes';
 
 import { ActionCard, ProfileStat, SegmentButton } from './ProfileViews';
