@@ -71,6 +71,10 @@ module.exports = defineConfig([
           message: 'Take colours from src/theme/tokens.ts.',
         })),
       ],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/theme/palette'], message: 'Views take colours by role from src/theme/tokens.ts.' }] },
+      ],
     },
   },
 ]);
