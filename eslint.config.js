@@ -33,6 +33,14 @@ const COLOR_LITERAL = 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]';
 const NAMED_COLOR = 'Property[key.name=/[cC]olor$/] > Literal[value=/^[a-z]+$/]';
 const NAMED_COLOR_PROP = 'JSXAttribute[name.name=/^(color|tintColor|placeholderTextColor)$/] > Literal';
 
+// The data model and display helpers sit below the request pipeline: api/ reads records from
+// model/, never the other way round.
+const modelZone = {
+  target: './src/model',
+  from: './src/api',
+  message: 'src/model imports nothing of src/api; what both need lives in src/model.',
+};
+
 // The theme is the bottom layer: it imports nothing of the app.
 const themeZone = {
   target: './src/theme',
@@ -56,7 +64,7 @@ module.exports = defineConfig([
     },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      'import/no-restricted-paths': ['error', { zones: [...screenZones, ...layerZones, themeZone] }],
+      'import/no-restricted-paths': ['error', { zones: [...screenZones, ...layerZones, modelZone, themeZone] }],
     },
   },
   {

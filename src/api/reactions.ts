@@ -1,4 +1,4 @@
-import type { Bookmark, Comment, Id, Like, PagedDocs, Report, SingleDoc } from './records';
+import type { Bookmark, Comment, Id, Like, PagedDocs, Report, SingleDoc } from '@/model/records';
 import { isRecord, trimText } from '@/model/text';
 
 import { recordPath, requiredId, requiredUserId, selectFields, withQuery } from './query';

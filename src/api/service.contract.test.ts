@@ -11,7 +11,7 @@ import { buildServer } from '../../server/src/app';
 import { testSettings } from '../../server/src/settings';
 import { installFetchedXhr } from './testing/fetchedXhr';
 import { loadApiFor, restoreNodeHttp } from './testing/localService';
-import type { Content, Media, User } from './records';
+import type { Content, Media, User } from '@/model/records';
 
 const load = () => ({
   ...(jest.requireActual('./accounts') as typeof import('./accounts')),
@@ -19,7 +19,7 @@ const load = () => ({
   ...(jest.requireActual('./reactions') as typeof import('./reactions')),
   ...(jest.requireActual('./notifications') as typeof import('./notifications')),
   ...(jest.requireActual('./media.web') as typeof import('./media.web')),
-  ...(jest.requireActual('./records') as typeof import('./records')),
+  ...(jest.requireActual('@/model/records') as typeof import('@/model/records')),
   ...(jest.requireActual('./request') as typeof import('./request')),
 });
 

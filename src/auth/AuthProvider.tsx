@@ -19,7 +19,7 @@ import {
   setStoredToken,
   setStoredUser,
 } from '@/api/credentials';
-import { isId, type User } from '@/api/records';
+import { isId, type User } from '@/model/records';
 import { ApiError, NETWORK_FAILURE_MESSAGE, setUnauthorizedHandler } from '@/api/request';
 import { isRecord } from '@/model/text';
 import { FORM_PATHS, LOGIN_ROUTE } from '@/navigation/routes';

@@ -3,7 +3,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { idText, type User } from '@/api/records';
+import { idText, type User } from '@/model/records';
 import { avatarURL, displayName, userInitial } from '@/model/format';
 import { colors, fontWeight } from '@/theme/tokens';
 

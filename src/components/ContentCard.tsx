@@ -6,7 +6,7 @@ import { useRouter } from 'expo-router';
 import { memo, useState, type ComponentProps, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { expanded, idText, type Content } from '@/api/records';
+import { expanded, idText, type Content } from '@/model/records';
 import { typeMetaOf } from '@/model/contentTypes';
 import { coverURL, displayName, formatRelative, numberText } from '@/model/format';
 import { colors, fontSize, fontWeight, lineHeight, radius, spacing, viewColors } from '@/theme/tokens';

@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ReportReason } from '@/api/records';
+import type { ReportReason } from '@/model/records';
 import { trimText } from '@/model/text';
 import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 

@@ -1,7 +1,7 @@
 // Display helpers: media addresses, names, compact counts, times and slugs. All are pure,
 // never throw on what the backend sends, and read the device clock only where time matters.
 
-import type { Content, User } from '@/api/records';
+import type { Content, User } from '@/model/records';
 import { API_FALLBACK_ORIGIN, CONFIGURED_API_ORIGIN } from '@/config/settings';
 
 import { isRecord, presentText, trimText } from './text';

@@ -3,7 +3,7 @@
 // parameter of its own route instead of building another address.
 import type { Href } from 'expo-router';
 
-import { idText, type Id } from '@/api/records';
+import { idText, type Id } from '@/model/records';
 
 export const HOME_ROUTE = '/(tabs)' as Href;
 export const DISCOVER_ROUTE = '/(tabs)/discover' as Href;

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getContentsByAuthor } from '@/api/contents';
-import { isExpanded, type Content, type User } from '@/api/records';
+import { isExpanded, type Content, type User } from '@/model/records';
 import { EmptyState } from '@/components/EmptyState';
 import { LoadingState } from '@/components/LoadingState';
 import { SectionTitle } from '@/components/SectionTitle';

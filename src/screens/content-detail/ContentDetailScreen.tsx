@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { deleteContentRequest, getContent } from '@/api/contents';
 import { deleteCommentRequest } from '@/api/reactions';
-import { expanded, idText, isId, isRecord, sameId, type Comment, type Content, type User } from '@/api/records';
+import { expanded, idText, isId, isRecord, sameId, type Comment, type Content, type User } from '@/model/records';
 import { ErrorState } from '@/components/ErrorState';
 import { LoadingState } from '@/components/LoadingState';
 import { ReportModal } from '@/components/ReportModal';

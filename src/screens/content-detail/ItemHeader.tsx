@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { expanded, type Content, type User } from '@/api/records';
+import { expanded, type Content, type User } from '@/model/records';
 import { Avatar } from '@/components/Avatar';
 import { typeMetaOf } from '@/model/contentTypes';
 import { displayName, formatDate, numberText } from '@/model/format';

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import * as api from '@/api/reactions';
-import type { Comment, PagedDocs } from '@/api/records';
+import type { Comment, PagedDocs } from '@/model/records';
 
 import { deferred } from './testing';
 import { useComments } from './useComments';

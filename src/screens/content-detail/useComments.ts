@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { getComments } from '@/api/reactions';
-import { hasNextPage, idText, listDocs, type Comment, type PagedDocs } from '@/api/records';
+import { hasNextPage, idText, listDocs, type Comment, type PagedDocs } from '@/model/records';
 import { messageOf } from '@/hooks/messageOf';
 
 const LOAD_FAILED = '评论加载失败';

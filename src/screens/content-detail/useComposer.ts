@@ -5,7 +5,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { postComment } from '@/api/reactions';
 import { displayName } from '@/model/format';
 import { trimText } from '@/model/text';
-import type { Comment, Id } from '@/api/records';
+import type { Comment, Id } from '@/model/records';
 import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
 

@@ -3,7 +3,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { reportRequest } from '@/api/reactions';
-import type { Comment, Content, Id, Report, ReportReason } from '@/api/records';
+import type { Comment, Content, Id, Report, ReportReason } from '@/model/records';
 import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { showAlert } from '@/platform/alert';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { getNotifications, markNotificationRead } from '@/api/notifications';
-import type { Notification, PagedDocs, User } from '@/api/records';
+import type { Notification, PagedDocs, User } from '@/model/records';
 import { useAuth } from '@/auth/AuthProvider';
 
 import { NotificationsScreen } from './NotificationsScreen';

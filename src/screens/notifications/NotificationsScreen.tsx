@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getNotifications, markNotificationRead } from '@/api/notifications';
-import { idText, listDocs, relationId, type Notification } from '@/api/records';
+import { idText, listDocs, relationId, type Notification } from '@/model/records';
 import { useAuth } from '@/auth/AuthProvider';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';

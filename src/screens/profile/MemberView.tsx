@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { expanded, idText, type Content, type User } from '@/api/records';
+import { expanded, idText, type Content, type User } from '@/model/records';
 import { Avatar } from '@/components/Avatar';
 import { ContentCard } from '@/components/ContentCard';
 import { EmptyState } from '@/components/EmptyState';

@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { idText } from '@/api/records';
+import { idText } from '@/model/records';
 import { useAuth } from '@/auth/AuthProvider';
 import { LoadingState } from '@/components/LoadingState';
 import { RoundIconButton } from '@/components/RoundIconButton';

@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Media } from '@/api/records';
+import type { Media } from '@/model/records';
 import { resolveMediaURL, resolveURL } from '@/model/format';
 import { colors, fontSize, fontWeight, radius, spacing, viewColors } from '@/theme/tokens';
 

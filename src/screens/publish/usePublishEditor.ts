@@ -5,7 +5,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { getEditableContent, publishContent, updateContentRequest } from '@/api/contents';
 import { uploadMedia } from '@/api/media';
-import { idText, isId, isRecord, sameId, type Content, type Id, type Media } from '@/api/records';
+import { idText, isId, isRecord, sameId, type Content, type Id, type Media } from '@/model/records';
 import { ApiError } from '@/api/request';
 import { useAuth } from '@/auth/AuthProvider';
 import { messageOf } from '@/hooks/messageOf';

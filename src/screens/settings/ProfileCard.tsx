@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { User } from '@/api/records';
+import type { User } from '@/model/records';
 import { Avatar } from '@/components/Avatar';
 import { presentText } from '@/model/text';
 import { cardShadow, colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';

@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { router, Stack } from 'expo-router';
 import { Text } from 'react-native';
 
-import type { Notification, PagedDocs } from '@/api/records';
+import type { Notification, PagedDocs } from '@/model/records';
 
 import { SettingsScreen } from './SettingsScreen';
 
