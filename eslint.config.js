@@ -81,8 +81,15 @@ module.exports = defineConfig([
       ],
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/theme/palette'], message: 'Views take colours by role from src/theme/tokens.ts.' }] },
+        {
+          patterns: [
+            { group: ['@/theme/palette'], message: 'Views take colours by role from src/theme/tokens.ts.' },
+            { group: ['@/testing/*'], message: 'src/testing serves the tests; the app never imports it.' },
+          ],
+        },
       ],
     },
   },
+  // The test helpers import one another.
+  { files: ['src/testing/**'], rules: { 'no-restricted-imports': 'off' } },
 ]);

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/api/testing/httpEnvironment.js
+ * @jest-environment ./src/testing/httpEnvironment.js
  */
 // The app's client operations against the real content service from server/, started in this
 // process on a random port with a fresh data folder.
@@ -9,8 +9,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/src/app';
 import { testSettings } from '../../server/src/settings';
-import { installFetchedXhr } from './testing/fetchedXhr';
-import { loadApiFor, restoreNodeHttp } from './testing/localService';
+import { installFetchedXhr } from '@/testing/fetchedXhr';
+import { loadApiFor, restoreNodeHttp } from '@/testing/localService';
 import type { Content, Media, User } from '@/model/records';
 
 const load = () => ({

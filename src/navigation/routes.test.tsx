@@ -3,7 +3,7 @@ import { resolveHref } from 'expo-router/build/link/href';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { authorRoute, contentRoute, publishRoute } from './routes';
-import { routeFiles as routes } from './testing/routeFiles';
+import { routeFiles as routes } from '@/testing/routeFiles';
 
 const trickyIds = ['a/b', '7/comments', '7?id=8', '7#comments', '../../settings', '50%'];
 

@@ -8,7 +8,7 @@ import type { AlertButton } from '@/platform/alert';
 import { showAlert } from '@/platform/alert';
 
 import { ContentDetailScreen } from './ContentDetailScreen';
-import { deferred } from './testing';
+import { deferred } from '@/testing/deferred';
 
 jest.mock('@/api/contents');
 jest.mock('@/api/reactions');

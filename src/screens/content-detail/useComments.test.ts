@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import * as api from '@/api/reactions';
 import type { Comment, PagedDocs } from '@/model/records';
 
-import { deferred } from './testing';
+import { deferred } from '@/testing/deferred';
 import { useComments } from './useComments';
 
 jest.mock('@/api/reactions');

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import * as api from '@/api/reactions';
 import { showAlert } from '@/platform/alert';
 
-import { deferred } from './testing';
+import { deferred } from '@/testing/deferred';
 import { reportBody, useReport } from './useReport';
 
 jest.mock('@/api/reactions');

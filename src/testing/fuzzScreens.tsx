@@ -12,7 +12,7 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import { useSyncExternalStore, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { randomExchange, seededRandom, type Random } from '@/api/testing/randomAnswers';
+import { randomExchange, seededRandom, type Random } from '@/testing/randomAnswers';
 import { clearResponseCache } from '@/api/request';
 import { AuthProvider } from '@/auth/AuthProvider';
 import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
