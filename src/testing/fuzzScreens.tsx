@@ -25,7 +25,7 @@ import { EditProfileScreen } from '@/screens/edit-profile/EditProfileScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { LoginScreen } from '@/screens/login/LoginScreen';
 import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
-import { ProfileScreen } from '@/screens/profile/ProfileScreen';
+import { ProfileScreen } from '@/screens/mine/ProfileScreen';
 import { PublishScreen } from '@/screens/publish/PublishScreen';
 import { RegisterScreen } from '@/screens/register/RegisterScreen';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';
