@@ -16,7 +16,9 @@ import type { Content, Media, User } from '@/model/records';
 const load = () => ({
   ...(jest.requireActual('./accounts') as typeof import('./accounts')),
   ...(jest.requireActual('./contents') as typeof import('./contents')),
+  ...(jest.requireActual('./comments') as typeof import('./comments')),
   ...(jest.requireActual('./reactions') as typeof import('./reactions')),
+  ...(jest.requireActual('./reports') as typeof import('./reports')),
   ...(jest.requireActual('./notifications') as typeof import('./notifications')),
   ...(jest.requireActual('./media.web') as typeof import('./media.web')),
   ...(jest.requireActual('@/model/records') as typeof import('@/model/records')),

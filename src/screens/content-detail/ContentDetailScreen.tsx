@@ -7,7 +7,7 @@ import { ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { deleteContentRequest, getContent } from '@/api/contents';
-import { deleteCommentRequest } from '@/api/reactions';
+import { deleteCommentRequest } from '@/api/comments';
 import { expanded, idText, isId, isRecord, sameId, type Comment, type Content, type User } from '@/model/records';
 import { ErrorState } from '@/components/ErrorState';
 import { LoadingState } from '@/components/LoadingState';

@@ -2,7 +2,7 @@
 // so a slow reload cannot bring back a list without the comment just posted.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { getComments } from '@/api/reactions';
+import { getComments } from '@/api/comments';
 import { hasNextPage, idText, listDocs, type Comment, type PagedDocs } from '@/model/records';
 import { messageOf } from '@/hooks/messageOf';
 
