@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
-import type { SaveStatus } from './usePublishEditor';
+import type { SaveStatus } from './useEditorSave';
 
 type Props = {
   editing: boolean;
