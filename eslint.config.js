@@ -26,8 +26,28 @@ const layerZones = ['./src/model', './src/api'].map((target) => ({
   message: 'src/model and src/api import nothing of components, screens, auth or preferences.',
 }));
 
-// Styles take their type values from the scale in src/model/tokens.ts.
+// Styles take their type values from the scale in src/theme/tokens.ts.
 const TYPE_LITERAL = 'Property[key.name=/^(fontSize|fontWeight|lineHeight)$/] > Literal.value';
+// Colours come from the theme: a hex or rgb() text, or a named colour in a colour property.
+const COLOR_LITERAL = 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]';
+const NAMED_COLOR = 'Property[key.name=/[cC]olor$/] > Literal[value=/^[a-z]+$/]';
+const NAMED_COLOR_PROP = 'JSXAttribute[name.name=/^(color|tintColor|placeholderTextColor)$/] > Literal';
+
+// The data model and display helpers sit below the request pipeline: api/ reads records from
+// model/, never the other way round.
+const modelZone = {
+  target: './src/model',
+  from: './src/api',
+  message: 'src/model imports nothing of src/api; what both need lives in src/model.',
+};
+
+// The theme is the bottom layer: it imports nothing of the app.
+const themeZone = {
+  target: './src/theme',
+  from: './src',
+  except: ['./theme'],
+  message: 'src/theme imports nothing of the app.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -44,17 +64,32 @@ module.exports = defineConfig([
     },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      'import/no-restricted-paths': ['error', { zones: [...screenZones, ...layerZones] }],
+      'import/no-restricted-paths': ['error', { zones: [...screenZones, ...layerZones, modelZone, themeZone] }],
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/model/tokens.ts', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/theme/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: TYPE_LITERAL, message: 'Take font sizes, weights and line heights from src/model/tokens.ts.' },
+        { selector: TYPE_LITERAL, message: 'Take font sizes, weights and line heights from src/theme/tokens.ts.' },
+        ...[COLOR_LITERAL, NAMED_COLOR, NAMED_COLOR_PROP].map((selector) => ({
+          selector,
+          message: 'Take colours from src/theme/tokens.ts.',
+        })),
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/theme/palette'], message: 'Views take colours by role from src/theme/tokens.ts.' },
+            { group: ['@/testing/*'], message: 'src/testing serves the tests; the app never imports it.' },
+          ],
+        },
       ],
     },
   },
+  // The test helpers import one another.
+  { files: ['src/testing/**'], rules: { 'no-restricted-imports': 'off' } },
 ]);

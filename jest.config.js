@@ -1,15 +1,20 @@
-// Three projects: the app runs under the Android preset with device modules mocked;
-// the reference service and the build checks run as plain Node.
+// Four projects: the app runs under the Android preset with device modules mocked, its fuzz
+// runs (random answers thrown at the screens and parsers) apart from the rest so they can be
+// run or skipped alone (`jest --selectProjects fuzz`); the reference service and the build
+// checks run as plain Node.
+const app = {
+  preset: 'jest-expo/android',
+  roots: ['<rootDir>/src'],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+};
+const FUZZ = '\\.fuzz\\.test\\.[jt]sx?$';
+
 module.exports = {
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo/android',
-      roots: ['<rootDir>/src'],
-      setupFiles: ['<rootDir>/jest.setup.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-    },
+    { ...app, displayName: 'app', testPathIgnorePatterns: ['/node_modules/', FUZZ] },
+    { ...app, displayName: 'fuzz', testMatch: ['**/*.fuzz.test.[jt]s?(x)'] },
     {
       displayName: 'server',
       testEnvironment: 'node',

@@ -1,7 +1,7 @@
 import { isRecord, trimText } from '@/model/text';
 
-import type { Id, LoginAnswer, User } from './records';
-import { isId } from './records';
+import type { Id, LoginAnswer, User } from '@/model/records';
+import { isId } from '@/model/records';
 import { recordPath } from './query';
 import { ApiError, request } from './request';
 

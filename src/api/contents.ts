@@ -1,4 +1,4 @@
-import type { Content, Id, PagedDocs, SingleDoc } from './records';
+import type { Content, Id, PagedDocs, SingleDoc } from '@/model/records';
 import { trimText } from '@/model/text';
 
 import {

@@ -1,8 +1,8 @@
 /**
- * @jest-environment ./src/api/testing/httpEnvironment.js
+ * @jest-environment ./src/testing/httpEnvironment.js
  */
-import { loadOperations, type Operations } from './testing/operations';
-import { setUpLocalApi } from './testing/localService';
+import { loadOperations, type Operations } from '@/testing/operations';
+import { setUpLocalApi } from '@/testing/localService';
 
 const local = setUpLocalApi(loadOperations);
 beforeEach(() => local.api.secureStore.__store.set('tamsel_token', 'tok'));

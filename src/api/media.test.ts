@@ -1,8 +1,8 @@
 /**
- * @jest-environment ./src/api/testing/httpEnvironment.js
+ * @jest-environment ./src/testing/httpEnvironment.js
  */
-import { installFetchedXhr } from './testing/fetchedXhr';
-import { closedOrigin, loadApiFor, setUpLocalApi } from './testing/localService';
+import { installFetchedXhr } from '@/testing/fetchedXhr';
+import { closedOrigin, loadApiFor, setUpLocalApi } from '@/testing/localService';
 
 // The browser form runs over Node's real fetch and multipart encoding; a data: URL stands in
 // for the picker's blob address.

@@ -1,4 +1,4 @@
-import type { Media } from './records';
+import type { Media } from '@/model/records';
 import { postForm, sendUpload, type UploadProgress } from './upload';
 
 /** What the device file and its web twin both export. */

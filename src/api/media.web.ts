@@ -1,4 +1,4 @@
-import type { Media } from './records';
+import type { Media } from '@/model/records';
 import type { MediaTwin } from './media';
 import { postForm, sendUpload, type UploadProgress } from './upload';
 

@@ -1,4 +1,4 @@
-import type { Id, Notification, PagedDocs } from './records';
+import type { Id, Notification, PagedDocs } from '@/model/records';
 import { recordPath, requiredUserId, withQuery } from './query';
 import { CACHE_TTL, request } from './request';
 

@@ -1,4 +1,4 @@
-import { idText, type Id } from './records';
+import { idText, type Id } from '@/model/records';
 import { ApiError } from './request';
 
 const MISSING_RECORD_MESSAGE = '相关内容不存在或已删除';

@@ -1,55 +1,9 @@
-import type { Bookmark, Comment, Id, Like, PagedDocs, Report, SingleDoc } from './records';
-import { isRecord, trimText } from '@/model/text';
+// Likes and bookmarks: the reader's own, their creation and removal, and the bookmark list.
+import type { Bookmark, Id, Like, PagedDocs, SingleDoc } from '@/model/records';
+import { isRecord } from '@/model/text';
 
 import { recordPath, requiredId, requiredUserId, selectFields, withQuery } from './query';
 import { CACHE_TTL, request } from './request';
-
-/** Comments come 50 to a page. */
-export const COMMENTS_PAGE_SIZE = 50;
-
-/** A page of an item's comments, oldest first, with their authors and reply targets. */
-export async function getComments(
-  contentId: Id,
-  { page, force = false }: { page?: number; force?: boolean } = {},
-): Promise<PagedDocs<Comment> | undefined> {
-  const path = withQuery('/api/comments', [
-    ['where[content][equals]', requiredId(contentId)],
-    ['depth', 1],
-    ['sort', 'createdAt'],
-    ['limit', COMMENTS_PAGE_SIZE],
-    // The first page is asked for without a page number, as it always was.
-    ...(page !== undefined && page > 1 ? ([['page', page]] as const) : []),
-    ...selectFields(['body', 'createdAt', 'author', 'parent']),
-  ]);
-  const answer = await request(path, { auth: false, cache: true, cacheTtlMs: CACHE_TTL.public, force });
-  return answer as PagedDocs<Comment> | undefined;
-}
-
-/** Posts a comment, or a reply when `parentId` is given. */
-export async function postComment(
-  contentId: Id,
-  text: string,
-  parentId?: Id | null,
-): Promise<void> {
-  await request('/api/comments', {
-    method: 'POST',
-    body: { content: contentId, body: trimText(text), parent: parentId },
-  });
-}
-
-/** Deletes one of the user's own comments. */
-export async function deleteCommentRequest(commentId: Id): Promise<void> {
-  await request(recordPath('/api/comments', commentId), { method: 'DELETE' });
-}
-
-/** Sends a report; a note that is empty or only white space is left out. */
-export async function reportRequest(report: Report): Promise<void> {
-  const details = typeof report.details === 'string' ? trimText(report.details) : '';
-  await request('/api/reports', {
-    method: 'POST',
-    body: { ...report, details: details === '' ? undefined : details },
-  });
-}
 
 function firstDoc<T>(answer: unknown): T | undefined {
   const docs = isRecord(answer) ? answer.docs : undefined;

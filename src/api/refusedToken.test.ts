@@ -1,8 +1,8 @@
 /**
- * @jest-environment ./src/api/testing/httpEnvironment.js
+ * @jest-environment ./src/testing/httpEnvironment.js
  */
-import { installFetchedXhr } from './testing/fetchedXhr';
-import { heldAnswer, setUpLocalApi } from './testing/localService';
+import { installFetchedXhr } from '@/testing/fetchedXhr';
+import { heldAnswer, setUpLocalApi } from '@/testing/localService';
 
 // One rule for a refused token, shared by the request pipeline and the upload: only the token
 // in use can expire. Each case holds the 401 answer while the sign-in changes, then releases

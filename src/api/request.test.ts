@@ -1,8 +1,8 @@
 /**
- * @jest-environment ./src/api/testing/httpEnvironment.js
+ * @jest-environment ./src/testing/httpEnvironment.js
  */
 import { extractErrorMessage, resolveApiBase, type RequestOptions } from './request';
-import { closedOrigin, heldAnswer, loadApiFor, setUpLocalApi } from './testing/localService';
+import { closedOrigin, heldAnswer, loadApiFor, setUpLocalApi } from '@/testing/localService';
 
 const loadRequest = () => jest.requireActual('./request') as typeof import('./request');
 

@@ -1,4 +1,4 @@
-import { API_ORIGIN_FALLBACK, CONFIGURED_API_ORIGIN } from '@/config/settings';
+import { API_BASE_FALLBACK, CONFIGURED_API_ORIGIN } from '@/config/settings';
 
 import { isRecord } from '@/model/text';
 
@@ -35,7 +35,7 @@ export function resolveApiBase(configured: string, fallback: string): string {
   return trimmed;
 }
 
-export const API_BASE = resolveApiBase(CONFIGURED_API_ORIGIN, API_ORIGIN_FALLBACK);
+export const API_BASE = resolveApiBase(CONFIGURED_API_ORIGIN, API_BASE_FALLBACK);
 
 export type RequestOptions = {
   method?: 'GET' | 'POST' | 'PATCH' | 'DELETE';

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/api/testing/httpEnvironment.js
+ * @jest-environment ./src/testing/httpEnvironment.js
  */
 // The app's client operations against the real content service from server/, started in this
 // process on a random port with a fresh data folder.
@@ -9,17 +9,19 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/src/app';
 import { testSettings } from '../../server/src/settings';
-import { installFetchedXhr } from './testing/fetchedXhr';
-import { loadApiFor, restoreNodeHttp } from './testing/localService';
-import type { Content, Media, User } from './records';
+import { installFetchedXhr } from '@/testing/fetchedXhr';
+import { loadApiFor, restoreNodeHttp } from '@/testing/localService';
+import type { Content, Media, User } from '@/model/records';
 
 const load = () => ({
   ...(jest.requireActual('./accounts') as typeof import('./accounts')),
   ...(jest.requireActual('./contents') as typeof import('./contents')),
+  ...(jest.requireActual('./comments') as typeof import('./comments')),
   ...(jest.requireActual('./reactions') as typeof import('./reactions')),
+  ...(jest.requireActual('./reports') as typeof import('./reports')),
   ...(jest.requireActual('./notifications') as typeof import('./notifications')),
   ...(jest.requireActual('./media.web') as typeof import('./media.web')),
-  ...(jest.requireActual('./records') as typeof import('./records')),
+  ...(jest.requireActual('@/model/records') as typeof import('@/model/records')),
   ...(jest.requireActual('./request') as typeof import('./request')),
 });
 

@@ -1,7 +1,7 @@
 import { isRecord } from '@/model/text';
 
 import { getStoredToken } from './credentials';
-import { isId, type Media } from './records';
+import { isId, type Media } from '@/model/records';
 import {
   API_BASE,
   ApiError,

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/api/testing/httpEnvironment.js
+ * @jest-environment ./src/testing/httpEnvironment.js
  */
 import {
   closedOrigin,
@@ -9,7 +9,7 @@ import {
   restoreNodeHttp,
   type Answer,
   type LocalService,
-} from '@/api/testing/localService';
+} from '@/testing/localService';
 
 import type { Href } from 'expo-router';
 

@@ -19,10 +19,10 @@ import {
   setStoredToken,
   setStoredUser,
 } from '@/api/credentials';
-import { isId, type User } from '@/api/records';
+import { isId, type User } from '@/model/records';
 import { ApiError, NETWORK_FAILURE_MESSAGE, setUnauthorizedHandler } from '@/api/request';
 import { isRecord } from '@/model/text';
-import { FORM_PATHS, LOGIN_ROUTE } from '@/navigation/routes';
+import { FORM_PATHS, LOGIN_ROUTE, SIGN_IN_PATHS } from '@/navigation/routes';
 
 export type AuthState = {
   /** The signed-in user; a screen treats the user as signed in exactly when this is set. */
@@ -41,9 +41,6 @@ export type AuthState = {
 
 export const MISSING_TOKEN_MESSAGE = '登录失败，未获取到登录凭证';
 export const MISSING_USER_MESSAGE = '登录失败，未获取到用户信息';
-
-// Screens where an expired sign-in needs no redirect: the user is already signing in.
-const SIGN_IN_PATHS = new Set(['/login', '/register']);
 
 const AuthContext = createContext<AuthState | null>(null);
 
@@ -162,10 +159,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       generation.current += 1;
       setUser(null);
       setToken(null);
-      if (SIGN_IN_PATHS.has(currentPath.current)) return;
+      // On the sign-in screens an expired sign-in needs no redirect: the user is already signing in.
+      if (SIGN_IN_PATHS.includes(currentPath.current)) return;
       // Several requests refused at once each call this; only the first needs to navigate.
       const overForm = FORM_PATHS.includes(currentPath.current);
-      currentPath.current = '/login';
+      currentPath.current = LOGIN_ROUTE;
       if (overForm) router.push(LOGIN_ROUTE);
       else router.replace(LOGIN_ROUTE);
     });

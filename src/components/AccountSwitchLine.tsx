@@ -1,7 +1,7 @@
 // The line under the sign-in and registration forms that leads to the other one.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, spacing } from '@/theme/tokens';
 
 export function AccountSwitchLine({ question, action, onPress }: { question: string; action: string; onPress: () => void }) {
   return (

@@ -3,9 +3,9 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { idText, type User } from '@/api/records';
+import { idText, type User } from '@/model/records';
 import { avatarURL, displayName, userInitial } from '@/model/format';
-import { colors, fontWeight } from '@/model/tokens';
+import { colors, fontWeight } from '@/theme/tokens';
 
 type Props = {
   user?: User | null;

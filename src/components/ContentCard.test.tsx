@@ -3,7 +3,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import * as SecureStore from 'expo-secure-store';
 import { Image } from 'expo-image';
 
-import type { Content } from '@/api/records';
+import type { Content } from '@/model/records';
 import { PREFERENCES_STORAGE_KEY } from '@/preferences/preferences';
 import { PreferencesProvider } from '@/preferences/PreferencesProvider';
 

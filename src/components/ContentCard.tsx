@@ -6,22 +6,15 @@ import { useRouter } from 'expo-router';
 import { memo, useState, type ComponentProps, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { expanded, idText, type Content } from '@/api/records';
+import { expanded, idText, type Content } from '@/model/records';
 import { typeMetaOf } from '@/model/contentTypes';
 import { coverURL, displayName, formatRelative, numberText } from '@/model/format';
-import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, lineHeight, radius, spacing, viewColors } from '@/theme/tokens';
 import { contentRoute } from '@/navigation/routes';
 import { useAllowImageLoading } from '@/preferences/PreferencesProvider';
 
 import { Avatar } from './Avatar';
 import { cardFrame } from './cardFrame';
-
-// The amber of the "草稿" badge, as on the detail screen.
-const DRAFT_TEXT = '#b45309';
-const DRAFT_FILL = '#fef3c7';
-
-// The dark disc behind the play triangle on video covers.
-const PLAY_BADGE_FILL = 'rgba(17, 24, 39, 0.6)';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -213,7 +206,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     // The triangle's visual centre sits right of its box centre.
     paddingLeft: 2,
-    backgroundColor: PLAY_BADGE_FILL,
+    backgroundColor: viewColors.scrim,
   },
   body: {
     flex: 1,
@@ -231,8 +224,8 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   draftBadge: {
-    color: DRAFT_TEXT,
-    backgroundColor: DRAFT_FILL,
+    color: viewColors.draft.text,
+    backgroundColor: viewColors.draft.fill,
   },
   badge: {
     overflow: 'hidden',

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, lineHeight, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, lineHeight, spacing } from '@/theme/tokens';
 
 import { SoftPillButton } from './SoftPillButton';
 import { statusFrame } from './statusFrame';

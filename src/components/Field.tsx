@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight } from '@/model/tokens';
+import { colors, fontSize, fontWeight } from '@/theme/tokens';
 
 type Props = {
   label: string;

@@ -1,7 +1,7 @@
 // The one error line of a form, above its submit button; hidden while there is no message.
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors, fontSize, lineHeight, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, lineHeight, radius, spacing } from '@/theme/tokens';
 
 /** `style` adjusts the spacing where the form's own gap already spaces its rows. */
 export function FormErrorLine({ message, style }: { message: string | null; style?: StyleProp<TextStyle> }) {

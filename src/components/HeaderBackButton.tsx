@@ -5,7 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
-import { colors, spacing } from '@/model/tokens';
+import { colors, spacing } from '@/theme/tokens';
 import { HOME_ROUTE } from '@/navigation/routes';
 
 export function HeaderBackButton() {

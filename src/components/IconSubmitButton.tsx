@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 type Props = {
   icon: ComponentProps<typeof Ionicons>['name'];

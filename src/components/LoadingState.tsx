@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, spacing } from '@/model/tokens';
+import { colors, fontSize, spacing } from '@/theme/tokens';
 
 import { statusFrame } from './statusFrame';
 type Props = {

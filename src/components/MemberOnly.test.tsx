@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { User } from '@/api/records';
+import type { User } from '@/model/records';
 
 import { MemberOnly } from './MemberOnly';
 

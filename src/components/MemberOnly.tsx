@@ -2,7 +2,7 @@
 // prompt for a visitor, and the page itself for the signed-in member.
 import type { ReactNode } from 'react';
 
-import type { User } from '@/api/records';
+import type { User } from '@/model/records';
 import { useAuth } from '@/auth/AuthProvider';
 
 import { LoadingState } from './LoadingState';

@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, spacing } from '@/model/tokens';
+import { colors, spacing } from '@/theme/tokens';
 
 import { TextField } from './TextField';
 

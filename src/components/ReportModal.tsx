@@ -4,9 +4,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ReportReason } from '@/api/records';
+import type { ReportReason } from '@/model/records';
 import { trimText } from '@/model/text';
-import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 
 export const REPORT_REASONS: readonly { value: ReportReason; label: string; hint: string }[] = [
   { value: 'spam', label: '垃圾广告', hint: '营销推广、重复刷屏' },

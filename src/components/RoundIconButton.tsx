@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, radius } from '@/model/tokens';
+import { colors, radius } from '@/theme/tokens';
 
 type Props = {
   icon: ComponentProps<typeof Ionicons>['name'];

@@ -6,7 +6,7 @@ import { useRouter, type ErrorBoundaryProps } from 'expo-router';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { colors, fontSize, fontWeight, lineHeight, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, lineHeight, spacing } from '@/theme/tokens';
 import { HOME_ROUTE } from '@/navigation/routes';
 
 import { PrimaryButton } from './PrimaryButton';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, fontSize, fontWeight, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, spacing } from '@/theme/tokens';
 
 export function SectionTitle({ children }: { children: string }) {
   return (

@@ -1,7 +1,7 @@
 // The soft green pill of the status views: "重新加载" and the empty state's action.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 type Props = {
   title: string;

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, spacing } from '@/theme/tokens';
 
 type Props = {
   title: string;

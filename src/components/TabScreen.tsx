@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '@/model/tokens';
+import { colors } from '@/theme/tokens';
 
 export function TabScreen({ children }: { children: ReactNode }) {
   return (

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors } from '@/model/tokens';
+import { colors } from '@/theme/tokens';
 
 import { Field } from './Field';
 import { fieldFrame } from './fieldFrame';

@@ -3,7 +3,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TYPE_FILTERS, type TypeFilterValue } from '@/model/contentTypes';
-import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 type Props = {
   value: TypeFilterValue;

@@ -2,7 +2,7 @@
 // `style` places it.
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 export function UnreadBadge({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
   return (

@@ -1,7 +1,7 @@
 // The frame of a content card, shared with its loading placeholder so the two line up.
 import { StyleSheet } from 'react-native';
 
-import { cardShadow, colors, radius, spacing } from '@/model/tokens';
+import { cardShadow, colors, radius, spacing } from '@/theme/tokens';
 
 export const COVER_SIZE = 94;
 

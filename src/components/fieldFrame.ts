@@ -2,7 +2,7 @@
 // both take the input fill of the palette.
 import { StyleSheet } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, radius, spacing } from '@/theme/tokens';
 
 export const fieldFrame = StyleSheet.create({
   box: {

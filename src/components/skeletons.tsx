@@ -2,14 +2,13 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { radius, spacing } from '@/model/tokens';
+import { radius, spacing, viewColors } from '@/theme/tokens';
 import { NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 
 import { cardFrame } from './cardFrame';
 
-// The placeholders' own two fills: a stronger one for the cover and the upper bars.
-const BONE_STRONG = '#e6ebe7';
-const BONE_SOFT = '#edf1ee';
+const BONE_STRONG = viewColors.boneStrong;
+const BONE_SOFT = viewColors.boneSoft;
 
 const DIM_OPACITY = 0.45;
 const PULSE_STEP_MS = 700;

@@ -1,7 +1,7 @@
 // The frame the status views (loading, error, empty) share: centred in the space they fill.
 import { StyleSheet } from 'react-native';
 
-import { spacing } from '@/model/tokens';
+import { spacing } from '@/theme/tokens';
 
 export const statusFrame = StyleSheet.create({
   container: {

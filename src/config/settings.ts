@@ -13,14 +13,14 @@ export const CONFIGURED_API_ORIGIN = setting(
   DEFAULT_SERVICE_ORIGIN,
 );
 
-/** Used by the request pipeline when the configured origin is not an acceptable https origin. */
-export const API_ORIGIN_FALLBACK = setting(
+/** `API_BASE` when the configured origin is not an acceptable https origin. */
+export const API_BASE_FALLBACK = setting(
   process.env.EXPO_PUBLIC_API_ORIGIN_FALLBACK,
   DEFAULT_SERVICE_ORIGIN,
 );
 
-/** Prefix for server-relative media paths when the configured origin is empty. */
-export const API_FALLBACK_ORIGIN = setting(
+/** Prefix for server-relative media paths when the configured origin is empty (media only). */
+export const MEDIA_ORIGIN_FALLBACK = setting(
   process.env.EXPO_PUBLIC_MEDIA_FALLBACK_ORIGIN,
   DEFAULT_SERVICE_ORIGIN,
 );

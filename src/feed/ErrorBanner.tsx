@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, radius, spacing } from '@/theme/tokens';
 
 import type { Feed } from './useFeed';
 

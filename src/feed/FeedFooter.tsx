@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, spacing } from '@/theme/tokens';
 
 interface Props {
   loadingMore: boolean;

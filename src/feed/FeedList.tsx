@@ -2,11 +2,11 @@
 import type { ComponentProps, ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import type { Content } from '@/api/records';
-import { idText } from '@/api/records';
+import type { Content } from '@/model/records';
+import { idText } from '@/model/records';
 import { ContentCard } from '@/components/ContentCard';
 import { ErrorState } from '@/components/ErrorState';
-import { colors, spacing } from '@/model/tokens';
+import { colors, spacing } from '@/theme/tokens';
 
 import { FeedFooter } from './FeedFooter';
 import type { Feed } from './useFeed';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { Content, PagedDocs } from '@/api/records';
+import type { Content, PagedDocs } from '@/model/records';
 
 import { useFeed, type FetchFeedPage } from './useFeed';
 

@@ -1,7 +1,7 @@
 // Paged list state shared by the Home, Discover and Author feeds.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { idText, listDocs, type Content, type PagedDocs } from '@/api/records';
+import { idText, listDocs, type Content, type PagedDocs } from '@/model/records';
 import { messageOf } from '@/hooks/messageOf';
 
 export type FeedMode = 'initial' | 'refresh' | 'more';

@@ -1,22 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError } from '@/api/request';
+import { deferred, type Deferred } from '@/testing/deferred';
 
 import { messageOf } from './messageOf';
 import { useBusyAction } from './useBusyAction';
 import { useLoad, type LoadKey } from './useLoad';
 
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (e: unknown) => void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A load whose answers the test releases one by one, recording what each was asked for. */
 function heldLoads() {

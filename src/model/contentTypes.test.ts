@@ -1,5 +1,5 @@
 import { TYPE_FILTERS, TYPE_META, TYPE_ORDER, typeMetaOf } from './contentTypes';
-import { colors } from './tokens';
+import { colors } from '@/theme/tokens';
 
 test('filter chips: all first, then the short names in type order', () => {
   expect(TYPE_FILTERS).toEqual([

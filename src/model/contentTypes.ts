@@ -1,5 +1,6 @@
 // The four content types: their names, glyphs and badge colours, their order, and the
 // filter chips built from them.
+import { typeColors } from '@/theme/tokens';
 
 export type ContentType = 'article' | 'post' | 'video' | 'resource';
 
@@ -21,29 +22,29 @@ export const TYPE_META: Readonly<Record<ContentType, TypeMeta>> = Object.freeze(
     label: '图文文章',
     short: '文章',
     emoji: '\u270D\uFE0F',
-    color: '#15803d',
-    background: '#dcfce7',
+    color: typeColors.article.text,
+    background: typeColors.article.fill,
   }),
   post: Object.freeze({
     label: '论坛帖子',
     short: '话题',
     emoji: '\u{1F4AC}',
-    color: '#0369a1',
-    background: '#e0f2fe',
+    color: typeColors.post.text,
+    background: typeColors.post.fill,
   }),
   video: Object.freeze({
     label: '视频内容',
     short: '视频',
     emoji: '\u{1F3AC}',
-    color: '#be123c',
-    background: '#ffe4e6',
+    color: typeColors.video.text,
+    background: typeColors.video.fill,
   }),
   resource: Object.freeze({
     label: '资源下载',
     short: '资源',
     emoji: '\u{1F4E6}',
-    color: '#b45309',
-    background: '#fef3c7',
+    color: typeColors.resource.text,
+    background: typeColors.resource.fill,
   }),
 });
 

@@ -1,8 +1,8 @@
 // Display helpers: media addresses, names, compact counts, times and slugs. All are pure,
 // never throw on what the backend sends, and read the device clock only where time matters.
 
-import type { Content, User } from '@/api/records';
-import { API_FALLBACK_ORIGIN, CONFIGURED_API_ORIGIN } from '@/config/settings';
+import type { Content, User } from '@/model/records';
+import { CONFIGURED_API_ORIGIN, MEDIA_ORIGIN_FALLBACK } from '@/config/settings';
 
 import { isRecord, presentText, trimText } from './text';
 
@@ -33,7 +33,7 @@ export function mediaOrigin(configuredOrigin: string, fallbackOrigin: string): s
   return origin !== '' ? origin : fallbackOrigin;
 }
 
-const MEDIA_ORIGIN = mediaOrigin(CONFIGURED_API_ORIGIN, API_FALLBACK_ORIGIN);
+const MEDIA_ORIGIN = mediaOrigin(CONFIGURED_API_ORIGIN, MEDIA_ORIGIN_FALLBACK);
 
 /** Makes a server-relative path ("/api/media/…") absolute; other addresses come back unchanged. */
 export function resolveURL(url: string | null | undefined): string | undefined {

@@ -2,7 +2,7 @@
 // plain text for the detail screen, a flat list of blocks for the publish editor. Bodies come
 // from the backend, so the readers accept any JSON value and never throw.
 
-import { type Id, type Media, relationId } from '@/api/records';
+import { type Id, type Media, relationId } from '@/model/records';
 
 import { isRecord, trimText } from './text';
 

@@ -1,9 +1,10 @@
+import type { Href } from 'expo-router';
 import { router } from 'expo-router';
 import { resolveHref } from 'expo-router/build/link/href';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { authorRoute, contentRoute, publishRoute } from './routes';
-import { routeFiles as routes } from './testing/routeFiles';
+import { routeFiles as routes } from '@/testing/routeFiles';
 
 const trickyIds = ['a/b', '7/comments', '7?id=8', '7#comments', '../../settings', '50%'];
 
@@ -33,4 +34,10 @@ test('an author id and name with "/", "?" and "#" stay parameters of the author 
 test('the editor opens empty, or with the id of the item to edit', () => {
   expect(resolveHref(publishRoute())).toBe('/publish');
   expect(resolveHref(publishRoute('1?2'))).toBe('/publish?id=1%3F2');
+});
+
+test('a path that no route file serves fails the type check', () => {
+  // @ts-expect-error "/setings" is no route of the app
+  const misspelt = '/setings' satisfies Href;
+  expect(misspelt).toBe('/setings');
 });

@@ -3,48 +3,48 @@
 // parameter of its own route instead of building another address.
 import type { Href } from 'expo-router';
 
-import { idText, type Id } from '@/api/records';
+import { idText, type Id } from '@/model/records';
 
-export const HOME_ROUTE = '/(tabs)' as Href;
-export const DISCOVER_ROUTE = '/(tabs)/discover' as Href;
-export const MINE_ROUTE = '/(tabs)/profile' as Href;
-export const LOGIN_ROUTE = '/login' as Href;
-export const REGISTER_ROUTE = '/register' as Href;
-export const PUBLISH_ROUTE = '/publish' as Href;
-export const NOTIFICATIONS_ROUTE = '/notifications' as Href;
-export const SETTINGS_ROUTE = '/settings' as Href;
-export const EDIT_PROFILE_ROUTE = '/settings/profile' as Href;
-export const CHANGE_PASSWORD_ROUTE = '/settings/password' as Href;
-export const DELETE_ACCOUNT_ROUTE = '/settings/delete-account' as Href;
+export const HOME_ROUTE = '/(tabs)' satisfies Href;
+export const DISCOVER_ROUTE = '/(tabs)/discover' satisfies Href;
+export const MINE_ROUTE = '/(tabs)/profile' satisfies Href;
+export const LOGIN_ROUTE = '/login' satisfies Href;
+export const REGISTER_ROUTE = '/register' satisfies Href;
+export const PUBLISH_ROUTE = '/publish' satisfies Href;
+export const NOTIFICATIONS_ROUTE = '/notifications' satisfies Href;
+export const SETTINGS_ROUTE = '/settings' satisfies Href;
+export const EDIT_PROFILE_ROUTE = '/settings/profile' satisfies Href;
+export const CHANGE_PASSWORD_ROUTE = '/settings/password' satisfies Href;
+export const DELETE_ACCOUNT_ROUTE = '/settings/delete-account' satisfies Href;
 
 /** Paths on which the sign-in screens themselves are shown. */
-export const SIGN_IN_PATHS: readonly string[] = ['/login', '/register'];
+export const SIGN_IN_PATHS: readonly string[] = [LOGIN_ROUTE, REGISTER_ROUTE];
 
 /**
  * Paths of screens that hold a form. An expired sign-in pushes the sign-in screen over them,
  * so going back after signing in returns to what was typed.
  */
 export const FORM_PATHS: readonly string[] = [
-  '/publish',
-  '/settings/profile',
-  '/settings/password',
-  '/settings/delete-account',
+  PUBLISH_ROUTE,
+  EDIT_PROFILE_ROUTE,
+  CHANGE_PASSWORD_ROUTE,
+  DELETE_ACCOUNT_ROUTE,
 ];
 
 /** "/content/{id}". */
 export function contentRoute(id: Id): Href {
-  return { pathname: '/content/[id]' as string, params: { id: idText(id) } } as Href;
+  return { pathname: '/content/[id]', params: { id: idText(id) } } satisfies Href;
 }
 
 /** "/author/{id}", with the name the header shows until the page has loaded. */
 export function authorRoute(id: Id, name?: string): Href {
-  const params: Record<string, string> = { id: idText(id) };
+  const params: { id: string; name?: string } = { id: idText(id) };
   if (name !== undefined && name !== '') params.name = name;
-  return { pathname: '/author/[id]', params } as Href;
+  return { pathname: '/author/[id]', params } satisfies Href;
 }
 
 /** The editor: empty for a new item, or loading the item to edit. */
 export function publishRoute(editId?: Id): Href {
   if (editId === undefined) return PUBLISH_ROUTE;
-  return { pathname: '/publish' as string, params: { id: idText(editId) } } as Href;
+  return { pathname: PUBLISH_ROUTE, params: { id: idText(editId) } } satisfies Href;
 }

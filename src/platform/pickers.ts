@@ -1,4 +1,4 @@
-// The image and document pickers of the editor. Both Expo pickers have web forms that open the
+// The image and document pickers of the editor and the avatar. Both Expo pickers have web forms that open the
 // browser's file chooser and hand back blob: addresses, so one module serves every platform.
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
@@ -11,11 +11,18 @@ export type PickedFile = { uri: string; name?: string; mimeType?: string };
 const textOrUndefined = (value: unknown) =>
   typeof value === 'string' && value !== '' ? value : undefined;
 
+export type ImageChoice = {
+  /** Let the member crop the picture to a square first. */
+  square?: boolean;
+  /** Re-encoding quality, 0 to 1. */
+  quality?: number;
+};
+
 /**
- * One image from the media library, re-encoded at quality 0.8, or nothing when the member
- * cancels or refuses the permission (which they are told about).
+ * One image from the media library, re-encoded at quality 0.8 unless told otherwise, or nothing
+ * when the member cancels or refuses the permission (which they are told about).
  */
-export async function chooseImage(): Promise<PickedFile | null> {
+export async function chooseImage({ square = false, quality = 0.8 }: ImageChoice = {}): Promise<PickedFile | null> {
   const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
   if (!permission.granted) {
     showAlert('需要相册权限', '请在系统设置中允许枫汀访问相册。');
@@ -23,8 +30,9 @@ export async function chooseImage(): Promise<PickedFile | null> {
   }
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
-    allowsEditing: false,
-    quality: 0.8,
+    allowsEditing: square,
+    ...(square ? { aspect: [1, 1] as [number, number] } : {}),
+    quality,
   });
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset?.uri) return null;

@@ -1,7 +1,7 @@
 /**
- * @jest-environment ./src/api/testing/httpEnvironment.js
+ * @jest-environment ./src/testing/httpEnvironment.js
  */
-import { restoreNodeHttp, startLocalService, type Answer, type LocalService } from '@/api/testing/localService';
+import { restoreNodeHttp, startLocalService, type Answer, type LocalService } from '@/testing/localService';
 import type { AlertButton } from '@/platform/alert';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { version: '1.0.0' } } }));

@@ -1,7 +1,7 @@
 /**
- * @jest-environment ./src/api/testing/httpEnvironment.js
+ * @jest-environment ./src/testing/httpEnvironment.js
  */
-import { restoreNodeHttp, startLocalService, type LocalService } from '@/api/testing/localService';
+import { restoreNodeHttp, startLocalService, type LocalService } from '@/testing/localService';
 
 import { offeredPackage, readRemoteVersion, type RemoteVersion } from './versionFile';
 

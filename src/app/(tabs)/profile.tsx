@@ -1,2 +1,2 @@
-export { ProfileScreen as default } from '@/screens/profile/ProfileScreen';
+export { ProfileScreen as default } from '@/screens/mine/ProfileScreen';
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/RouteErrorBoundary';

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import type { User } from '@/api/records';
+import type { User } from '@/model/records';
 
 import { AuthorPanel } from './AuthorPanel';
 

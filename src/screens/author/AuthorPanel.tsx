@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { User } from '@/api/records';
+import type { User } from '@/model/records';
 import { Avatar } from '@/components/Avatar';
-import { cardShadow, colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/model/tokens';
+import { cardShadow, colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 
 interface Props {
   author: User;

@@ -5,13 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getContentsByAuthor } from '@/api/contents';
-import { isExpanded, type Content, type User } from '@/api/records';
+import { isExpanded, type Content, type User } from '@/model/records';
 import { EmptyState } from '@/components/EmptyState';
 import { LoadingState } from '@/components/LoadingState';
 import { SectionTitle } from '@/components/SectionTitle';
 import { FeedList } from '@/feed/FeedList';
 import { useFeed } from '@/feed/useFeed';
-import { colors, spacing } from '@/model/tokens';
+import { colors, spacing } from '@/theme/tokens';
 import { HOME_ROUTE } from '@/navigation/routes';
 
 import { AuthorPanel } from './AuthorPanel';

@@ -14,7 +14,7 @@ import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useShown } from '@/hooks/useShown';
 import { presentText } from '@/model/text';
-import { colors, fontSize, lineHeight, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, lineHeight, radius, spacing } from '@/theme/tokens';
 import { SETTINGS_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 

@@ -2,8 +2,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Media } from '@/api/records';
-import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+import type { Media } from '@/model/records';
+import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 import { showAlert } from '@/platform/alert';
 import { openLink } from '@/platform/links';
 

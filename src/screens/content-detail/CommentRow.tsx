@@ -2,10 +2,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { expanded, type Comment, type User } from '@/api/records';
+import { expanded, type Comment, type User } from '@/model/records';
 import { Avatar } from '@/components/Avatar';
 import { displayName, formatRelative } from '@/model/format';
-import { colors, fontSize, fontWeight, lineHeight, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, lineHeight, spacing } from '@/theme/tokens';
 
 import { textOf } from './detailModel';
 

@@ -4,9 +4,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { idText, type Comment, type User } from '@/api/records';
+import { idText, type Comment, type User } from '@/model/records';
 import { EmptyState } from '@/components/EmptyState';
-import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 import { CommentRow } from './CommentRow';
 import { commentAuthorOf, commentIndex, replyToName } from './detailModel';

@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 
 import type { ReplyTarget } from './useComposer';
 

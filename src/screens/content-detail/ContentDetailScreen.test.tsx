@@ -3,14 +3,16 @@ import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 
 import * as contents from '@/api/contents';
+import * as comments from '@/api/comments';
 import * as reactions from '@/api/reactions';
 import type { AlertButton } from '@/platform/alert';
 import { showAlert } from '@/platform/alert';
 
 import { ContentDetailScreen } from './ContentDetailScreen';
-import { deferred } from './testing';
+import { deferred } from '@/testing/deferred';
 
 jest.mock('@/api/contents');
+jest.mock('@/api/comments');
 jest.mock('@/api/reactions');
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 const mockViewer = { id: 7, name: '作者本人', avatar: { id: 3, url: 'https://media.example.com/me.png' } };
@@ -18,7 +20,7 @@ jest.mock('@/auth/AuthProvider', () => ({
   useAuth: () => ({ user: mockViewer }),
 }));
 
-const api = { ...jest.mocked(contents), ...jest.mocked(reactions) };
+const api = { ...jest.mocked(contents), ...jest.mocked(comments), ...jest.mocked(reactions) };
 const alerts = jest.mocked(showAlert);
 
 const item = {

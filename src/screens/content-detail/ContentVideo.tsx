@@ -5,7 +5,7 @@ import { useVideoPlayer, VideoView, type VideoPlayerStatus } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 import { openLink } from '@/platform/links';
 import { usePreferences } from '@/preferences/PreferencesProvider';
 

@@ -4,16 +4,13 @@ import { Image } from 'expo-image';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { expanded, type Content, type User } from '@/api/records';
+import { expanded, type Content, type User } from '@/model/records';
 import { Avatar } from '@/components/Avatar';
 import { typeMetaOf } from '@/model/contentTypes';
 import { displayName, formatDate, numberText } from '@/model/format';
-import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, radius, spacing, viewColors } from '@/theme/tokens';
 
 import { authorLine, textOf } from './detailModel';
-
-const DRAFT_TEXT = '#b45309';
-const DRAFT_FILL = '#fef3c7';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -88,8 +85,8 @@ export function ItemHeader({ item, cover, isOwner, deleting, onOpenAuthor, onEdi
           </View>
           <Text style={styles.metaText}>{`${date} · ${numberText(item.viewCount)} 浏览`}</Text>
           {item._status === 'draft' ? (
-            <View style={[styles.badge, { backgroundColor: DRAFT_FILL }]}>
-              <Text style={[styles.badgeText, { color: DRAFT_TEXT }]}>草稿</Text>
+            <View style={[styles.badge, { backgroundColor: viewColors.draft.fill }]}>
+              <Text style={[styles.badgeText, { color: viewColors.draft.text }]}>草稿</Text>
             </View>
           ) : null}
         </View>

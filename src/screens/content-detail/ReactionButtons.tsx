@@ -3,15 +3,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { numberText } from '@/model/format';
-import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, radius, spacing, viewColors } from '@/theme/tokens';
 import { pressedState } from '@/platform/toggleState';
 
-const LIKED_TEXT = '#e11d48';
-const LIKED_FILL = '#fff1f2';
-const LIKED_BORDER = '#fecdd3';
-const BOOKMARKED_TEXT = '#b45309';
-const BOOKMARKED_FILL = '#fffbeb';
-const BOOKMARKED_BORDER = '#fde68a';
+const { liked: LIKED, bookmarked: BOOKMARKED } = viewColors;
 
 type Props = {
   liked: boolean;
@@ -68,7 +63,7 @@ export function ReactionButtons(props: Props) {
         label={`${numberText(props.likeCount)} 点赞`}
         disabled={props.likeDisabled}
         onPress={props.onLike}
-        tint={{ text: LIKED_TEXT, fill: LIKED_FILL, border: LIKED_BORDER }}
+        tint={LIKED}
         testID="like-button"
       />
       <Pill
@@ -77,7 +72,7 @@ export function ReactionButtons(props: Props) {
         label={bookmarkLabel}
         disabled={props.bookmarkDisabled}
         onPress={props.onBookmark}
-        tint={{ text: BOOKMARKED_TEXT, fill: BOOKMARKED_FILL, border: BOOKMARKED_BORDER }}
+        tint={BOOKMARKED}
         testID="bookmark-button"
       />
     </View>

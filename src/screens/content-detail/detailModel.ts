@@ -11,7 +11,7 @@ import {
   type Id,
   type Media,
   type User,
-} from '@/api/records';
+} from '@/model/records';
 import { displayName, resolveMediaURL, resolveURL } from '@/model/format';
 import { nodeText, richTextToPlain } from '@/model/richText';
 import { trimText } from '@/model/text';

@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import * as api from '@/api/reactions';
-import type { Comment, PagedDocs } from '@/api/records';
+import * as api from '@/api/comments';
+import type { Comment, PagedDocs } from '@/model/records';
 
-import { deferred } from './testing';
+import { deferred } from '@/testing/deferred';
 import { useComments } from './useComments';
 
-jest.mock('@/api/reactions');
+jest.mock('@/api/comments');
 const mocked = jest.mocked(api);
 
 const comment = (id: number): Comment => ({ id, body: `评论 ${id}` });

@@ -2,8 +2,8 @@
 // so a slow reload cannot bring back a list without the comment just posted.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { getComments } from '@/api/reactions';
-import { hasNextPage, idText, listDocs, type Comment, type PagedDocs } from '@/api/records';
+import { getComments } from '@/api/comments';
+import { hasNextPage, idText, listDocs, type Comment, type PagedDocs } from '@/model/records';
 import { messageOf } from '@/hooks/messageOf';
 
 const LOAD_FAILED = '评论加载失败';

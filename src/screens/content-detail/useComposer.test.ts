@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import * as api from '@/api/reactions';
+import * as api from '@/api/comments';
 import { ApiError } from '@/api/request';
 
-import { deferred } from './testing';
+import { deferred } from '@/testing/deferred';
 import { useComposer } from './useComposer';
 
-jest.mock('@/api/reactions');
+jest.mock('@/api/comments');
 const mocked = jest.mocked(api);
 
 const first = { id: 1, body: '一楼', author: { id: 'a', name: '阿一' } };

@@ -2,10 +2,10 @@
 // types while a comment is on its way is theirs: a finished send clears only what it sent.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { postComment } from '@/api/reactions';
+import { postComment } from '@/api/comments';
 import { displayName } from '@/model/format';
 import { trimText } from '@/model/text';
-import type { Comment, Id } from '@/api/records';
+import type { Comment, Id } from '@/model/records';
 import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
 

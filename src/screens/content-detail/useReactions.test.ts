@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import * as api from '@/api/reactions';
 import { ApiError } from '@/api/request';
 
-import { deferred } from './testing';
+import { deferred } from '@/testing/deferred';
 import { useReactions } from './useReactions';
 
 jest.mock('@/api/reactions');

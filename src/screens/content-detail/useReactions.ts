@@ -11,7 +11,7 @@ import {
   getBookmark,
   getLike,
 } from '@/api/reactions';
-import { isId, type Id } from '@/api/records';
+import { isId, type Id } from '@/model/records';
 
 export type ReactionKind = 'like' | 'bookmark';
 

@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import * as api from '@/api/reactions';
+import * as api from '@/api/reports';
 import { showAlert } from '@/platform/alert';
 
-import { deferred } from './testing';
+import { deferred } from '@/testing/deferred';
 import { reportBody, useReport } from './useReport';
 
-jest.mock('@/api/reactions');
+jest.mock('@/api/reports');
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 const mocked = jest.mocked(api);
 

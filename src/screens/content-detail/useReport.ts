@@ -2,8 +2,8 @@
 // submission that succeeds closes only the dialog it was sent from, never one opened since.
 import { useCallback, useRef, useState } from 'react';
 
-import { reportRequest } from '@/api/reactions';
-import type { Comment, Content, Id, Report, ReportReason } from '@/api/records';
+import { reportRequest } from '@/api/reports';
+import type { Comment, Content, Id, Report, ReportReason } from '@/model/records';
 import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { showAlert } from '@/platform/alert';

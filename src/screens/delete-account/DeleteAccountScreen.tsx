@@ -14,7 +14,7 @@ import { PasswordField } from '@/components/PasswordField';
 import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useShown } from '@/hooks/useShown';
-import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 import { MINE_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 

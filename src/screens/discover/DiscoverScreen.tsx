@@ -13,7 +13,7 @@ import { FeedList } from '@/feed/FeedList';
 import { useFeed } from '@/feed/useFeed';
 import type { TypeFilterValue } from '@/model/contentTypes';
 import { trimText } from '@/model/text';
-import { colors, fontSize, spacing } from '@/model/tokens';
+import { colors, fontSize, spacing } from '@/theme/tokens';
 
 import { SearchBox } from './SearchBox';
 

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type Ref } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, radius, spacing } from '@/theme/tokens';
 
 interface Props {
   value: string;

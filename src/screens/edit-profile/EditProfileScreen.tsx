@@ -17,12 +17,12 @@ import { useBusyAction } from '@/hooks/useBusyAction';
 import { useShown } from '@/hooks/useShown';
 import { avatarURL } from '@/model/format';
 import { presentText, trimText } from '@/model/text';
-import { colors, fontSize, spacing } from '@/model/tokens';
+import { colors, fontSize, spacing } from '@/theme/tokens';
 import { SETTINGS_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
+import { chooseImage, type PickedFile } from '@/platform/pickers';
 
 import { AvatarPicker } from './AvatarPicker';
-import { pickAvatar, type PickedImage } from './pickAvatar';
 import { useProfileFields } from './useProfileFields';
 
 const NAME_LIMIT = 30;
@@ -33,20 +33,23 @@ export function EditProfileScreen() {
   const { user, refreshUser } = useAuth();
   // Kept here rather than in the form, so a sign-in lost and restored meanwhile loses nothing.
   const { name, bio, setName, setBio } = useProfileFields(user);
-  const [pickedAvatar, setPickedAvatar] = useState<PickedImage | null>(null);
+  const [pickedAvatar, setPickedAvatar] = useState<PickedFile | null>(null);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
 
   const shown = useShown();
 
   const choosePicture = async () => {
-    const outcome = await pickAvatar();
-    if (!shown.current) return;
-    if (outcome.kind === 'picked') {
-      setPickedAvatar(outcome.image);
-      setErrorMessage(null);
-    } else if (outcome.kind === 'failed') {
-      setErrorMessage(outcome.message);
+    let picked: PickedFile | null;
+    try {
+      // A square picture, re-encoded at quality 0.75.
+      picked = await chooseImage({ square: true, quality: 0.75 });
+    } catch (error) {
+      if (shown.current) setErrorMessage(messageOf(error, '选择图片失败'));
+      return;
     }
+    if (!shown.current || !picked) return;
+    setPickedAvatar(picked);
+    setErrorMessage(null);
   };
 
   const save = useBusyAction(async () => {
@@ -64,8 +67,8 @@ export function EditProfileScreen() {
       if (picture) {
         const media = await uploadMedia(
           picture.uri,
-          picture.fileName || `avatar-${Date.now()}.jpg`,
-          picture.mimeType || 'image/jpeg',
+          picture.name ?? `avatar-${Date.now()}.jpg`,
+          picture.mimeType ?? 'image/jpeg',
         );
         avatar = media.id;
       }

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { User } from '@/api/records';
+import type { User } from '@/model/records';
 
 import { useProfileFields } from './useProfileFields';
 

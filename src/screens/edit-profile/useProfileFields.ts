@@ -1,7 +1,7 @@
 // The nickname and bio as typed, filled from the signed-in user.
 import { useState } from 'react';
 
-import { idText, type User } from '@/api/records';
+import { idText, type User } from '@/model/records';
 
 type Fields = { name: string; bio: string };
 

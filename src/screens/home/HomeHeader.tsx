@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ROUND_BUTTON_SIZE, RoundIconButton } from '@/components/RoundIconButton';
 import { TabHeader } from '@/components/TabHeader';
-import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 interface Props {
   onSearch: () => void;

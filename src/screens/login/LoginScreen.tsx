@@ -14,7 +14,7 @@ import { TextField } from '@/components/TextField';
 import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { trimText } from '@/model/text';
-import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 import { HOME_ROUTE, MINE_ROUTE, REGISTER_ROUTE } from '@/navigation/routes';
 
 export function LoginScreen() {

@@ -3,9 +3,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { expanded, idText, type Content, type Notification, type User } from '@/api/records';
+import { expanded, idText, type Content, type Notification, type User } from '@/model/records';
 import { displayName, formatRelative } from '@/model/format';
-import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 
 import { notificationLook } from './notificationMeta';
 

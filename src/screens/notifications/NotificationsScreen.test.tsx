@@ -1,17 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { getNotifications, markNotificationRead } from '@/api/notifications';
-import type { Notification, PagedDocs, User } from '@/api/records';
+import type { Notification, PagedDocs, User } from '@/model/records';
 import { useAuth } from '@/auth/AuthProvider';
+import { deferred } from '@/testing/deferred';
 
 import { NotificationsScreen } from './NotificationsScreen';
 
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 const mockRouter = { push: jest.fn() };
 let mockHeaderRight: (() => React.ReactNode) | undefined;

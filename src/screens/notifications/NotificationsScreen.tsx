@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getNotifications, markNotificationRead } from '@/api/notifications';
-import { idText, listDocs, relationId, type Notification } from '@/api/records';
+import { idText, listDocs, relationId, type Notification } from '@/model/records';
 import { useAuth } from '@/auth/AuthProvider';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
@@ -14,7 +14,7 @@ import { MemberOnly } from '@/components/MemberOnly';
 import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useLoad } from '@/hooks/useLoad';
-import { colors, fontSize, fontWeight, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, spacing } from '@/theme/tokens';
 import { contentRoute } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 

@@ -2,6 +2,8 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
+import { type BadgeColors, systemNoticeColors, typeColors } from '@/theme/tokens';
+
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export type NotificationLook = {
@@ -11,11 +13,13 @@ export type NotificationLook = {
   background: string;
 };
 
+const look = ({ text, fill }: BadgeColors) => ({ color: text, background: fill });
+
 export const NOTIFICATION_META: Readonly<Record<'comment' | 'reply' | 'like' | 'system', NotificationLook>> = {
-  comment: { action: '评论了你的内容', icon: 'chatbubble-ellipses-outline', color: '#15803d', background: '#dcfce7' },
-  reply: { action: '回复了你的评论', icon: 'return-down-forward-outline', color: '#0369a1', background: '#e0f2fe' },
-  like: { action: '赞了你的内容', icon: 'heart-outline', color: '#be123c', background: '#ffe4e6' },
-  system: { action: '系统通知', icon: 'information-circle-outline', color: '#4b5563', background: '#f3f4f6' },
+  comment: { action: '评论了你的内容', icon: 'chatbubble-ellipses-outline', ...look(typeColors.article) },
+  reply: { action: '回复了你的评论', icon: 'return-down-forward-outline', ...look(typeColors.post) },
+  like: { action: '赞了你的内容', icon: 'heart-outline', ...look(typeColors.video) },
+  system: { action: '系统通知', icon: 'information-circle-outline', ...look(systemNoticeColors) },
 };
 
 /** The look of a notification's `type`; an unknown type looks like a system notice. */

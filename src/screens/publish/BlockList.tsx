@@ -6,12 +6,12 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { resolveMediaURL, resolveURL } from '@/model/format';
 import type { EditorBlock } from '@/model/richText';
-import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, lineHeight, radius, spacing, viewColors } from '@/theme/tokens';
 
 import { UploadPercent } from './UploadPercent';
 
 // The dark disc behind the cross on body images.
-const IMAGE_BUTTON_FILL = 'rgba(17, 24, 39, 0.6)';
+const IMAGE_BUTTON_FILL = viewColors.scrim;
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

@@ -3,14 +3,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Media } from '@/api/records';
+import type { Media } from '@/model/records';
 import { resolveMediaURL, resolveURL } from '@/model/format';
-import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, radius, spacing, viewColors } from '@/theme/tokens';
 
 import { UploadPercent } from './UploadPercent';
 
 // The dark band that keeps "更换封面" readable over any picture.
-const COVER_BAND = 'rgba(17, 24, 39, 0.55)';
+const COVER_BAND = viewColors.coverBand;
 
 type Props = {
   cover?: Media;

@@ -4,8 +4,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { idText, type Media } from '@/api/records';
-import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+import { idText, type Media } from '@/model/records';
+import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 import { UploadPercent } from './UploadPercent';
 

@@ -3,7 +3,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { TYPE_META, TYPE_ORDER, typeMetaOf } from '@/model/contentTypes';
-import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 
 import { BlockList } from './BlockList';
 import { CoverPicker } from './CoverPicker';

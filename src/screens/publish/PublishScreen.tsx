@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { LoadingState } from '@/components/LoadingState';
-import { colors } from '@/model/tokens';
+import { colors } from '@/theme/tokens';
 import { LOGIN_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { holdPageUnload, returnToScreenEntry } from '@/platform/leaveGuard';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, fontSize, fontWeight } from '@/model/tokens';
+import { colors, fontSize, fontWeight } from '@/theme/tokens';
 
 /** How far the running upload has got, beside its label. */
 export function UploadPercent({ progress }: { progress: number | null }) {

@@ -1,4 +1,4 @@
-import type { Content } from '@/api/records';
+import type { Content } from '@/model/records';
 
 import { formFromContent, initialForm, saveFields, validationMessage, type EditorForm } from './editorForm';
 

@@ -1,7 +1,7 @@
 // What the publish editor holds, how a loaded item fills it, how it is checked, and the fields
 // a save sends. Pure, so every rule can be tested without the screen.
 import type { ContentInput } from '@/api/contents';
-import { isExpanded, isId, isRecord, relationId, type Content, type Id, type Media } from '@/api/records';
+import { isExpanded, isId, isRecord, relationId, type Content, type Id, type Media } from '@/model/records';
 import type { ContentType } from '@/model/contentTypes';
 import {
   blocksToLexical,

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { getEditableContent, publishContent, updateContentRequest } from '@/api/contents';
 import { uploadMedia } from '@/api/media';
-import type { Media, User } from '@/api/records';
+import type { Media, User } from '@/model/records';
 import { ApiError } from '@/api/request';
 import { useAuth } from '@/auth/AuthProvider';
 import { contentRoute, MINE_ROUTE } from '@/navigation/routes';

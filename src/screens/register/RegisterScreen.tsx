@@ -14,7 +14,7 @@ import { SITE_URL } from '@/config/settings';
 import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { trimText } from '@/model/text';
-import { colors, fontSize, fontWeight, lineHeight, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, lineHeight, spacing } from '@/theme/tokens';
 import { LOGIN_ROUTE, MINE_ROUTE } from '@/navigation/routes';
 import { openWebPage } from '@/platform/links';
 

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/auth/AuthProvider';
 import { HeaderBackButton } from '@/components/HeaderBackButton';
-import { colors, fontWeight } from '@/model/tokens';
+import { colors, fontWeight } from '@/theme/tokens';
 import { screenFrameLayout } from '@/navigation/ScreenFrame';
 import { AlertHost } from '@/platform/alert';
 import { PreferencesProvider } from '@/preferences/PreferencesProvider';

@@ -1,7 +1,7 @@
 import { extractExpoPathFromURL } from 'expo-router/build/fork/extractPathFromURL';
 import { renderRouter, screen } from 'expo-router/testing-library';
 
-import { routeFiles as routes } from '@/navigation/testing/routeFiles';
+import { routeFiles as routes } from '@/testing/routeFiles';
 
 import appConfig from '../../../app.json';
 

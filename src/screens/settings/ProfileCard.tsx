@@ -2,10 +2,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { User } from '@/api/records';
+import type { User } from '@/model/records';
 import { Avatar } from '@/components/Avatar';
 import { presentText } from '@/model/text';
-import { cardShadow, colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+import { cardShadow, colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 export function ProfileCard({ user, onPress }: { user: User; onPress: () => void }) {
   const name = presentText(user, 'name') ?? '枫汀用户';

@@ -2,7 +2,7 @@
 import { Children, Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {
   const rows = Children.toArray(children).filter(Boolean);

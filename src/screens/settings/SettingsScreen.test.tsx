@@ -2,7 +2,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { router, Stack } from 'expo-router';
 import { Text } from 'react-native';
 
-import type { Notification, PagedDocs } from '@/api/records';
+import type { Notification, PagedDocs } from '@/model/records';
+import { deferred } from '@/testing/deferred';
 
 import { SettingsScreen } from './SettingsScreen';
 
@@ -22,16 +23,6 @@ const { showAlert } = jest.requireMock('@/platform/alert') as { showAlert: jest.
 
 const notice = (id: number, read = false): Notification => ({ id, type: 'comment', read }) as Notification;
 const page = (...docs: Notification[]): PagedDocs<Notification> => ({ docs, page: 1, totalPages: 1, totalDocs: docs.length }) as PagedDocs<Notification>;
-
-function held<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderSettings() {
   return renderRouter(
@@ -71,7 +62,7 @@ test('a member with an empty profile sees the fallback texts on the card', async
 
 test('mark-all shows as read only the notifications it sent, not ones fetched meanwhile', async () => {
   getNotifications.mockResolvedValueOnce(page(notice(1), notice(2), notice(3), notice(4, true)));
-  const marks = [held<void>(), held<void>(), held<void>()];
+  const marks = [deferred<void>(), deferred<void>(), deferred<void>()];
   markNotificationRead.mockImplementation(() => marks[markNotificationRead.mock.calls.length - 1].promise);
   renderSettings();
   expect(await screen.findByText('3 条未读')).toBeTruthy();

@@ -11,7 +11,7 @@ import { useAuth } from '@/auth/AuthProvider';
 import { LoadingState } from '@/components/LoadingState';
 import { SignInPrompt } from '@/components/SignInPrompt';
 import { useBusyAction } from '@/hooks/useBusyAction';
-import { cardShadow, colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+import { cardShadow, colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 import {
   CHANGE_PASSWORD_ROUTE,
   DELETE_ACCOUNT_ROUTE,

@@ -1,6 +1,6 @@
 import { Switch, View } from 'react-native';
 
-import { colors } from '@/model/tokens';
+import { colors } from '@/theme/tokens';
 
 import { RowIcon, RowText, rowStyles, type IconName } from './SettingsRow';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 import type { BuildInfo } from '@/update/buildInfo';
 
 export function VersionCard({ info }: { info: BuildInfo }) {

@@ -4,7 +4,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { markNotificationRead, getNotifications } from '@/api/notifications';
-import { idText, listDocs, sameId, type Id, type Notification } from '@/api/records';
+import { idText, listDocs, sameId, type Id, type Notification } from '@/model/records';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { showAlert } from '@/platform/alert';
 

@@ -4,7 +4,7 @@
 import { StyleSheet, Text, type ColorValue } from 'react-native';
 
 import { UnreadBadge } from '@/components/UnreadBadge';
-import { fontSize, fontWeight, spacing } from '@/model/tokens';
+import { fontSize, fontWeight, spacing } from '@/theme/tokens';
 
 interface LabelProps {
   color: ColorValue;

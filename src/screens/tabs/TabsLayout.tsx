@@ -5,7 +5,7 @@ import { useMemo, type ComponentProps } from 'react';
 import { StyleSheet, type ColorValue } from 'react-native';
 
 import { badgeText } from '@/model/format';
-import { colors } from '@/model/tokens';
+import { colors } from '@/theme/tokens';
 import { screenFrameLayout } from '@/navigation/ScreenFrame';
 
 import { tabLabel } from './TabLabel';

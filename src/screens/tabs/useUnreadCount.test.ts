@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { getNotifications } from '@/api/notifications';
-import type { Notification, PagedDocs, User } from '@/api/records';
+import type { Notification, PagedDocs, User } from '@/model/records';
 import { useAuth } from '@/auth/AuthProvider';
 import { subscribeForeground } from '@/platform/appState';
 import { usePreferences } from '@/preferences/PreferencesProvider';

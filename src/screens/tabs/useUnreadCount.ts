@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 
 import { getNotifications } from '@/api/notifications';
-import { listDocs, type Notification, type PagedDocs } from '@/api/records';
+import { listDocs, type Notification, type PagedDocs } from '@/model/records';
 import { useAuth } from '@/auth/AuthProvider';
 import { useLoad } from '@/hooks/useLoad';
 import { subscribeForeground } from '@/platform/appState';

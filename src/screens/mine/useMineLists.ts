@@ -5,7 +5,7 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 import { getMyContents } from '@/api/contents';
 import { getNotifications } from '@/api/notifications';
 import { getBookmarks } from '@/api/reactions';
-import { hasNextPage, listDocs, type Bookmark, type Content, type Notification } from '@/api/records';
+import { hasNextPage, listDocs, type Bookmark, type Content, type Notification } from '@/model/records';
 import { useLoad } from '@/hooks/useLoad';
 
 export const MY_CONTENTS_PAGE_SIZE = 20;

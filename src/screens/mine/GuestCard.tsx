@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '@/components/PrimaryButton';
-import { cardShadow, colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/model/tokens';
+import { cardShadow, colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 import { LOGIN_ROUTE, REGISTER_ROUTE } from '@/navigation/routes';
 
 /** The invitation a visitor sees on the Mine tab. */

@@ -1,4 +1,4 @@
-import { isRecord } from '@/model/text';
+import { isRecord } from './text';
 
 // Records as the service sends them. Every field may be missing, and a field whose value is
 // null counts as missing. Fields the app does not name are ignored.

@@ -1,4 +1,4 @@
-// Answers a test releases by hand, to put the service's replies in any order.
+// An answer a test releases by hand, to put the service's replies in any order.
 export type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (e: unknown) => void };
 
 export function deferred<T>(): Deferred<T> {

@@ -1,39 +1,71 @@
-// Design tokens: every screen and shared view takes its colours, spacings, radii and the
+// Design tokens: every screen and shared view takes its colours, spacings, radii, type and the
 // raised-panel shadow from here. The values are frozen; nothing changes them at run time.
+import { palette, withOpacity } from './palette';
 
 export const colors = Object.freeze({
   /** Brand green: primary buttons, active chip, spinners, refresh tint, logo tile, empty-state icon. */
-  primary: '#16a34a',
+  primary: palette.green600,
   /** Text and icons on soft green fills. */
-  primaryDark: '#15803d',
+  primaryDark: palette.green700,
   /** Soft green fills: avatar without picture, retry and action buttons, count pills. */
-  primarySoft: '#dcfce7',
+  primarySoft: palette.green100,
   /** Faint green fills: behind card covers, glows, active picker choice, pressed rows. */
-  primaryFaint: '#f0fdf4',
-  background: '#f4f7f5',
+  primaryFaint: palette.green50,
+  background: palette.mist,
   /** Cards, inactive chips, the tab bar. */
-  card: '#ffffff',
-  text: '#111827',
-  textSecondary: '#6b7280',
+  card: palette.white,
+  text: palette.gray900,
+  textSecondary: palette.gray500,
   /** Muted text, small icons, input hints. */
-  textMuted: '#9ca3af',
+  textMuted: palette.gray400,
   /** Hairline borders. */
-  border: '#e5e7eb',
+  border: palette.gray200,
   /** Fill of input boxes and read-only fields. */
-  inputBg: '#f9fafb',
+  inputBg: palette.gray50,
   /** Error text, destructive actions, the unread badge. */
-  danger: '#dc2626',
+  danger: palette.red600,
   /** Fill of the inline error banner. */
-  dangerSoft: '#fee2e2',
+  dangerSoft: palette.red100,
   /** Text and icons on primary, danger or dark fills. */
-  white: '#ffffff',
+  white: palette.white,
   /** Backdrop of the video player. */
-  black: '#000000',
+  black: palette.black,
   /** Backdrop behind modal dialogs. */
-  overlay: 'rgba(17, 24, 39, 0.45)',
-} as const);
+  overlay: withOpacity(palette.gray900, 0.45),
+});
 
 export type ColorRole = keyof typeof colors;
+
+/** Text and fill of a badge or pill. */
+export type BadgeColors = Readonly<{ text: string; fill: string }>;
+
+/** Colours that belong to one kind of view each, beside the sixteen roles above. */
+export const viewColors = Object.freeze({
+  /** The "草稿" badge of cards and the detail screen. */
+  draft: Object.freeze({ text: palette.amber700, fill: palette.amber100 }),
+  /** The like pill once liked. */
+  liked: Object.freeze({ text: palette.rose600, fill: palette.rose50, border: palette.rose200 }),
+  /** The bookmark pill once bookmarked. */
+  bookmarked: Object.freeze({ text: palette.amber700, fill: palette.amber50, border: palette.amber200 }),
+  /** The loading placeholders: cover and upper bars, then the rest. */
+  boneStrong: palette.boneStrong,
+  boneSoft: palette.boneSoft,
+  /** The dark disc behind a video cover's play triangle and an editor image's buttons. */
+  scrim: withOpacity(palette.gray900, 0.6),
+  /** The band across a picked cover that holds its buttons. */
+  coverBand: withOpacity(palette.gray900, 0.55),
+});
+
+/** Badge colours of the four content types. */
+export const typeColors = Object.freeze({
+  article: Object.freeze({ text: palette.green700, fill: palette.green100 }),
+  post: Object.freeze({ text: palette.sky700, fill: palette.sky100 }),
+  video: Object.freeze({ text: palette.rose700, fill: palette.rose100 }),
+  resource: Object.freeze({ text: palette.amber700, fill: palette.amber100 }),
+});
+
+/** Colours of the notification kinds that are no content type. */
+export const systemNoticeColors: BadgeColors = Object.freeze({ text: palette.gray600, fill: palette.gray100 });
 
 /** Spacing scale in density-independent points. */
 export const spacing = Object.freeze({
@@ -56,7 +88,7 @@ export const radius = Object.freeze({
 
 /** The one shadow of raised panels: content cards, their skeletons, the author's hero panel. */
 export const cardShadow = Object.freeze({
-  shadowColor: '#0f172a',
+  shadowColor: palette.slate900,
   shadowOpacity: 0.05,
   shadowRadius: 10,
   shadowOffset: Object.freeze({ width: 0, height: 4 } as const),

@@ -4,13 +4,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { expanded, idText, type Content, type User } from '@/api/records';
+import { expanded, idText, type Content, type User } from '@/model/records';
 import { Avatar } from '@/components/Avatar';
 import { ContentCard } from '@/components/ContentCard';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { LoadingState } from '@/components/LoadingState';
-import { cardShadow, colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/model/tokens';
+import { cardShadow, colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 import { DISCOVER_ROUTE, NOTIFICATIONS_ROUTE, PUBLISH_ROUTE } from '@/navigation/routes';
 
 import { ActionCard, ProfileStat, SegmentButton } from './ProfileViews';

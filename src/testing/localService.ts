@@ -96,7 +96,7 @@ type NodeHttp = { fetch: typeof fetch; FormData: typeof FormData; Blob: typeof B
 export function restoreNodeHttp(): NodeHttp {
   const node = (globalThis as { __nodeHttp?: NodeHttp }).__nodeHttp;
   if (!node) {
-    throw new Error('Run this test file with @jest-environment ./src/api/testing/httpEnvironment.js');
+    throw new Error('Run this test file with @jest-environment ./src/testing/httpEnvironment.js');
   }
   Object.assign(globalThis, node);
   return node;
@@ -118,7 +118,7 @@ export function loadApiFor<T>(origin: string, load: () => T): T & LoadedBasics {
   try {
     jest.isolateModules(() => {
       const secureStore = jest.requireMock('expo-secure-store') as SecureStoreMock;
-      const credentials = jest.requireActual('../credentials') as typeof import('../credentials');
+      const credentials = jest.requireActual('@/api/credentials') as typeof import('@/api/credentials');
       loaded = { ...load(), secureStore, credentials };
     });
   } finally {
@@ -136,7 +136,7 @@ function restore(name: string, value: string | undefined) {
 type LoadedBasics = {
   secureStore: SecureStoreMock;
   /** The credential store the loaded modules share. */
-  credentials: typeof import('../credentials');
+  credentials: typeof import('@/api/credentials');
 };
 
 export type SecureStoreMock = {

@@ -12,7 +12,7 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import { useSyncExternalStore, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { randomExchange, seededRandom, type Random } from '@/api/testing/randomAnswers';
+import { randomExchange, seededRandom, type Random } from '@/testing/randomAnswers';
 import { clearResponseCache } from '@/api/request';
 import { AuthProvider } from '@/auth/AuthProvider';
 import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
@@ -25,7 +25,7 @@ import { EditProfileScreen } from '@/screens/edit-profile/EditProfileScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { LoginScreen } from '@/screens/login/LoginScreen';
 import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
-import { ProfileScreen } from '@/screens/profile/ProfileScreen';
+import { ProfileScreen } from '@/screens/mine/ProfileScreen';
 import { PublishScreen } from '@/screens/publish/PublishScreen';
 import { RegisterScreen } from '@/screens/register/RegisterScreen';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';

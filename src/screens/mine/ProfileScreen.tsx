@@ -9,13 +9,13 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { idText } from '@/api/records';
+import { idText } from '@/model/records';
 import { useAuth } from '@/auth/AuthProvider';
 import { LoadingState } from '@/components/LoadingState';
 import { RoundIconButton } from '@/components/RoundIconButton';
 import { TabHeader } from '@/components/TabHeader';
 import { TabScreen } from '@/components/TabScreen';
-import { colors, spacing } from '@/model/tokens';
+import { colors, spacing } from '@/theme/tokens';
 import { SETTINGS_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { usePreferences } from '@/preferences/PreferencesProvider';

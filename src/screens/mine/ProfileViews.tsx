@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UnreadBadge } from '@/components/UnreadBadge';
 import { badgeText } from '@/model/format';
-import { cardShadow, colors, fontSize, fontWeight, radius, spacing } from '@/model/tokens';
+import { cardShadow, colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

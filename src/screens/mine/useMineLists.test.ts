@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { getMyContents } from '@/api/contents';
 import { getNotifications } from '@/api/notifications';
 import { getBookmarks } from '@/api/reactions';
-import type { Content, PagedDocs } from '@/api/records';
+import type { Content, PagedDocs } from '@/model/records';
 
 import { useMineLists } from './useMineLists';
 

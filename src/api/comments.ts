@@ -1,0 +1,44 @@
+// An item's comments: the list, a new comment or reply, and the removal of one's own.
+import type { Comment, Id, PagedDocs } from '@/model/records';
+import { trimText } from '@/model/text';
+
+import { recordPath, requiredId, selectFields, withQuery } from './query';
+import { CACHE_TTL, request } from './request';
+
+/** Comments come 50 to a page. */
+export const COMMENTS_PAGE_SIZE = 50;
+
+/** A page of an item's comments, oldest first, with their authors and reply targets. */
+export async function getComments(
+  contentId: Id,
+  { page, force = false }: { page?: number; force?: boolean } = {},
+): Promise<PagedDocs<Comment> | undefined> {
+  const path = withQuery('/api/comments', [
+    ['where[content][equals]', requiredId(contentId)],
+    ['depth', 1],
+    ['sort', 'createdAt'],
+    ['limit', COMMENTS_PAGE_SIZE],
+    // The first page is asked for without a page number, as it always was.
+    ...(page !== undefined && page > 1 ? ([['page', page]] as const) : []),
+    ...selectFields(['body', 'createdAt', 'author', 'parent']),
+  ]);
+  const answer = await request(path, { auth: false, cache: true, cacheTtlMs: CACHE_TTL.public, force });
+  return answer as PagedDocs<Comment> | undefined;
+}
+
+/** Posts a comment, or a reply when `parentId` is given. */
+export async function postComment(
+  contentId: Id,
+  text: string,
+  parentId?: Id | null,
+): Promise<void> {
+  await request('/api/comments', {
+    method: 'POST',
+    body: { content: contentId, body: trimText(text), parent: parentId },
+  });
+}
+
+/** Deletes one of the user's own comments. */
+export async function deleteCommentRequest(commentId: Id): Promise<void> {
+  await request(recordPath('/api/comments', commentId), { method: 'DELETE' });
+}

@@ -1,0 +1,96 @@
+// Saving the editor's form as a draft or published, and leaving the editor afterwards.
+import { useRouter } from 'expo-router';
+import { useCallback, useRef, useState, type RefObject } from 'react';
+
+import { publishContent, updateContentRequest } from '@/api/contents';
+import { messageOf } from '@/hooks/messageOf';
+import { slugify } from '@/model/format';
+import { isId, type Id, type User } from '@/model/records';
+import { contentRoute, MINE_ROUTE } from '@/navigation/routes';
+import { showAlert } from '@/platform/alert';
+
+import { saveFields, validationMessage, type EditorForm } from './editorForm';
+
+export type SaveStatus = 'draft' | 'published';
+
+type Options = {
+  user: User | null;
+  /** The id of the item being edited, or '' for a new one. */
+  editingId: string;
+  /** Whether the item to edit has filled the form (always true for a new item). */
+  loaded: boolean;
+  /** The newest form, and the form as loaded. */
+  formRef: RefObject<EditorForm>;
+  baselineRef: RefObject<EditorForm>;
+  /** The upload under way, if any. */
+  pendingUpload: RefObject<Promise<void> | null>;
+  setErrorMessage: (message: string | null) => void;
+  shown: RefObject<boolean>;
+};
+
+export function useEditorSave({
+  user,
+  editingId,
+  loaded,
+  formRef,
+  baselineRef,
+  pendingUpload,
+  setErrorMessage,
+  shown,
+}: Options) {
+  const router = useRouter();
+  const editing = editingId !== '';
+  const [savingStatus, setSavingStatus] = useState<SaveStatus | null>(null);
+  const saving = useRef(false);
+  // Set right before the editor itself navigates away, so the leave question is not asked.
+  const leaving = useRef(false);
+
+  // Back to that screen where it lies beneath (the item's detail, the tabs), so "back" from
+  // there does not reach a second, older copy of it; else the editor is replaced by it.
+  const leaveTo = useCallback(
+    (route: Parameters<typeof router.dismissTo>[0]) => {
+      leaving.current = true;
+      router.dismissTo(route);
+    },
+    [router],
+  );
+
+  const save = async (status: SaveStatus) => {
+    if (!user || saving.current || !loaded) return;
+    saving.current = true;
+    setSavingStatus(status);
+    try {
+      // A draft saved during an upload waits for it, so the file is not left out.
+      if (pendingUpload.current) await pendingUpload.current;
+      if (!shown.current) return;
+      const current = formRef.current;
+      const invalid = validationMessage(current);
+      if (invalid) {
+        setErrorMessage(invalid);
+        return;
+      }
+      setErrorMessage(null);
+      const fields = saveFields(current, editing ? baselineRef.current : undefined);
+      const answer = editing
+        ? await updateContentRequest(editingId, { ...fields, status })
+        : await publishContent({ ...fields, status, slug: slugify(fields.title ?? '') });
+      if (!shown.current) return;
+      if (status === 'draft') {
+        showAlert('草稿已保存', '可在“我的内容”中继续编辑。', [
+          { text: '好的', onPress: () => leaveTo(MINE_ROUTE) },
+        ]);
+        return;
+      }
+      const savedId: Id | undefined = isId(answer?.doc?.id) ? answer.doc.id : undefined;
+      if (savedId !== undefined) leaveTo(contentRoute(savedId));
+      else leaveTo(editing ? contentRoute(editingId) : MINE_ROUTE);
+    } catch (error) {
+      if (shown.current) setErrorMessage(messageOf(error, '保存失败，请稍后重试'));
+    } finally {
+      saving.current = false;
+      if (shown.current) setSavingStatus(null);
+    }
+  };
+
+  return { savingStatus, leaving, save };
+}

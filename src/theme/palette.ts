@@ -1,0 +1,41 @@
+// The raw hues of the app. Nothing outside src/theme reads them directly: views take the
+// semantic roles of tokens.ts, which name what a colour is for.
+
+export const palette = Object.freeze({
+  green50: '#f0fdf4',
+  green100: '#dcfce7',
+  green600: '#16a34a',
+  green700: '#15803d',
+  sky100: '#e0f2fe',
+  sky700: '#0369a1',
+  rose50: '#fff1f2',
+  rose100: '#ffe4e6',
+  rose200: '#fecdd3',
+  rose600: '#e11d48',
+  rose700: '#be123c',
+  amber50: '#fffbeb',
+  amber100: '#fef3c7',
+  amber200: '#fde68a',
+  amber700: '#b45309',
+  red100: '#fee2e2',
+  red600: '#dc2626',
+  gray50: '#f9fafb',
+  gray100: '#f3f4f6',
+  gray200: '#e5e7eb',
+  gray400: '#9ca3af',
+  gray500: '#6b7280',
+  gray600: '#4b5563',
+  gray900: '#111827',
+  slate900: '#0f172a',
+  mist: '#f4f7f5',
+  boneStrong: '#e6ebe7',
+  boneSoft: '#edf1ee',
+  white: '#ffffff',
+  black: '#000000',
+} as const);
+
+/** `hex` at the given opacity, as an rgba() colour. */
+export function withOpacity(hex: string, opacity: number): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+}
