@@ -1,7 +1,8 @@
 // Query strings in bracket notation (where[...], select[...], sort, depth, limit, page),
 // checked against a collection's fields and compiled to parameterised SQL.
 import type { CollectionSpec, FieldSpec } from './collections';
-import { badRequest, parseId } from './errors';
+import { badRequest } from './errors';
+import { textId } from './ids';
 
 type Nested = { [key: string]: string | Nested };
 
@@ -71,7 +72,7 @@ function scalar(field: FieldSpec, raw: string): unknown {
   switch (field.kind) {
     case 'id':
     case 'relation':
-      return parseId(raw, `查询条件的值无效：${field.name}`);
+      return textId(raw, `查询条件的值无效：${field.name}`);
     case 'number': {
       const n = raw.trim() === '' ? NaN : Number(raw);
       if (!Number.isFinite(n)) throw bad();

@@ -3,6 +3,8 @@
 import { COLLECTIONS, type CollectionName, type CollectionSpec } from './collections';
 import { feedCondition, readScope, requireViewer, type Viewer } from './access';
 import { stmt, type DB } from './db';
+import { idOf } from './ids';
+import { eachUploadNode, type UploadNode } from './lexical';
 import { present, type Doc, type Row } from './present';
 import { searchCandidates } from './search';
 import { conditionSql, equalsOnly, type Condition, type ListOptions } from './query';
@@ -213,52 +215,32 @@ export function loadByIds(db: DB, name: CollectionName, ids: number[], viewer: V
   return found;
 }
 
-type UploadNode = { type?: unknown; relationTo?: unknown; value?: unknown; children?: unknown };
-
-function uploadNodes(node: unknown, out: UploadNode[], depth = 0): void {
-  if (!node || typeof node !== 'object' || depth > 50) return;
-  if (Array.isArray(node)) {
-    for (const child of node) uploadNodes(child, out, depth + 1);
-    return;
-  }
-  const n = node as UploadNode & { root?: unknown };
-  if (n.type === 'upload' && n.relationTo === 'media') out.push(n);
-  if (n.root) uploadNodes(n.root, out, depth + 1);
-  if (Array.isArray(n.children)) uploadNodes(n.children, out, depth + 1);
-}
-
-const asId = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isSafeInteger(value)
-    ? value
-    : typeof value === 'string' && /^[1-9][0-9]{0,15}$/.test(value)
-      ? Number(value)
-      : null;
-
 /** Replaces relation ids in the docs by the related records, one query per related collection. */
 export function expand(db: DB, spec: CollectionSpec, docs: Doc[], viewer: Viewer | null): void {
   const wanted = new Map<CollectionName, Set<number>>();
   const want = (to: CollectionName, value: unknown) => {
-    const id = asId(value);
+    const id = idOf(value);
     if (id === null) return;
     if (!wanted.has(to)) wanted.set(to, new Set());
     wanted.get(to)!.add(id);
   };
   const relationFields = spec.fields.filter((f) => f.kind === 'relation' || f.kind === 'relations');
   const uploads: UploadNode[] = [];
+  const collect = (node: UploadNode) => uploads.push(node);
   for (const doc of docs) {
     for (const field of relationFields) {
       const value = doc[field.name];
       if (field.kind === 'relations' && Array.isArray(value)) value.forEach((v) => want(field.to!, v));
       else if (field.kind === 'relation') want(field.to!, value);
     }
-    if (spec.name === 'contents' && doc.content) uploadNodes(doc.content, uploads);
+    if (spec.name === 'contents' && doc.content) eachUploadNode(doc.content, collect);
   }
   for (const node of uploads) want('media', node.value);
 
   const loaded = new Map<CollectionName, Map<number, Doc>>();
   for (const [to, ids] of wanted) loaded.set(to, loadByIds(db, to, [...ids], viewer));
   const swap = (to: CollectionName, value: unknown) => {
-    const id = asId(value);
+    const id = idOf(value);
     return (id !== null && loaded.get(to)?.get(id)) || value;
   };
   for (const doc of docs) {

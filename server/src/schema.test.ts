@@ -115,6 +115,30 @@ describe('migrations', () => {
     db.close();
   });
 
+  test('stored body images become bare ids; odd values lose their node and grant no use', () => {
+    const db = temp();
+    migrate(db, MIGRATIONS.slice(0, 5));
+    const now = '2026-01-01T00:00:00.000Z';
+    for (const [id, uploader] of [[7, 1], [24, 2]]) {
+      db.prepare("INSERT INTO media (id, filename, storedName, mimeType, filesize, uploader, createdAt, updatedAt) VALUES (?, 'a.png', ?, 'image/png', 1, ?, ?, ?)").run(id, `s${id}`, uploader, now, now);
+    }
+    db.prepare("INSERT INTO contents (id, title, author, _status, createdAt, updatedAt) VALUES (1, 't', 1, 'published', ?, ?)").run(now, now);
+    const node = (value: unknown, relationTo = 'media') => ({ type: 'upload', relationTo, value });
+    const body = { root: { type: 'root', children: [node('7'), node('24x'), node({ url: 'http://elsewhere.example/x' }), node(24.5), node(24, 'users'), { type: 'paragraph', children: [node(7)] }] } };
+    db.prepare('INSERT INTO content_bodies (content, body) VALUES (1, ?)').run(JSON.stringify(body));
+    // The old trigger took "24x" for upload 24.
+    expect(db.prepare('SELECT media FROM media_uses WHERE via = ? ORDER BY media').pluck().all('body')).toEqual([7, 24]);
+
+    migrate(db);
+    const stored = JSON.parse(db.prepare('SELECT body FROM content_bodies WHERE content = 1').pluck().get() as string);
+    expect(stored.root.children).toEqual([node(7), { type: 'paragraph', children: [node(7)] }]);
+    expect(db.prepare('SELECT media FROM media_uses WHERE via = ?').pluck().all('body')).toEqual([7]);
+    // Rows written past the checks later on are judged alike.
+    db.prepare('UPDATE content_bodies SET body = ? WHERE content = 1').run(JSON.stringify({ root: { children: [node('24x'), node('24')] } }));
+    expect(db.prepare('SELECT media FROM media_uses WHERE via = ?').pluck().all('body')).toEqual([]);
+    db.close();
+  });
+
   test('a folder written by a newer service is refused with a message', () => {
     const db = temp();
     db.pragma(`user_version = ${MIGRATIONS.length + 1}`);

@@ -2,7 +2,8 @@
 import type { Viewer } from '../access';
 import { badRequest } from '../errors';
 import { reindexItem } from '../search';
-import { bodyMediaIds, checkMediaUse, mediaUsedBy } from './media';
+import { uploadedMediaIds } from '../lexical';
+import { checkMediaUse, mediaUsedBy } from './media';
 import { nowISO, stmt, type DB } from '../db';
 import { asBody, optEnum, optId, optIds, optNumber, optText, reqText, type Body } from '../validate';
 
@@ -79,7 +80,7 @@ function readChanges(db: DB, input: unknown, creating: boolean, writer: Viewer |
   checkMediaUse(db, writer, one(changes.cover), held, '封面');
   checkMediaUse(db, writer, one(changes.videoFile), held, '视频文件');
   checkMediaUse(db, writer, attachments ?? [], held, '附件');
-  if (changes.body) checkMediaUse(db, writer, bodyMediaIds(body.content), held, '正文图片');
+  if (changes.body) checkMediaUse(db, writer, uploadedMediaIds(body.content), held, '正文图片');
   if (attachments) changes.attachments = JSON.stringify(attachments);
   return changes;
 }

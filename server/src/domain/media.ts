@@ -7,7 +7,9 @@ import sharp from 'sharp';
 import type { Viewer } from '../access';
 import { nowISO, stmt, type DB } from '../db';
 import { badRequest } from '../errors';
+import { idOf } from '../ids';
 import { inImageTurn } from '../imageWork';
+import { eachUploadNode } from '../lexical';
 import type { Row } from '../present';
 import { asBody, optText } from '../validate';
 import { TEMP_PREFIX } from './leftovers';
@@ -178,40 +180,18 @@ export function mediaUsedBy(db: DB, contentId: number): Set<number> {
   return new Set(rows.map((r) => r.media));
 }
 
-const asMediaId = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value > 0
-    ? value
-    : typeof value === 'string' && /^[1-9][0-9]{0,15}$/.test(value)
-      ? Number(value)
-      : null;
-
-type Node = { type?: unknown; relationTo?: unknown; value?: unknown };
-const isMediaNode = (node: unknown): node is Node =>
-  Boolean(node) && typeof node === 'object' && (node as Node).type === 'upload' && (node as Node).relationTo === 'media';
-
-/** Ids of the media that upload nodes anywhere in an editor document point at. */
-export function bodyMediaIds(doc: unknown): Set<number> {
-  const found = new Set<number>();
-  const stack: unknown[] = [doc];
-  while (stack.length > 0) {
-    const node = stack.pop();
-    if (!node || typeof node !== 'object') continue;
-    if (isMediaNode(node)) {
-      const id = asMediaId(node.value);
-      if (id !== null) found.add(id);
-    }
-    stack.push(...Object.values(node));
-  }
-  return found;
-}
-
 /** The document without the upload nodes that point at the media. */
 function withoutMedia(doc: unknown, id: number): unknown {
-  if (Array.isArray(doc)) {
-    return doc.filter((node) => !(isMediaNode(node) && asMediaId(node.value) === id)).map((node) => withoutMedia(node, id));
+  const found: { holder: object; key: string | number }[] = [];
+  eachUploadNode(doc, (node, holder, key) => {
+    if (idOf(node.value) === id) found.push({ holder, key });
+  });
+  // From the last to the first, so that removing one leaves the indexes of the others as they were.
+  for (const { holder, key } of found.reverse()) {
+    if (Array.isArray(holder)) holder.splice(key as number, 1);
+    else delete (holder as Record<string, unknown>)[key];
   }
-  if (!doc || typeof doc !== 'object') return doc;
-  return Object.fromEntries(Object.entries(doc).map(([key, value]) => [key, withoutMedia(value, id)]));
+  return doc;
 }
 
 /** Takes a media id out of everything that points at it: covers, video files, attachments, body images, avatars. */

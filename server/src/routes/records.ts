@@ -8,12 +8,14 @@ import { deleteNotification, updateNotification } from '../domain/notifications'
 import { createComment, createReaction, createReport, deleteComment, deleteReaction, updateComment } from '../domain/reactions';
 import { ownedRow, reportRow } from '../domain/records';
 import { deleteUser, registerUser, updateUser } from '../domain/users';
-import { fail, MESSAGES, parseId } from '../errors';
+import { fail, MESSAGES } from '../errors';
+import { textId } from '../ids';
 import { present } from '../present';
 import { parseListOptions, parseReadOptions } from '../query';
 import { inTurn } from '../readGate';
 import { listRecords, readDetail, readRecord, type DetailRead } from '../reader';
 import { viewerOf, type Services } from '../services';
+import { asBody, checkRelations } from '../validate';
 
 type Params = { collection: string; id?: string };
 
@@ -23,7 +25,9 @@ function collectionOf(req: FastifyRequest): CollectionSpec {
   return COLLECTIONS[name];
 }
 
-const idOf = (req: FastifyRequest) => parseId((req.params as Params).id);
+const PATCHABLE = new Set<CollectionName>(['users', 'contents', 'comments', 'notifications', 'media']);
+
+const idOf = (req: FastifyRequest) => textId((req.params as Params).id);
 
 export async function recordRoutes(app: FastifyInstance, services: Services): Promise<void> {
   const { db, mediaDir, views } = services;
@@ -77,27 +81,31 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
     const spec = collectionOf(req);
     let id: number;
     let viewer: Viewer | null = req.viewer;
+    const checked = () => {
+      checkRelations(spec, asBody(req.body));
+      return req.body;
+    };
     switch (spec.name) {
       case 'users': {
         const wait = services.registrations.waitFor(req.ip, services.settings.registrationsPerAddressPerHour);
         if (wait > 0) throw fail(429, `注册过于频繁，请 ${Math.ceil(wait / 60000)} 分钟后再试`);
         services.registrations.add(req.ip);
-        id = await registerUser(db, req.body);
+        id = await registerUser(db, checked());
         viewer = { id, role: 'user' };
         break;
       }
       case 'contents':
-        id = createContent(db, viewerOf(req), req.body);
+        id = createContent(db, viewerOf(req), checked());
         break;
       case 'comments':
-        id = createComment(db, viewerOf(req), req.body);
+        id = createComment(db, viewerOf(req), checked());
         break;
       case 'likes':
       case 'bookmarks':
-        id = createReaction(db, spec.name, viewerOf(req), req.body);
+        id = createReaction(db, spec.name, viewerOf(req), checked());
         break;
       case 'reports': {
-        id = createReport(db, viewerOf(req), req.body);
+        id = createReport(db, viewerOf(req), checked());
         reply.code(201);
         return { message: '举报已提交，感谢你的反馈', doc: present(spec, reportRow(db, id), viewer, null) };
       }
@@ -116,6 +124,8 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
     const viewer = viewerOf(req);
     const id = idOf(req);
     ownedRow(db, spec.name, viewer, id);
+    if (!PATCHABLE.has(spec.name)) throw fail(405, MESSAGES.notAllowed);
+    checkRelations(spec, asBody(req.body));
     switch (spec.name) {
       case 'users':
         await updateUser(db, viewer, id, req.body, req.sessionId);
