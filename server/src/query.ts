@@ -1,6 +1,6 @@
 // Query strings in bracket notation (where[...], select[...], sort, depth, limit, page),
 // checked against a collection's fields and compiled to parameterised SQL.
-import type { CollectionSpec, FieldSpec } from './collections';
+import { COLLECTIONS, isCollectionName, type CollectionName, type CollectionSpec, type FieldSpec } from './collections';
 import { badRequest } from './errors';
 import { textId } from './ids';
 
@@ -10,14 +10,28 @@ export type Condition =
   | { kind: 'group'; join: 'AND' | 'OR'; items: Condition[] }
   | { kind: 'test'; field: FieldSpec; op: string; value: unknown };
 
-export interface ListOptions {
-  where: Condition | null;
+/** The fields sent of records expanded from each collection, by `populate[collection][field]`. */
+export type Populate = ReadonlyMap<CollectionName, ReadonlySet<string>>;
+
+/** What one record is read with: its fields, how deep relations expand, and the fields of expanded records. */
+export interface ReadOptions {
   select: ReadonlySet<string> | null;
-  sort: { field: FieldSpec; desc: boolean }[];
   depth: number;
+  populate: Populate | null;
+}
+
+/** A read of the record alone, relations as ids. */
+export const SHALLOW: ReadOptions = { select: null, depth: 0, populate: null };
+
+export interface ListOptions extends ReadOptions {
+  where: Condition | null;
+  sort: { field: FieldSpec; desc: boolean }[];
   limit: number;
   page: number;
 }
+
+/** Relations expand at most this many levels: an item, its author, the author's avatar. */
+export const MAX_DEPTH = 2;
 
 export const MAX_LIMIT = 100;
 const DEFAULT_LIMIT = 10;
@@ -161,11 +175,38 @@ function parseSelect(spec: CollectionSpec, flat: Record<string, string>): Readon
   return select;
 }
 
-/** Relations expand at most one level. */
+/** Deeper asks get what the deepest level brings. */
 function parseDepth(flat: Record<string, string>): number {
   const depth = integerParam(flat.depth, 'depth') ?? 1;
   if (depth < 0) throw badRequest('参数 depth 不能为负数');
-  return Math.min(depth, 1);
+  return Math.min(depth, MAX_DEPTH);
+}
+
+const populations = new Map<string, Populate | null>();
+
+function parsePopulate(flat: Record<string, string>): Populate | null {
+  let key = '';
+  for (const name of Object.keys(flat)) {
+    if (name === 'populate' || name.startsWith('populate[')) key += `\n${name}=${flat[name]}`;
+  }
+  if (!key) return null;
+  const known = populations.get(key);
+  if (known !== undefined) return known;
+  const node = nest(flat, 'populate');
+  const populate = new Map<CollectionName, Set<string>>();
+  for (const name of Object.keys(node ?? {})) {
+    const fields = node![name];
+    if (!isCollectionName(name) || typeof fields !== 'object') throw badRequest(`不支持展开该集合：${name}`);
+    const chosen = new Set<string>(['id']);
+    for (const field of Object.keys(fields)) {
+      if (!COLLECTIONS[name].byName.has(field) || typeof fields[field] !== 'string') throw badRequest(`不支持选择该字段：${field}`);
+      if (fields[field] === 'true' || fields[field] === '1') chosen.add(field);
+    }
+    populate.set(name, chosen);
+  }
+  if (populations.size >= 500) populations.clear();
+  populations.set(key, populate);
+  return populate;
 }
 
 export function parseListOptions(spec: CollectionSpec, flat: Record<string, string>): ListOptions {
@@ -193,14 +234,15 @@ export function parseListOptions(spec: CollectionSpec, flat: Record<string, stri
     select,
     sort,
     depth: parseDepth(flat),
+    populate: parsePopulate(flat),
     limit: limit === 0 ? DEFAULT_LIMIT : Math.min(limit, MAX_LIMIT),
     page,
   };
 }
 
-/** Options for reading one record: only select and depth apply. */
-export function parseReadOptions(spec: CollectionSpec, flat: Record<string, string>) {
-  return { select: parseSelect(spec, flat), depth: parseDepth(flat) };
+/** Options for reading one record: only select, depth and populate apply. */
+export function parseReadOptions(spec: CollectionSpec, flat: Record<string, string>): ReadOptions {
+  return { select: parseSelect(spec, flat), depth: parseDepth(flat), populate: parsePopulate(flat) };
 }
 
 const column = (field: FieldSpec, alias: string) => `${alias}."${field.name}"`;

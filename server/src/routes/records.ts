@@ -11,7 +11,7 @@ import { deleteUser, registerUser, updateUser } from '../domain/users';
 import { fail, MESSAGES } from '../errors';
 import { textId } from '../ids';
 import { present } from '../present';
-import { parseListOptions, parseReadOptions } from '../query';
+import { parseListOptions, parseReadOptions, SHALLOW } from '../query';
 import { inTurn } from '../readGate';
 import { listRecords, readDetail, readRecord, type DetailRead } from '../reader';
 import { viewerOf, type Services } from '../services';
@@ -32,7 +32,7 @@ const idOf = (req: FastifyRequest) => textId((req.params as Params).id);
 export async function recordRoutes(app: FastifyInstance, services: Services): Promise<void> {
   const { db, mediaDir, views } = services;
   const single = (name: CollectionName, viewer: Viewer | null, id: number) =>
-    readRecord(db, COLLECTIONS[name], viewer, id, null, 0);
+    readRecord(db, COLLECTIONS[name], viewer, id, SHALLOW);
 
   app.get('/api/:collection', async (req) => {
     const spec = collectionOf(req);
