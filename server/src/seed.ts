@@ -3,7 +3,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Services } from './services';
+import type { Services } from './routeContext';
 import type { Viewer } from './access';
 import { stmt } from './db';
 import { createContent } from './domain/contents';

@@ -9,7 +9,7 @@ import { servedInline, storedFile, storeMedia, tempUploadPath } from '../domain/
 import { ApiFailure, fail, MESSAGES } from '../errors';
 import { SHALLOW } from '../query';
 import { readRecord } from '../reader';
-import { viewerOf, type Services } from '../services';
+import { viewerOf, type Services } from '../routeContext';
 
 const FILE_NAME = /^[a-f0-9]{24}(-[a-z]+)?\.[a-z0-9]{1,8}$/;
 

@@ -12,9 +12,9 @@ import { fail, MESSAGES } from '../errors';
 import { textId } from '../ids';
 import { present } from '../present';
 import { parseListOptions, parseReadOptions, SHALLOW } from '../query';
-import { inTurn } from '../readGate';
+import { inTurn } from '../runtime/readGate';
 import { listRecords, readDetail, readRecord, type DetailRead } from '../reader';
-import { viewerOf, type Services } from '../services';
+import { viewerOf, type Services } from '../routeContext';
 import { asBody, checkRelations } from '../validate';
 
 type Params = { collection: string; id?: string };

@@ -8,7 +8,7 @@ import { userByEmail, userById } from '../domain/users';
 import { fail, MESSAGES } from '../errors';
 import { present, type Row } from '../present';
 import { expand } from '../reader';
-import { viewerOf, type Services } from '../services';
+import { viewerOf, type Services } from '../routeContext';
 import { asBody } from '../validate';
 
 /** The signed-in user's own record, with the avatar expanded. */
