@@ -75,6 +75,11 @@ describe('a data folder from before schema versions', () => {
     expect((await h.call('GET', '/api/notifications', { token: lin })).body.totalDocs).toBe(4);
   });
 
+  test('titles are found through the search index the steps built', async () => {
+    const found = await h.call('GET', `/api/contents?where[or][0][title][like]=${encodeURIComponent('枫叶')}&where[or][1][excerpt][like]=${encodeURIComponent('枫叶')}&depth=0`);
+    expect(found.body.docs.map((d: { id: number }) => d.id)).toContain(1);
+  });
+
   test('the deleted upload is gone from attachments; new records take ids never held', async () => {
     const resource = (await h.call('GET', '/api/contents/2?depth=0')).body;
     expect(resource.attachments).toEqual([3]);
@@ -88,6 +93,18 @@ describe('a data folder from before schema versions', () => {
 });
 
 describe('migrations', () => {
+  test('each step is frozen: it imports nothing of the service but the database type', () => {
+    const dir = path.join(__dirname, 'migrations');
+    const files = fs.readdirSync(dir).filter((f) => f.endsWith('.ts')).sort();
+    expect(files.map((f) => f.slice(0, 3))).toEqual(MIGRATIONS.map((_, i) => String(i + 1).padStart(3, '0')));
+    for (const file of files) {
+      const imports = [...fs.readFileSync(path.join(dir, file), 'utf8').matchAll(/^import\s+(type\s+)?[^'"]*['"]([^'"]+)['"]/gm)];
+      for (const [, typeOnly, from] of imports) {
+        if (from.startsWith('.')) expect({ file, from, typeOnly: Boolean(typeOnly) }).toEqual({ file, from: '../db', typeOnly: true });
+      }
+    }
+  });
+
   const temp = () => new Database(path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'fengting-migrate-')), 'x.db'));
 
   test('a fresh database goes through every step once; a second start changes nothing', () => {
