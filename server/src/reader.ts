@@ -1,8 +1,9 @@
 // Reading records: lists with paging, one record by id, and relations expanded up to two
 // levels, with one query per related collection and level for a whole page.
 import { COLLECTIONS, type CollectionName, type CollectionSpec } from './collections';
-import { feedCondition, readScope, requireViewer, type Viewer } from './access';
+import { feedCondition, type Viewer } from './access';
 import { stmt, type DB } from './db';
+import { readScope, RULES } from './domain/registry';
 import { idOf } from './ids';
 import { eachUploadNode, type UploadNode } from './lexical';
 import { present, type Doc, type Row } from './present';
@@ -33,11 +34,8 @@ export interface PagedDocs {
 export function listRecords(db: DB, spec: CollectionSpec, viewer: Viewer | null, opts: ListOptions): PagedDocs {
   const params: unknown[] = [];
   const conditions = [readScope(spec.name, viewer, 't', params)];
-  if (spec.name === 'media') {
-    // A media list is one's own library; others' uploads are reached through what uses them.
-    params.push(requireViewer(viewer).id);
-    conditions.push('t.uploader = ?');
-  }
+  const listScope = RULES[spec.name].listScope;
+  if (listScope) conditions.push(listScope(viewer, 't', params));
   if (opts.where) conditions.push(conditionSql(opts.where, 't', params));
   const where = conditions.join(' AND ');
   const dir = (desc: boolean) => (desc ? 'DESC' : 'ASC');

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { COLLECTIONS } from '../collections';
-import { servedInline, storedFile, storeMedia, tempUploadPath } from '../domain/media';
+import { servedInline, storedFile, storeMedia, tempUploadPath } from '../domain/mediaFiles';
 import { ApiFailure, fail, MESSAGES } from '../errors';
 import { SHALLOW } from '../query';
 import { readRecord } from '../reader';
