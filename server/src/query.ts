@@ -1,6 +1,7 @@
-// Query strings in bracket notation (where[...], select[...], sort, depth, limit, page),
-// checked against a collection's fields and compiled to parameterised SQL.
-import { COLLECTIONS, isCollectionName, type CollectionName, type CollectionSpec, type FieldSpec } from './collections';
+// Query strings in bracket notation (where[...], select[...], populate[...], sort, depth, limit, page),
+// checked against a collection's fields (whereSql.ts turns the conditions into SQL).
+import type { CollectionSpec, FieldSpec } from './collections';
+import { COLLECTIONS, isCollectionName, type CollectionName } from './domain/registry';
 import { badRequest } from './errors';
 import { textId } from './ids';
 
@@ -243,57 +244,4 @@ export function parseListOptions(spec: CollectionSpec, flat: Record<string, stri
 /** Options for reading one record: only select, depth and populate apply. */
 export function parseReadOptions(spec: CollectionSpec, flat: Record<string, string>): ReadOptions {
   return { select: parseSelect(spec, flat), depth: parseDepth(flat), populate: parsePopulate(flat) };
-}
-
-const column = (field: FieldSpec, alias: string) => `${alias}."${field.name}"`;
-export const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
-
-export function conditionSql(cond: Condition, alias: string, params: unknown[]): string {
-  if (cond.kind === 'group') {
-    if (cond.items.length === 0) return '1';
-    return `(${cond.items.map((c) => conditionSql(c, alias, params)).join(` ${cond.join} `)})`;
-  }
-  const col = column(cond.field, alias);
-  const v = cond.value;
-  switch (cond.op) {
-    case 'equals':
-      params.push(v);
-      return `${col} = ?`;
-    case 'not_equals':
-      params.push(v);
-      return `(${col} IS NULL OR ${col} <> ?)`;
-    case 'in':
-    case 'not_in': {
-      const list = v as unknown[];
-      params.push(...list);
-      const marks = list.map(() => '?').join(', ');
-      return cond.op === 'in' ? `${col} IN (${marks})` : `(${col} IS NULL OR ${col} NOT IN (${marks}))`;
-    }
-    case 'exists':
-      return v ? `${col} IS NOT NULL` : `${col} IS NULL`;
-    case 'like':
-    case 'contains':
-      // SQLite's LIKE ignores case for ASCII letters; the escapes make %, _ and \ literal.
-      params.push(`%${escapeLike(String(v))}%`);
-      return `${col} LIKE ? ESCAPE '\\'`;
-    default: {
-      const sign = { greater_than: '>', greater_than_equal: '>=', less_than: '<', less_than_equal: '<=' }[
-        cond.op
-      ];
-      params.push(v);
-      return `${col} ${sign} ?`;
-    }
-  }
-}
-
-/** The field values of a condition that is only a conjunction of `equals` tests, else null. */
-export function equalsOnly(cond: Condition | null): Map<string, unknown> | null {
-  const out = new Map<string, unknown>();
-  const walk = (c: Condition): boolean => {
-    if (c.kind === 'group') return (c.join === 'AND' || c.items.length <= 1) && c.items.every(walk);
-    if (c.op !== 'equals' || out.has(c.field.name)) return false;
-    out.set(c.field.name, c.value);
-    return true;
-  };
-  return !cond || walk(cond) ? out : null;
 }

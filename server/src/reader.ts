@@ -1,14 +1,15 @@
 // Reading records: lists with paging, one record by id, and relations expanded up to two
 // levels, with one query per related collection and level for a whole page.
-import { COLLECTIONS, type CollectionName, type CollectionSpec } from './collections';
+import type { CollectionSpec } from './collections';
 import { feedCondition, type Viewer } from './access';
 import { stmt, type DB } from './db';
-import { readScope, RULES } from './domain/registry';
+import { COLLECTIONS, readScope, RULES, type CollectionName } from './domain/registry';
 import { idOf } from './ids';
 import { eachUploadNode, type UploadNode } from './lexical';
 import { present, type Doc, type Row } from './present';
 import { searchCandidates } from './search';
-import { conditionSql, equalsOnly, type Condition, type ListOptions, type Populate, type ReadOptions } from './query';
+import { conditionSql, equalsOnly } from './whereSql';
+import type { Condition, ListOptions, Populate, ReadOptions } from './query';
 
 function columns(spec: CollectionSpec, select: ReadonlySet<string> | null, withBody = true): string {
   const extra = spec.fields

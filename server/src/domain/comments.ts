@@ -1,6 +1,7 @@
 // Comments and replies: each write keeps the item's comment counter and sends its
 // notifications in the same transaction.
 import { itemScope, type Viewer } from '../access';
+import { defineCollection, field, relation, timestamps } from '../collections';
 import { nowISO, stmt, type DB } from '../db';
 import { badRequest } from '../errors';
 import { asBody, reqId, reqText } from '../validate';
@@ -58,6 +59,11 @@ export function deleteComment(db: DB, id: number): void {
 }
 
 export const comments: CollectionRules = {
+  spec: defineCollection(
+    'comments',
+    [relation('content', 'contents'), field('body', 'text'), relation('author', 'users'), relation('parent', 'comments'), ...timestamps],
+    'createdAt',
+  ),
   ownerField: 'author',
   // A comment is read where its item is.
   readScope(viewer, alias, params) {

@@ -1,5 +1,6 @@
 // Writing content items: checks, first-publication time, and removal with everything hanging on them.
 import { itemScope, type Viewer } from '../access';
+import { defineCollection, field, relation, timestamps } from '../collections';
 import { badRequest, fail } from '../errors';
 import { reindexItem } from '../search';
 import { uploadedMediaIds } from '../lexical';
@@ -180,6 +181,31 @@ export function deleteContent(db: DB, id: number): void {
 }
 
 export const contents: CollectionRules = {
+  spec: defineCollection(
+    'contents',
+    [
+      field('title', 'text'),
+      field('slug', 'text'),
+      field('type', 'text'),
+      field('excerpt', 'text'),
+      relation('cover', 'media'),
+      field('content', 'json', { expr: '(SELECT body FROM content_bodies WHERE content = t.id)' }),
+      field('videoUrl', 'text'),
+      relation('videoFile', 'media'),
+      field('duration', 'number'),
+      field('attachments', 'relations', { to: 'media' }),
+      relation('author', 'users'),
+      field('visibility', 'text'),
+      field('_status', 'text'),
+      field('publishedAt', 'date'),
+      ...timestamps,
+      field('viewCount', 'number'),
+      field('likeCount', 'number'),
+      field('commentCount', 'number'),
+      field('bookmarkCount', 'number'),
+    ],
+    '-publishedAt',
+  ),
   ownerField: 'author',
   readScope: itemScope,
   create: ({ services, viewer }, body) => ({ id: createContent(services.db, viewer, body) }),

@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { itemScope, requireViewer, type Viewer } from '../access';
+import { defineCollection, field, relation, timestamps } from '../collections';
 import { nowISO, stmt, type DB } from '../db';
 import { badRequest, fail } from '../errors';
 import { idOf } from '../ids';
@@ -88,6 +89,19 @@ export function updateMedia(db: DB, id: number, input: unknown): void {
 
 
 export const media: CollectionRules = {
+  spec: defineCollection('media', [
+    field('alt', 'text'),
+    field('filename', 'text'),
+    field('mimeType', 'text'),
+    field('filesize', 'number'),
+    field('width', 'number'),
+    field('height', 'number'),
+    field('url', 'virtual'),
+    field('thumbnailURL', 'virtual'),
+    field('sizes', 'virtual'),
+    relation('uploader', 'users'),
+    ...timestamps,
+  ]),
   ownerField: 'uploader',
   // Uploaders and admins read every record; others only media in use where they may look:
   // an avatar, or a cover, video, attachment or body image of an item they may read.

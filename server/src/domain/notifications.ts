@@ -1,6 +1,7 @@
 // A member's notifications: sent by the writes that cause them, marked read and removed by
 // their recipient alone.
 import { ownRowsBy } from '../access';
+import { defineCollection, field, relation, timestamps } from '../collections';
 import { nowISO, stmt, type DB } from '../db';
 import { asBody, optBool } from '../validate';
 import type { CollectionRules } from './rules';
@@ -34,6 +35,15 @@ export function deleteNotification(db: DB, id: number): void {
 }
 
 export const notifications: CollectionRules = {
+  spec: defineCollection('notifications', [
+    relation('recipient', 'users'),
+    field('type', 'text'),
+    relation('actor', 'users'),
+    relation('content', 'contents'),
+    relation('comment', 'comments'),
+    field('read', 'bool'),
+    ...timestamps,
+  ]),
   ownerField: 'recipient',
   readScope: ownRowsBy('recipient'),
   update: ({ services }, id, body) => updateNotification(services.db, id, body),

@@ -1,6 +1,7 @@
 // Likes and bookmarks: one per member and item, each keeping the item's counter (and a like
 // its notification) in the same transaction.
 import { ownRowsBy, type Viewer } from '../access';
+import { defineCollection, relation, timestamps } from '../collections';
 import { nowISO, stmt, type DB } from '../db';
 import { fail } from '../errors';
 import { asBody, reqId } from '../validate';
@@ -50,6 +51,7 @@ export function deleteReaction(db: DB, table: 'likes' | 'bookmarks', id: number)
 /** The rules of likes or bookmarks: a member's own, made and removed by them alone. */
 export function reactionRules(table: 'likes' | 'bookmarks'): CollectionRules {
   return {
+    spec: defineCollection(table, [relation('user', 'users'), relation('content', 'contents'), ...timestamps]),
     ownerField: 'user',
     readScope: ownRowsBy('user'),
     create: ({ services, viewer }, body) => ({ id: createReaction(services.db, table, viewer, body) }),

@@ -1,6 +1,7 @@
-// Every collection's rules by name, and the row an owner reaches for a change or a removal.
+// Every collection by name (adding one is its module and a line here), and the row an owner
+// reaches for a change or a removal.
 import type { Viewer } from '../access';
-import type { CollectionName } from '../collections';
+import type { CollectionSpec } from '../collections';
 import { stmt, type DB } from '../db';
 import { fail, MESSAGES } from '../errors';
 import type { Row } from '../present';
@@ -14,7 +15,20 @@ import { reports } from './reports';
 import type { CollectionRules } from './rules';
 import { users } from './users';
 
-export const RULES: Record<CollectionName, CollectionRules> = { users, contents, comments, likes, bookmarks, notifications, reports, media };
+const ALL = { users, contents, comments, likes, bookmarks, notifications, reports, media };
+
+export type CollectionName = keyof typeof ALL;
+
+export const RULES: Record<CollectionName, CollectionRules> = ALL;
+
+export const COLLECTIONS = Object.fromEntries(Object.entries(ALL).map(([name, rules]) => [name, rules.spec])) as Record<
+  CollectionName,
+  CollectionSpec
+>;
+
+export function isCollectionName(name: string): name is CollectionName {
+  return Object.prototype.hasOwnProperty.call(ALL, name);
+}
 
 /** The condition under which `viewer` may read a row of the collection (see CollectionRules). */
 export function readScope(name: CollectionName, viewer: Viewer | null, alias: string, params: unknown[]): string {

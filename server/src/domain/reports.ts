@@ -1,6 +1,6 @@
 // Reports of items and comments: sent by members, read by nobody through the API.
 import type { Viewer } from '../access';
-import { COLLECTIONS } from '../collections';
+import { defineCollection, field, relation, timestamps } from '../collections';
 import { nowISO, stmt, type DB } from '../db';
 import { badRequest, fail, MESSAGES } from '../errors';
 import { present, type Row } from '../present';
@@ -52,6 +52,15 @@ export function reportRow(db: DB, id: number): Row {
 }
 
 export const reports: CollectionRules = {
+  spec: defineCollection('reports', [
+    relation('reporter', 'users'),
+    field('targetType', 'text'),
+    relation('targetContent', 'contents'),
+    relation('targetComment', 'comments'),
+    field('reason', 'text'),
+    field('details', 'text'),
+    ...timestamps,
+  ]),
   ownerField: 'reporter',
   readScope(viewer) {
     if (!viewer) throw fail(401, MESSAGES.signInRequired);
@@ -59,6 +68,6 @@ export const reports: CollectionRules = {
   },
   create({ services, viewer }, body) {
     const id = createReport(services.db, viewer, body);
-    return { id, message: '举报已提交，感谢你的反馈', doc: present(COLLECTIONS.reports, reportRow(services.db, id), viewer, null) };
+    return { id, message: '举报已提交，感谢你的反馈', doc: present(reports.spec, reportRow(services.db, id), viewer, null) };
   },
 };

@@ -1,7 +1,8 @@
-// What a collection allows, in one place per collection: who reads which rows, whose a row
-// is, and the writes it takes. The routes under /api ask these rules and know no collection.
+// What a collection is and allows, in one place per collection: its fields, who reads which
+// rows, whose a row is, and the writes it takes. The routes under /api ask these rules and know no collection.
 import type { FastifyRequest } from 'fastify';
 import type { Viewer } from '../access';
+import type { CollectionSpec } from '../collections';
 import type { Doc } from '../present';
 import type { Services } from '../routeContext';
 import type { Body } from '../validate';
@@ -22,6 +23,8 @@ export interface Created {
 }
 
 export interface CollectionRules {
+  /** The fields: how each is stored, filtered, sorted and sent. */
+  spec: CollectionSpec;
   /** The field naming a record's owner, who alone may change or delete it. */
   ownerField: string;
   /**

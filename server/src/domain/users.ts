@@ -1,6 +1,7 @@
 // Accounts: registration, profile changes and removal of an account with what it owns.
 import { hashPassword } from '../auth';
 import type { Viewer } from '../access';
+import { defineCollection, field, relation, timestamps } from '../collections';
 import { badRequest, fail, MESSAGES } from '../errors';
 import type { Row } from '../present';
 import { nowISO, stmt, type DB } from '../db';
@@ -109,6 +110,15 @@ export function deleteUser(db: DB, id: number): void {
 }
 
 export const users: CollectionRules = {
+  spec: defineCollection('users', [
+    field('name', 'text'),
+    // Filtering by e-mail would let anyone probe which addresses have accounts.
+    field('email', 'text', { query: false }),
+    field('bio', 'text'),
+    relation('avatar', 'media'),
+    field('role', 'text'),
+    ...timestamps,
+  ]),
   ownerField: 'id',
   readScope: () => '1',
   // Registration: anyone may ask, a few times an hour from one address.

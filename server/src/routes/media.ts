@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { COLLECTIONS } from '../collections';
+import { COLLECTIONS } from '../domain/registry';
 import { servedInline, storedFile, storeMedia, tempUploadPath } from '../domain/mediaFiles';
 import { ApiFailure, fail, MESSAGES } from '../errors';
 import { SHALLOW } from '../query';

@@ -1,8 +1,8 @@
 // The collections under /api: lists, one record, create, update and delete, with access checks.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Viewer } from '../access';
-import { COLLECTIONS, isCollectionName, type CollectionName, type CollectionSpec } from '../collections';
-import { ownedRow, RULES } from '../domain/registry';
+import type { CollectionSpec } from '../collections';
+import { COLLECTIONS, isCollectionName, ownedRow, RULES, type CollectionName } from '../domain/registry';
 import type { Created } from '../domain/rules';
 import { fail, MESSAGES } from '../errors';
 import { textId } from '../ids';

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth';
 import type { Viewer } from '../access';
-import { COLLECTIONS } from '../collections';
+import { COLLECTIONS } from '../domain/registry';
 import { deleteAccount } from '../domain/accountDeletion';
 import { userByEmail, userById } from '../domain/users';
 import { fail, MESSAGES } from '../errors';

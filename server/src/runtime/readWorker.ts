@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
 import type { Viewer } from '../access';
-import { COLLECTIONS, isCollectionName } from '../collections';
+import { COLLECTIONS, isCollectionName } from '../domain/registry';
 import { CACHE_KIB } from '../db';
 import { ApiFailure } from '../errors';
 import { parseListOptions, parseReadOptions } from '../query';
