@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { PROJECT_ROOT } from './build';
 
-const SERVICE_ENTRY = join(PROJECT_ROOT, 'server', 'src', 'main.ts');
+const SERVICE_ENTRY = join(PROJECT_ROOT, 'server', 'src', 'launch.ts');
 const READY_TIMEOUT_MS = 60_000;
 
 export interface ServiceOptions {

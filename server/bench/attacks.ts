@@ -27,7 +27,7 @@ function rssMB(pid: number): number {
 }
 
 async function start(dataDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '../src/main.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '../src/launch.ts')], {
     // Set here as the service would set it when relaunching itself, so the pid is the service's.
     env: { MALLOC_TRIM_THRESHOLD_: '131072', ...process.env, DATA_DIR: dataDir, PORT: String(port), READ_THREADS: '4', LOG_REQUESTS: '0', SEED: '0', TOKEN_SECRET: 'attack-bench' },
     stdio: ['ignore', 'ignore', 'inherit'],

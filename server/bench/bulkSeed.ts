@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import { buildServer } from '../src/app';
 import { hashPassword } from '../src/auth';
 import { nowISO } from '../src/db';
-import { storeMedia, tempUploadPath } from '../src/domain/media';
+import { storeMedia, tempUploadPath } from '../src/domain/mediaFiles';
 import { heading, lexicalDocument, paragraph } from '../src/lexical';
 import { rebuildSearchIndex } from '../src/search';
 import { coverImage } from '../src/seedImages';

@@ -10,7 +10,7 @@ const origin = publicOrigin(settings, env);
 process.stdout.write(`服务监听 ${settings.host}:${settings.port}，应用连接 ${origin}\n`);
 
 const children: ChildProcess[] = [
-  spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { stdio: 'inherit', env }),
+  spawn(process.execPath, ['--import', 'tsx', 'server/src/launch.ts'], { stdio: 'inherit', env }),
   spawn('npx', ['expo', 'start', '--port', process.env.EXPO_PORT || '8081'], {
     stdio: 'inherit',
     env: { ...process.env, ...appBuildEnv(origin) },

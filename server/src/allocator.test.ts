@@ -27,7 +27,7 @@ linux('the relaunched service', () => {
     const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: dataDir, PORT: String(port), LOG_REQUESTS: '0', SEED: '0', TOKEN_SECRET: 'relaunch' };
     delete env.MALLOC_TRIM_THRESHOLD_;
     delete env.FENGTING_RELAUNCHED;
-    return spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], { env, stdio: 'ignore' });
+    return spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'launch.ts')], { env, stdio: 'ignore' });
   }
 
   beforeEach(() => {
@@ -39,7 +39,7 @@ linux('the relaunched service', () => {
     const first = start();
     expect(await waitFor(true, 150)).toBe(true);
     const children = fs.readFileSync(`/proc/${first.pid}/task/${first.pid}/children`, 'utf8').trim().split(/\s+/);
-    const service = children.find((pid) => fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('main.ts'))!;
+    const service = children.find((pid) => fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('launch.ts'))!;
     expect(fs.readFileSync(`/proc/${service}/environ`, 'utf8').split('\0')).toContain('MALLOC_TRIM_THRESHOLD_=131072');
     const exited = new Promise<number | null>((resolve) => first.once('exit', (code) => resolve(code)));
     first.kill('SIGTERM');

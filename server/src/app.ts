@@ -3,9 +3,9 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import fs from 'node:fs';
 import path from 'node:path';
-import { startCheckpointer } from './checkpointer';
-import { compressAnswers } from './compression';
-import { connectionOptions, guardConnections } from './connections';
+import { startCheckpointer } from './runtime/checkpointer';
+import { compressAnswers } from './runtime/compression';
+import { connectionOptions, guardConnections } from './runtime/connections';
 import { loadSecret, SignInLimiter, tokenIssuer, WindowCounter } from './auth';
 import { prepareDataDir } from './dataDir';
 import { removeLeftoverFiles } from './domain/leftovers';
@@ -14,13 +14,13 @@ import { viewerById } from './domain/users';
 import { optimize } from './db';
 import { ApiFailure, errorBody, fail, MESSAGES } from './errors';
 import { parseQueryString } from './query';
-import { startReadPool } from './readPool';
+import { startReadPool } from './runtime/readPool';
 import { mediaRoutes } from './routes/media';
 import { recordRoutes } from './routes/records';
 import { siteRoutes } from './routes/site';
 import { userRoutes } from './routes/users';
 import { openDatabase } from './schema';
-import type { Services } from './services';
+import type { Services } from './routeContext';
 import type { Settings } from './settings';
 
 function errorMessage(err: FastifyError, uploadLimitBytes: number): { status: number; message: string } {

@@ -26,7 +26,7 @@ test('likes and bookmarks keep the counters; a second one answers 409; removal c
   const like = await h.call('POST', '/api/likes', { token: reader.token, body: { content: item } });
   expect(like.status).toBe(201);
   expect(like.body.doc).toMatchObject({ user: reader.id, content: item });
-  const again = await h.call('POST', '/api/likes', { token: reader.token, body: { content: String(item) } });
+  const again = await h.call('POST', '/api/likes', { token: reader.token, body: { content: item } });
   expect(again.status).toBe(409);
   const bookmark = await h.call('POST', '/api/bookmarks', { token: reader.token, body: { content: item } });
   expect((await h.call('POST', '/api/bookmarks', { token: reader.token, body: { content: item } })).status).toBe(409);

@@ -17,6 +17,7 @@ export const MESSAGES = {
   notFound: '相关内容不存在或已删除',
   routeNotFound: '接口不存在',
   badId: '编号无效',
+  badRelation: '关联的记录无效',
   badJson: '请求数据不是有效的 JSON',
   emptyJson: '请求数据不能为空',
   badBody: '请求数据格式错误',
@@ -32,14 +33,4 @@ export const notFound = (): ApiFailure => new ApiFailure(404, MESSAGES.notFound)
 
 export function errorBody(message: string): { errors: { message: string }[] } {
   return { errors: [{ message }] };
-}
-
-/** Turns an id from a path, query or body into an integer id, or fails with 400. */
-export function parseId(value: unknown, message: string = MESSAGES.badId): number {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
-  if (typeof value === 'string' && /^[1-9][0-9]{0,15}$/.test(value.trim())) {
-    const n = Number(value.trim());
-    if (Number.isSafeInteger(n)) return n;
-  }
-  throw badRequest(message);
 }

@@ -5,7 +5,7 @@ import net from 'node:net';
 import path from 'node:path';
 import sharp from 'sharp';
 import { buildServer } from './app';
-import { storeMedia, tempUploadPath } from './domain/media';
+import { storeMedia, tempUploadPath } from './domain/mediaFiles';
 import { testSettings } from './settings';
 import { startService, type Harness } from './test/harness';
 

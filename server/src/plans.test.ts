@@ -2,7 +2,8 @@
 // covers shared by all of them and 50 members. Walking a whole table for one record is the
 // kind of fault that stays invisible in a small test folder.
 import Database from 'better-sqlite3';
-import { readScope, type Viewer } from './access';
+import type { Viewer } from './access';
+import { readScope } from './domain/registry';
 import { migrate } from './schema';
 
 const STATS: [string, string, string][] = [

@@ -1,7 +1,9 @@
-// Query strings in bracket notation (where[...], select[...], sort, depth, limit, page),
-// checked against a collection's fields and compiled to parameterised SQL.
+// Query strings in bracket notation (where[...], select[...], populate[...], sort, depth, limit, page),
+// checked against a collection's fields (whereSql.ts turns the conditions into SQL).
 import type { CollectionSpec, FieldSpec } from './collections';
-import { badRequest, parseId } from './errors';
+import { COLLECTIONS, isCollectionName, type CollectionName } from './domain/registry';
+import { badRequest } from './errors';
+import { textId } from './ids';
 
 type Nested = { [key: string]: string | Nested };
 
@@ -9,14 +11,28 @@ export type Condition =
   | { kind: 'group'; join: 'AND' | 'OR'; items: Condition[] }
   | { kind: 'test'; field: FieldSpec; op: string; value: unknown };
 
-export interface ListOptions {
-  where: Condition | null;
+/** The fields sent of records expanded from each collection, by `populate[collection][field]`. */
+export type Populate = ReadonlyMap<CollectionName, ReadonlySet<string>>;
+
+/** What one record is read with: its fields, how deep relations expand, and the fields of expanded records. */
+export interface ReadOptions {
   select: ReadonlySet<string> | null;
-  sort: { field: FieldSpec; desc: boolean }[];
   depth: number;
+  populate: Populate | null;
+}
+
+/** A read of the record alone, relations as ids. */
+export const SHALLOW: ReadOptions = { select: null, depth: 0, populate: null };
+
+export interface ListOptions extends ReadOptions {
+  where: Condition | null;
+  sort: { field: FieldSpec; desc: boolean }[];
   limit: number;
   page: number;
 }
+
+/** Relations expand at most this many levels: an item, its author, the author's avatar. */
+export const MAX_DEPTH = 2;
 
 export const MAX_LIMIT = 100;
 const DEFAULT_LIMIT = 10;
@@ -71,7 +87,7 @@ function scalar(field: FieldSpec, raw: string): unknown {
   switch (field.kind) {
     case 'id':
     case 'relation':
-      return parseId(raw, `查询条件的值无效：${field.name}`);
+      return textId(raw, `查询条件的值无效：${field.name}`);
     case 'number': {
       const n = raw.trim() === '' ? NaN : Number(raw);
       if (!Number.isFinite(n)) throw bad();
@@ -160,11 +176,38 @@ function parseSelect(spec: CollectionSpec, flat: Record<string, string>): Readon
   return select;
 }
 
-/** Relations expand at most one level. */
+/** Deeper asks get what the deepest level brings. */
 function parseDepth(flat: Record<string, string>): number {
   const depth = integerParam(flat.depth, 'depth') ?? 1;
   if (depth < 0) throw badRequest('参数 depth 不能为负数');
-  return Math.min(depth, 1);
+  return Math.min(depth, MAX_DEPTH);
+}
+
+const populations = new Map<string, Populate | null>();
+
+function parsePopulate(flat: Record<string, string>): Populate | null {
+  let key = '';
+  for (const name of Object.keys(flat)) {
+    if (name === 'populate' || name.startsWith('populate[')) key += `\n${name}=${flat[name]}`;
+  }
+  if (!key) return null;
+  const known = populations.get(key);
+  if (known !== undefined) return known;
+  const node = nest(flat, 'populate');
+  const populate = new Map<CollectionName, Set<string>>();
+  for (const name of Object.keys(node ?? {})) {
+    const fields = node![name];
+    if (!isCollectionName(name) || typeof fields !== 'object') throw badRequest(`不支持展开该集合：${name}`);
+    const chosen = new Set<string>(['id']);
+    for (const field of Object.keys(fields)) {
+      if (!COLLECTIONS[name].byName.has(field) || typeof fields[field] !== 'string') throw badRequest(`不支持选择该字段：${field}`);
+      if (fields[field] === 'true' || fields[field] === '1') chosen.add(field);
+    }
+    populate.set(name, chosen);
+  }
+  if (populations.size >= 500) populations.clear();
+  populations.set(key, populate);
+  return populate;
 }
 
 export function parseListOptions(spec: CollectionSpec, flat: Record<string, string>): ListOptions {
@@ -192,65 +235,13 @@ export function parseListOptions(spec: CollectionSpec, flat: Record<string, stri
     select,
     sort,
     depth: parseDepth(flat),
+    populate: parsePopulate(flat),
     limit: limit === 0 ? DEFAULT_LIMIT : Math.min(limit, MAX_LIMIT),
     page,
   };
 }
 
-/** Options for reading one record: only select and depth apply. */
-export function parseReadOptions(spec: CollectionSpec, flat: Record<string, string>) {
-  return { select: parseSelect(spec, flat), depth: parseDepth(flat) };
-}
-
-const column = (field: FieldSpec, alias: string) => `${alias}."${field.name}"`;
-export const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
-
-export function conditionSql(cond: Condition, alias: string, params: unknown[]): string {
-  if (cond.kind === 'group') {
-    if (cond.items.length === 0) return '1';
-    return `(${cond.items.map((c) => conditionSql(c, alias, params)).join(` ${cond.join} `)})`;
-  }
-  const col = column(cond.field, alias);
-  const v = cond.value;
-  switch (cond.op) {
-    case 'equals':
-      params.push(v);
-      return `${col} = ?`;
-    case 'not_equals':
-      params.push(v);
-      return `(${col} IS NULL OR ${col} <> ?)`;
-    case 'in':
-    case 'not_in': {
-      const list = v as unknown[];
-      params.push(...list);
-      const marks = list.map(() => '?').join(', ');
-      return cond.op === 'in' ? `${col} IN (${marks})` : `(${col} IS NULL OR ${col} NOT IN (${marks}))`;
-    }
-    case 'exists':
-      return v ? `${col} IS NOT NULL` : `${col} IS NULL`;
-    case 'like':
-    case 'contains':
-      // SQLite's LIKE ignores case for ASCII letters; the escapes make %, _ and \ literal.
-      params.push(`%${escapeLike(String(v))}%`);
-      return `${col} LIKE ? ESCAPE '\\'`;
-    default: {
-      const sign = { greater_than: '>', greater_than_equal: '>=', less_than: '<', less_than_equal: '<=' }[
-        cond.op
-      ];
-      params.push(v);
-      return `${col} ${sign} ?`;
-    }
-  }
-}
-
-/** The field values of a condition that is only a conjunction of `equals` tests, else null. */
-export function equalsOnly(cond: Condition | null): Map<string, unknown> | null {
-  const out = new Map<string, unknown>();
-  const walk = (c: Condition): boolean => {
-    if (c.kind === 'group') return (c.join === 'AND' || c.items.length <= 1) && c.items.every(walk);
-    if (c.op !== 'equals' || out.has(c.field.name)) return false;
-    out.set(c.field.name, c.value);
-    return true;
-  };
-  return !cond || walk(cond) ? out : null;
+/** Options for reading one record: only select, depth and populate apply. */
+export function parseReadOptions(spec: CollectionSpec, flat: Record<string, string>): ReadOptions {
+  return { select: parseSelect(spec, flat), depth: parseDepth(flat), populate: parsePopulate(flat) };
 }

@@ -1,11 +1,15 @@
-// Reading records: lists with paging, one record by id, and relations expanded one level
-// with one query per related collection for a whole page.
-import { COLLECTIONS, type CollectionName, type CollectionSpec } from './collections';
-import { feedCondition, readScope, requireViewer, type Viewer } from './access';
+// Reading records: lists with paging, one record by id, and relations expanded up to two
+// levels, with one query per related collection and level for a whole page.
+import type { CollectionSpec } from './collections';
+import { feedCondition, type Viewer } from './access';
 import { stmt, type DB } from './db';
+import { COLLECTIONS, readScope, RULES, type CollectionName } from './domain/registry';
+import { idOf } from './ids';
+import { eachUploadNode, type UploadNode } from './lexical';
 import { present, type Doc, type Row } from './present';
 import { searchCandidates } from './search';
-import { conditionSql, equalsOnly, type Condition, type ListOptions } from './query';
+import { conditionSql, equalsOnly } from './whereSql';
+import type { Condition, ListOptions, Populate, ReadOptions } from './query';
 
 function columns(spec: CollectionSpec, select: ReadonlySet<string> | null, withBody = true): string {
   const extra = spec.fields
@@ -31,11 +35,8 @@ export interface PagedDocs {
 export function listRecords(db: DB, spec: CollectionSpec, viewer: Viewer | null, opts: ListOptions): PagedDocs {
   const params: unknown[] = [];
   const conditions = [readScope(spec.name, viewer, 't', params)];
-  if (spec.name === 'media') {
-    // A media list is one's own library; others' uploads are reached through what uses them.
-    params.push(requireViewer(viewer).id);
-    conditions.push('t.uploader = ?');
-  }
+  const listScope = RULES[spec.name].listScope;
+  if (listScope) conditions.push(listScope(viewer, 't', params));
   if (opts.where) conditions.push(conditionSql(opts.where, 't', params));
   const where = conditions.join(' AND ');
   const dir = (desc: boolean) => (desc ? 'DESC' : 'ASC');
@@ -59,7 +60,7 @@ export function listRecords(db: DB, spec: CollectionSpec, viewer: Viewer | null,
   }
 
   const docs = rows.map((row) => present(spec, row, viewer, opts.select));
-  if (opts.depth > 0) expand(db, spec, docs, viewer);
+  expand(db, spec, docs, viewer, opts.depth, opts.populate);
   const totalPages = Math.max(1, Math.ceil(totalDocs / opts.limit));
   return {
     docs,
@@ -157,8 +158,7 @@ export function readRecord(
   spec: CollectionSpec,
   viewer: Viewer | null,
   id: number,
-  select: ReadonlySet<string> | null,
-  depth: number,
+  { select, depth, populate }: ReadOptions,
 ): Doc | null {
   const params: unknown[] = [id];
   const scope = readScope(spec.name, viewer, 't', params);
@@ -167,7 +167,7 @@ export function readRecord(
   ) as Row | undefined;
   if (!row) return null;
   const doc = present(spec, row, viewer, select);
-  if (depth > 0) expand(db, spec, [doc], viewer);
+  expand(db, spec, [doc], viewer, depth, populate);
   return doc;
 }
 
@@ -182,17 +182,26 @@ export function readDetail(
   spec: CollectionSpec,
   viewer: Viewer | null,
   id: number,
-  options: { select: ReadonlySet<string> | null; depth: number },
+  options: ReadOptions,
 ): DetailRead {
-  const doc = readRecord(db, spec, viewer, id, options.select, options.depth);
+  const doc = readRecord(db, spec, viewer, id, options);
   // An author's reads of their own item are no views of it.
   const countsView =
     doc !== null && spec.name === 'contents' && (!viewer || stmt(db, 'SELECT author FROM contents WHERE id = ?').pluck().get(id) !== viewer.id);
   return { doc, countsView };
 }
 
-/** Records by id that the viewer may read, at depth 0; item bodies are left out. */
-export function loadByIds(db: DB, name: CollectionName, ids: number[], viewer: Viewer | null): Map<number, Doc> {
+/**
+ * Records by id that the viewer may read, at depth 0, with the fields `select` names (all but
+ * item bodies when null).
+ */
+export function loadByIds(
+  db: DB,
+  name: CollectionName,
+  ids: number[],
+  viewer: Viewer | null,
+  select: ReadonlySet<string> | null = null,
+): Map<number, Doc> {
   const found = new Map<number, Doc>();
   if (ids.length === 0) return found;
   const spec = COLLECTIONS[name];
@@ -208,57 +217,53 @@ export function loadByIds(db: DB, name: CollectionName, ids: number[], viewer: V
     db,
     `SELECT ${columns(spec, null, false)} FROM json_each(?) j CROSS JOIN ${name} t ON t.id = j.value WHERE ${scope}`,
   ).all(...params) as Row[];
-  const select = new Set(spec.fields.filter((f) => !f.expr).map((f) => f.name));
-  for (const row of rows) found.set(row.id as number, present(spec, row, viewer, select));
+  const fields = new Set(spec.fields.filter((f) => !f.expr && (!select || select.has(f.name))).map((f) => f.name));
+  for (const row of rows) found.set(row.id as number, present(spec, row, viewer, fields));
   return found;
 }
 
-type UploadNode = { type?: unknown; relationTo?: unknown; value?: unknown; children?: unknown };
-
-function uploadNodes(node: unknown, out: UploadNode[], depth = 0): void {
-  if (!node || typeof node !== 'object' || depth > 50) return;
-  if (Array.isArray(node)) {
-    for (const child of node) uploadNodes(child, out, depth + 1);
-    return;
-  }
-  const n = node as UploadNode & { root?: unknown };
-  if (n.type === 'upload' && n.relationTo === 'media') out.push(n);
-  if (n.root) uploadNodes(n.root, out, depth + 1);
-  if (Array.isArray(n.children)) uploadNodes(n.children, out, depth + 1);
-}
-
-const asId = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isSafeInteger(value)
-    ? value
-    : typeof value === 'string' && /^[1-9][0-9]{0,15}$/.test(value)
-      ? Number(value)
-      : null;
-
-/** Replaces relation ids in the docs by the related records, one query per related collection. */
-export function expand(db: DB, spec: CollectionSpec, docs: Doc[], viewer: Viewer | null): void {
+/**
+ * Replaces relation ids in the docs by the related records, `depth` levels deep, one query per
+ * related collection and level. Each level reads with the viewer's own access, so a record
+ * the viewer may not read stays an id however it is reached.
+ */
+export function expand(
+  db: DB,
+  spec: CollectionSpec,
+  docs: Doc[],
+  viewer: Viewer | null,
+  depth = 1,
+  populate: Populate | null = null,
+): void {
+  if (depth < 1 || docs.length === 0) return;
   const wanted = new Map<CollectionName, Set<number>>();
   const want = (to: CollectionName, value: unknown) => {
-    const id = asId(value);
+    const id = idOf(value);
     if (id === null) return;
     if (!wanted.has(to)) wanted.set(to, new Set());
     wanted.get(to)!.add(id);
   };
   const relationFields = spec.fields.filter((f) => f.kind === 'relation' || f.kind === 'relations');
   const uploads: UploadNode[] = [];
+  const collect = (node: UploadNode) => uploads.push(node);
   for (const doc of docs) {
     for (const field of relationFields) {
       const value = doc[field.name];
       if (field.kind === 'relations' && Array.isArray(value)) value.forEach((v) => want(field.to!, v));
       else if (field.kind === 'relation') want(field.to!, value);
     }
-    if (spec.name === 'contents' && doc.content) uploadNodes(doc.content, uploads);
+    if (spec.name === 'contents' && doc.content) eachUploadNode(doc.content, collect);
   }
   for (const node of uploads) want('media', node.value);
 
   const loaded = new Map<CollectionName, Map<number, Doc>>();
-  for (const [to, ids] of wanted) loaded.set(to, loadByIds(db, to, [...ids], viewer));
+  for (const [to, ids] of wanted) {
+    const found = loadByIds(db, to, [...ids], viewer, populate?.get(to) ?? null);
+    loaded.set(to, found);
+    expand(db, COLLECTIONS[to], [...found.values()], viewer, depth - 1, populate);
+  }
   const swap = (to: CollectionName, value: unknown) => {
-    const id = asId(value);
+    const id = idOf(value);
     return (id !== null && loaded.get(to)?.get(id)) || value;
   };
   for (const doc of docs) {

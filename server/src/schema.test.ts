@@ -75,6 +75,11 @@ describe('a data folder from before schema versions', () => {
     expect((await h.call('GET', '/api/notifications', { token: lin })).body.totalDocs).toBe(4);
   });
 
+  test('titles are found through the search index the steps built', async () => {
+    const found = await h.call('GET', `/api/contents?where[or][0][title][like]=${encodeURIComponent('枫叶')}&where[or][1][excerpt][like]=${encodeURIComponent('枫叶')}&depth=0`);
+    expect(found.body.docs.map((d: { id: number }) => d.id)).toContain(1);
+  });
+
   test('the deleted upload is gone from attachments; new records take ids never held', async () => {
     const resource = (await h.call('GET', '/api/contents/2?depth=0')).body;
     expect(resource.attachments).toEqual([3]);
@@ -88,6 +93,18 @@ describe('a data folder from before schema versions', () => {
 });
 
 describe('migrations', () => {
+  test('each step is frozen: it imports nothing of the service but the database type', () => {
+    const dir = path.join(__dirname, 'migrations');
+    const files = fs.readdirSync(dir).filter((f) => f.endsWith('.ts')).sort();
+    expect(files.map((f) => f.slice(0, 3))).toEqual(MIGRATIONS.map((_, i) => String(i + 1).padStart(3, '0')));
+    for (const file of files) {
+      const imports = [...fs.readFileSync(path.join(dir, file), 'utf8').matchAll(/^import\s+(type\s+)?[^'"]*['"]([^'"]+)['"]/gm)];
+      for (const [, typeOnly, from] of imports) {
+        if (from.startsWith('.')) expect({ file, from, typeOnly: Boolean(typeOnly) }).toEqual({ file, from: '../db', typeOnly: true });
+      }
+    }
+  });
+
   const temp = () => new Database(path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'fengting-migrate-')), 'x.db'));
 
   test('a fresh database goes through every step once; a second start changes nothing', () => {
@@ -112,6 +129,30 @@ describe('migrations', () => {
     expect(() => migrate(db, steps)).toThrow('step failed');
     expect(schemaVersion(db)).toBe(1);
     expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all()).toEqual([{ name: 'a' }]);
+    db.close();
+  });
+
+  test('stored body images become bare ids; odd values lose their node and grant no use', () => {
+    const db = temp();
+    migrate(db, MIGRATIONS.slice(0, 5));
+    const now = '2026-01-01T00:00:00.000Z';
+    for (const [id, uploader] of [[7, 1], [24, 2]]) {
+      db.prepare("INSERT INTO media (id, filename, storedName, mimeType, filesize, uploader, createdAt, updatedAt) VALUES (?, 'a.png', ?, 'image/png', 1, ?, ?, ?)").run(id, `s${id}`, uploader, now, now);
+    }
+    db.prepare("INSERT INTO contents (id, title, author, _status, createdAt, updatedAt) VALUES (1, 't', 1, 'published', ?, ?)").run(now, now);
+    const node = (value: unknown, relationTo = 'media') => ({ type: 'upload', relationTo, value });
+    const body = { root: { type: 'root', children: [node('7'), node('24x'), node({ url: 'http://elsewhere.example/x' }), node(24.5), node(24, 'users'), { type: 'paragraph', children: [node(7)] }] } };
+    db.prepare('INSERT INTO content_bodies (content, body) VALUES (1, ?)').run(JSON.stringify(body));
+    // The old trigger took "24x" for upload 24.
+    expect(db.prepare('SELECT media FROM media_uses WHERE via = ? ORDER BY media').pluck().all('body')).toEqual([7, 24]);
+
+    migrate(db);
+    const stored = JSON.parse(db.prepare('SELECT body FROM content_bodies WHERE content = 1').pluck().get() as string);
+    expect(stored.root.children).toEqual([node(7), { type: 'paragraph', children: [node(7)] }]);
+    expect(db.prepare('SELECT media FROM media_uses WHERE via = ?').pluck().all('body')).toEqual([7]);
+    // Rows written past the checks later on are judged alike.
+    db.prepare('UPDATE content_bodies SET body = ? WHERE content = 1').run(JSON.stringify({ root: { children: [node('24x'), node('24')] } }));
+    expect(db.prepare('SELECT media FROM media_uses WHERE via = ?').pluck().all('body')).toEqual([]);
     db.close();
   });
 

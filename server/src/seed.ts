@@ -3,12 +3,14 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Services } from './services';
+import type { Services } from './routeContext';
 import type { Viewer } from './access';
 import { stmt } from './db';
 import { createContent } from './domain/contents';
-import { storeMedia, tempUploadPath } from './domain/media';
-import { createComment, createReaction, notify } from './domain/reactions';
+import { storeMedia, tempUploadPath } from './domain/mediaFiles';
+import { createComment } from './domain/comments';
+import { notify } from './domain/notifications';
+import { createReaction } from './domain/reactions';
 import { registerUser } from './domain/users';
 import { heading, lexicalDocument, paragraph, upload } from './lexical';
 import { DEMO_COMMENTS, DEMO_ITEMS, DEMO_REPLIES, DEMO_USERS } from './seedData';

@@ -1,6 +1,8 @@
 // Checks of JSON bodies: each reader returns undefined when the field is absent, null when it is
 // cleared, or the checked value; a value of the wrong type fails with 400 and a Chinese message.
-import { badRequest, MESSAGES, parseId } from './errors';
+import type { CollectionSpec } from './collections';
+import { badRequest, MESSAGES } from './errors';
+import { jsonId } from './ids';
 
 export type Body = Record<string, unknown>;
 
@@ -35,10 +37,14 @@ export function optEnum<T extends string>(body: Body, key: string, label: string
   return value as T;
 }
 
+/**
+ * A relation: a whole-number id, or null (or the empty text a cleared form field sends) to
+ * clear it; a text such as "8" is refused like any other value that is not an id.
+ */
 export function optId(body: Body, key: string, label: string): number | null | undefined {
   if (!has(body, key)) return undefined;
   if (body[key] === null || body[key] === '') return null;
-  return parseId(body[key], `${label}无效`);
+  return jsonId(body[key], `${label}无效`);
 }
 
 export function reqId(body: Body, key: string, label: string): number {
@@ -53,7 +59,23 @@ export function optIds(body: Body, key: string, label: string, max: number): num
   if (value === null) return [];
   if (!Array.isArray(value)) throw badRequest(`${label}必须是列表`);
   if (value.length > max) throw badRequest(`${label}最多 ${max} 个`);
-  return [...new Set(value.map((v) => parseId(v, `${label}无效`)))];
+  return [...new Set(value.map((v) => jsonId(v, `${label}无效`)))];
+}
+
+/**
+ * Every relation field a body names holds a whole-number id (or null, or a list of ids), even
+ * one the write then ignores or sets itself, such as `author` or `recipient`.
+ */
+export function checkRelations(spec: CollectionSpec, body: Body): void {
+  for (const field of spec.fields) {
+    if (!has(body, field.name) || body[field.name] === null) continue;
+    const value = body[field.name];
+    if (field.kind === 'relation' && value !== '') jsonId(value, MESSAGES.badRelation);
+    else if (field.kind === 'relations') {
+      if (!Array.isArray(value)) throw badRequest(MESSAGES.badRelation);
+      for (const item of value) jsonId(item, MESSAGES.badRelation);
+    }
+  }
 }
 
 export function optBool(body: Body, key: string, label: string): boolean | undefined {

@@ -1,9 +1,12 @@
 // Writing content items: checks, first-publication time, and removal with everything hanging on them.
-import type { Viewer } from '../access';
-import { badRequest } from '../errors';
+import { itemScope, type Viewer } from '../access';
+import { defineCollection, field, relation, timestamps } from '../collections';
+import { badRequest, fail } from '../errors';
 import { reindexItem } from '../search';
-import { bodyMediaIds, checkMediaUse, mediaUsedBy } from './media';
+import { uploadedMediaIds } from '../lexical';
+import { checkMediaUse, mediaUsedBy } from './media';
 import { nowISO, stmt, type DB } from '../db';
+import type { CollectionRules } from './rules';
 import { asBody, optEnum, optId, optIds, optNumber, optText, reqText, type Body } from '../validate';
 
 export const CONTENT_TYPES = ['article', 'post', 'video', 'resource'] as const;
@@ -79,7 +82,7 @@ function readChanges(db: DB, input: unknown, creating: boolean, writer: Viewer |
   checkMediaUse(db, writer, one(changes.cover), held, '封面');
   checkMediaUse(db, writer, one(changes.videoFile), held, '视频文件');
   checkMediaUse(db, writer, attachments ?? [], held, '附件');
-  if (changes.body) checkMediaUse(db, writer, bodyMediaIds(body.content), held, '正文图片');
+  if (changes.body) checkMediaUse(db, writer, uploadedMediaIds(body.content), held, '正文图片');
   if (attachments) changes.attachments = JSON.stringify(attachments);
   return changes;
 }
@@ -146,6 +149,22 @@ export function updateContent(db: DB, editor: Viewer, id: number, input: unknown
   })();
 }
 
+type CounterColumn = 'likeCount' | 'commentCount' | 'bookmarkCount';
+
+/** The item, when it exists and the viewer may read it; else 404. */
+export function readableContent(db: DB, viewer: Viewer, id: number): { id: number; author: number } {
+  const params: unknown[] = [id];
+  const scope = itemScope(viewer, 't', params);
+  const row = stmt(db, `SELECT t.id, t.author FROM contents t WHERE t.id = ? AND ${scope}`).get(...params);
+  if (!row) throw fail(404, '该内容不存在或已删除');
+  return row as { id: number; author: number };
+}
+
+/** Moves one of an item's counters, never below 0. */
+export function bumpCounter(db: DB, contentId: number, column: CounterColumn, by: number): void {
+  stmt(db, `UPDATE contents SET ${column} = max(0, ${column} + ?) WHERE id = ?`).run(by, contentId);
+}
+
 const searchedText = (db: DB, id: number) =>
   (stmt(db, 'SELECT title, excerpt FROM contents WHERE id = ?').get(id) as { title: string; excerpt: string | null } | undefined) ?? null;
 
@@ -160,3 +179,36 @@ export function deleteContent(db: DB, id: number): void {
     stmt(db, 'DELETE FROM contents WHERE id = ?').run(id);
   })();
 }
+
+export const contents: CollectionRules = {
+  spec: defineCollection(
+    'contents',
+    [
+      field('title', 'text'),
+      field('slug', 'text'),
+      field('type', 'text'),
+      field('excerpt', 'text'),
+      relation('cover', 'media'),
+      field('content', 'json', { expr: '(SELECT body FROM content_bodies WHERE content = t.id)' }),
+      field('videoUrl', 'text'),
+      relation('videoFile', 'media'),
+      field('duration', 'number'),
+      field('attachments', 'relations', { to: 'media' }),
+      relation('author', 'users'),
+      field('visibility', 'text'),
+      field('_status', 'text'),
+      field('publishedAt', 'date'),
+      ...timestamps,
+      field('viewCount', 'number'),
+      field('likeCount', 'number'),
+      field('commentCount', 'number'),
+      field('bookmarkCount', 'number'),
+    ],
+    '-publishedAt',
+  ),
+  ownerField: 'author',
+  readScope: itemScope,
+  create: ({ services, viewer }, body) => ({ id: createContent(services.db, viewer, body) }),
+  update: ({ services, viewer }, id, body) => updateContent(services.db, viewer, id, body),
+  remove: ({ services }, id) => deleteContent(services.db, id),
+};

@@ -1,161 +1,16 @@
-// Stored files: a generated name on disk, the uploaded name kept for display, resized copies
-// of raster images, and the rule for which files a browser may show inline.
-import crypto from 'node:crypto';
+// The media collection: who reads an upload, which uploads a record may point at, and removal
+// of an upload with every reference to it.
 import fs from 'node:fs';
 import path from 'node:path';
-import sharp from 'sharp';
-import type { Viewer } from '../access';
+import { itemScope, requireViewer, type Viewer } from '../access';
+import { defineCollection, field, relation, timestamps } from '../collections';
 import { nowISO, stmt, type DB } from '../db';
-import { badRequest } from '../errors';
-import { inImageTurn } from '../imageWork';
+import { badRequest, fail } from '../errors';
+import { idOf } from '../ids';
+import { eachUploadNode } from '../lexical';
 import type { Row } from '../present';
 import { asBody, optText } from '../validate';
-import { TEMP_PREFIX } from './leftovers';
-
-const RASTER: Record<string, { mime: string; ext: string }> = {
-  jpeg: { mime: 'image/jpeg', ext: 'jpg' },
-  png: { mime: 'image/png', ext: 'png' },
-  webp: { mime: 'image/webp', ext: 'webp' },
-  gif: { mime: 'image/gif', ext: 'gif' },
-  avif: { mime: 'image/avif', ext: 'avif' },
-};
-const INLINE_IMAGES = new Set(Object.values(RASTER).map((r) => r.mime));
-
-const SIZES = [
-  { name: 'thumbnail', width: 400, height: 300 },
-  { name: 'medium', width: 900 },
-  { name: 'large', width: 1600 },
-] as const;
-
-const EXT_BY_TYPE: Record<string, string> = {
-  'video/mp4': 'mp4',
-  'video/webm': 'webm',
-  'video/quicktime': 'mov',
-  'audio/mpeg': 'mp3',
-  'audio/mp4': 'm4a',
-  'audio/aac': 'aac',
-  'audio/ogg': 'ogg',
-  'audio/wav': 'wav',
-  'application/pdf': 'pdf',
-  'application/zip': 'zip',
-  'text/plain': 'txt',
-};
-
-/** Files a browser may render in the app's origin; everything else is sent as a download. */
-export function servedInline(mimeType: string): boolean {
-  return INLINE_IMAGES.has(mimeType) || /^(video|audio)\//.test(mimeType);
-}
-
-/** The uploaded name as a display label: no folders, no control or invisible characters. */
-export function displayName(name: string | undefined): string {
-  const base = (name ?? '').split(/[/\\]/).pop() ?? '';
-  // Control characters, and direction marks and other invisible format characters that could
-  // make a name read as something else ("exe.pdf" shown for "fdp.exe").
-  const clean = base
-    .replace(/[\u0000-\u001f\u007f\u061c\u200b\u200e\u200f\u202a-\u202e\u2060\u2066-\u2069\ufeff]/g, '')
-    .trim()
-    .slice(0, 200);
-  return clean || 'file';
-}
-
-function declaredType(type: string | undefined): string {
-  const t = (type ?? '').trim().toLowerCase();
-  return /^[a-z0-9][\w.+-]*\/[\w.+-]+$/.test(t) ? t : 'application/octet-stream';
-}
-
-async function rasterFormat(file: string): Promise<{ format: string; width: number; height: number } | null> {
-  try {
-    const meta = await sharp(file, { limitInputPixels: 100_000_000 }).metadata();
-    if (!meta.format || !RASTER[meta.format] || !meta.width || !meta.height) return null;
-    return { format: meta.format, width: meta.width, height: meta.height };
-  } catch {
-    return null;
-  }
-}
-
-export interface StoredMedia {
-  id: number;
-}
-
-/**
- * Moves a received file (already on disk in `mediaDir`) under a generated name, makes the
- * image sizes and records it. The temporary file is gone afterwards in every case.
- */
-export async function storeMedia(
-  db: DB,
-  mediaDir: string,
-  tempFile: string,
-  upload: { filename?: string; mimeType?: string; uploader: number | null; alt?: string | null },
-): Promise<StoredMedia> {
-  const created: string[] = [];
-  try {
-    const filename = displayName(upload.filename);
-    const declared = declaredType(upload.mimeType);
-    const raster = await rasterFormat(tempFile);
-    let mimeType = declared;
-    let ext = EXT_BY_TYPE[declared] ?? (/\.([a-z0-9]{1,8})$/i.exec(filename)?.[1].toLowerCase() || 'bin');
-    if (raster) {
-      mimeType = RASTER[raster.format].mime;
-      ext = RASTER[raster.format].ext;
-    } else if (declared.startsWith('image/') && declared !== 'image/svg+xml') {
-      mimeType = 'application/octet-stream'; // claims to be an image but is not one we can read
-    }
-    const base = crypto.randomBytes(12).toString('hex');
-    const storedName = `${base}.${ext}`;
-    const finalPath = path.join(mediaDir, storedName);
-    fs.renameSync(tempFile, finalPath);
-    created.push(finalPath);
-    const filesize = fs.statSync(finalPath).size;
-
-    const sizes: Record<string, unknown> = {};
-    if (raster) {
-      // The largest copy is made from the upload and each smaller one from the copy before it,
-      // so a huge upload is decoded only once.
-      let source = finalPath;
-      for (const size of [...SIZES].reverse()) {
-        const larger = raster.width > size.width || ('height' in size && raster.height > size.height);
-        if (!larger) continue;
-        const name = `${base}-${size.name}.${raster.format === 'jpeg' ? 'jpg' : 'webp'}`;
-        const out = path.join(mediaDir, name);
-        let pipeline = sharp(source, { animated: false }).rotate();
-        pipeline =
-          'height' in size
-            ? pipeline.resize(size.width, size.height, { fit: 'cover', withoutEnlargement: true })
-            : pipeline.resize({ width: size.width, withoutEnlargement: true });
-        pipeline = raster.format === 'jpeg' ? pipeline.jpeg({ quality: 80 }) : pipeline.webp({ quality: 80 });
-        const info = await inImageTurn(() => pipeline.toFile(out));
-        created.push(out);
-        fs.chmodSync(out, 0o600);
-        source = out;
-        sizes[size.name] = {
-          filename: name,
-          width: info.width,
-          height: info.height,
-          mimeType: raster.format === 'jpeg' ? 'image/jpeg' : 'image/webp',
-          filesize: info.size,
-        };
-      }
-    }
-    const now = nowISO();
-    return db.transaction(() => {
-      const { lastInsertRowid } = stmt(
-        db,
-        `INSERT INTO media (alt, filename, storedName, mimeType, filesize, width, height, sizes, uploader, createdAt, updatedAt)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(upload.alt ?? null, filename, storedName, mimeType, filesize, raster?.width ?? null, raster?.height ?? null, JSON.stringify(sizes), upload.uploader, now, now);
-      const id = Number(lastInsertRowid);
-      const addFile = stmt(db, 'INSERT INTO media_files (name, media, mimeType) VALUES (?, ?, ?)');
-      addFile.run(storedName, id, mimeType);
-      for (const s of Object.values(sizes) as { filename: string; mimeType: string }[]) addFile.run(s.filename, id, s.mimeType);
-      return { id };
-    })();
-  } catch (err) {
-    for (const file of created) fs.rmSync(file, { force: true });
-    throw err;
-  } finally {
-    fs.rmSync(tempFile, { force: true });
-  }
-}
+import type { CollectionRules } from './rules';
 
 /**
  * Fails unless the writer may point a record at each media id: at their own uploads (admins
@@ -178,40 +33,18 @@ export function mediaUsedBy(db: DB, contentId: number): Set<number> {
   return new Set(rows.map((r) => r.media));
 }
 
-const asMediaId = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value > 0
-    ? value
-    : typeof value === 'string' && /^[1-9][0-9]{0,15}$/.test(value)
-      ? Number(value)
-      : null;
-
-type Node = { type?: unknown; relationTo?: unknown; value?: unknown };
-const isMediaNode = (node: unknown): node is Node =>
-  Boolean(node) && typeof node === 'object' && (node as Node).type === 'upload' && (node as Node).relationTo === 'media';
-
-/** Ids of the media that upload nodes anywhere in an editor document point at. */
-export function bodyMediaIds(doc: unknown): Set<number> {
-  const found = new Set<number>();
-  const stack: unknown[] = [doc];
-  while (stack.length > 0) {
-    const node = stack.pop();
-    if (!node || typeof node !== 'object') continue;
-    if (isMediaNode(node)) {
-      const id = asMediaId(node.value);
-      if (id !== null) found.add(id);
-    }
-    stack.push(...Object.values(node));
-  }
-  return found;
-}
-
 /** The document without the upload nodes that point at the media. */
 function withoutMedia(doc: unknown, id: number): unknown {
-  if (Array.isArray(doc)) {
-    return doc.filter((node) => !(isMediaNode(node) && asMediaId(node.value) === id)).map((node) => withoutMedia(node, id));
+  const found: { holder: object; key: string | number }[] = [];
+  eachUploadNode(doc, (node, holder, key) => {
+    if (idOf(node.value) === id) found.push({ holder, key });
+  });
+  // From the last to the first, so that removing one leaves the indexes of the others as they were.
+  for (const { holder, key } of found.reverse()) {
+    if (Array.isArray(holder)) holder.splice(key as number, 1);
+    else delete (holder as Record<string, unknown>)[key];
   }
-  if (!doc || typeof doc !== 'object') return doc;
-  return Object.fromEntries(Object.entries(doc).map(([key, value]) => [key, withoutMedia(value, id)]));
+  return doc;
 }
 
 /** Takes a media id out of everything that points at it: covers, video files, attachments, body images, avatars. */
@@ -248,20 +81,54 @@ export function deleteMedia(db: DB, mediaDir: string, id: number): void {
   for (const file of files) fs.rmSync(path.join(mediaDir, file.name), { force: true });
 }
 
-/** The stored file behind a file address, with what it is served as. */
-export function storedFile(db: DB, name: string): { mimeType: string; filename: string } | undefined {
-  return stmt(
-    db,
-    'SELECT f.mimeType, m.filename FROM media_files f JOIN media m ON m.id = f.media WHERE f.name = ?',
-  ).get(name) as { mimeType: string; filename: string } | undefined;
-}
-
 /** Changes the description of a media record. */
 export function updateMedia(db: DB, id: number, input: unknown): void {
   const alt = optText(asBody(input), 'alt', '图片说明', 500);
   if (alt !== undefined) stmt(db, 'UPDATE media SET alt = ?, updatedAt = ? WHERE id = ?').run(alt, nowISO(), id);
 }
 
-export function tempUploadPath(mediaDir: string): string {
-  return path.join(mediaDir, `${TEMP_PREFIX}${crypto.randomBytes(12).toString('hex')}`);
-}
+
+export const media: CollectionRules = {
+  spec: defineCollection('media', [
+    field('alt', 'text'),
+    field('filename', 'text'),
+    field('mimeType', 'text'),
+    field('filesize', 'number'),
+    field('width', 'number'),
+    field('height', 'number'),
+    field('url', 'virtual'),
+    field('thumbnailURL', 'virtual'),
+    field('sizes', 'virtual'),
+    relation('uploader', 'users'),
+    ...timestamps,
+  ]),
+  ownerField: 'uploader',
+  // Uploaders and admins read every record; others only media in use where they may look:
+  // an avatar, or a cover, video, attachment or body image of an item they may read.
+  readScope(viewer, alias, params) {
+    if (viewer?.role === 'admin') return '1';
+    let own = '';
+    if (viewer) {
+      params.push(viewer.id);
+      own = `${alias}.uploader = ? OR `;
+    }
+    const item = itemScope(viewer, 'mc', params);
+    // CROSS JOIN walks the medium's uses first: left to itself the planner may walk the feed
+    // index instead, testing item after item until one uses it (all of them at worst).
+    return (
+      `(${own}EXISTS (SELECT 1 FROM users mu WHERE mu.avatar = ${alias}.id)` +
+      ` OR EXISTS (SELECT 1 FROM media_uses u CROSS JOIN contents mc ON mc.id = u.content WHERE u.media = ${alias}.id AND ${item}))`
+    );
+  },
+  // A media list is one's own library; others' uploads are reached through what uses them.
+  listScope(viewer, alias, params) {
+    params.push(requireViewer(viewer).id);
+    return `${alias}.uploader = ?`;
+  },
+  // Files come as forms to the upload route, never as JSON, whoever sends them.
+  createOpenly() {
+    throw fail(400, '请以表单方式上传文件');
+  },
+  update: ({ services }, id, body) => updateMedia(services.db, id, body),
+  remove: ({ services }, id) => deleteMedia(services.db, services.mediaDir, id),
+};

@@ -1,6 +1,27 @@
-// A member's notifications: marking them read and removing them.
+// A member's notifications: sent by the writes that cause them, marked read and removed by
+// their recipient alone.
+import { ownRowsBy } from '../access';
+import { defineCollection, field, relation, timestamps } from '../collections';
 import { nowISO, stmt, type DB } from '../db';
 import { asBody, optBool } from '../validate';
+import type { CollectionRules } from './rules';
+
+export function notify(
+  db: DB,
+  recipient: number,
+  type: 'comment' | 'reply' | 'like' | 'system',
+  actor: number | null,
+  content: number | null,
+  comment: number | null = null,
+): void {
+  if (actor !== null && recipient === actor) return;
+  const now = nowISO();
+  stmt(
+    db,
+    'INSERT INTO notifications (recipient, type, actor, content, comment, read, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, 0, ?, ?)',
+  ).run(recipient, type, actor, content, comment, now, now);
+}
+
 
 export function updateNotification(db: DB, id: number, input: unknown): void {
   const read = optBool(asBody(input), 'read', '已读状态');
@@ -12,3 +33,19 @@ export function updateNotification(db: DB, id: number, input: unknown): void {
 export function deleteNotification(db: DB, id: number): void {
   stmt(db, 'DELETE FROM notifications WHERE id = ?').run(id);
 }
+
+export const notifications: CollectionRules = {
+  spec: defineCollection('notifications', [
+    relation('recipient', 'users'),
+    field('type', 'text'),
+    relation('actor', 'users'),
+    relation('content', 'contents'),
+    relation('comment', 'comments'),
+    field('read', 'bool'),
+    ...timestamps,
+  ]),
+  ownerField: 'recipient',
+  readScope: ownRowsBy('recipient'),
+  update: ({ services }, id, body) => updateNotification(services.db, id, body),
+  remove: ({ services }, id) => deleteNotification(services.db, id),
+};

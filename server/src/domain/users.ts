@@ -1,13 +1,16 @@
 // Accounts: registration, profile changes and removal of an account with what it owns.
 import { hashPassword } from '../auth';
 import type { Viewer } from '../access';
-import { badRequest, fail } from '../errors';
+import { defineCollection, field, relation, timestamps } from '../collections';
+import { badRequest, fail, MESSAGES } from '../errors';
 import type { Row } from '../present';
 import { nowISO, stmt, type DB } from '../db';
 import { asBody, checkEmail, checkPassword, optId, optText, reqText } from '../validate';
 import { deleteContent } from './contents';
 import { checkMediaUse } from './media';
-import { deleteComment, deleteReaction } from './reactions';
+import { deleteComment } from './comments';
+import { deleteReaction } from './reactions';
+import type { CollectionRules } from './rules';
 
 export async function registerUser(db: DB, input: unknown, role = 'user'): Promise<number> {
   const body = asBody(input);
@@ -105,3 +108,32 @@ export function deleteUser(db: DB, id: number): void {
     stmt(db, 'DELETE FROM users WHERE id = ?').run(id);
   })();
 }
+
+export const users: CollectionRules = {
+  spec: defineCollection('users', [
+    field('name', 'text'),
+    // Filtering by e-mail would let anyone probe which addresses have accounts.
+    field('email', 'text', { query: false }),
+    field('bio', 'text'),
+    relation('avatar', 'media'),
+    field('role', 'text'),
+    ...timestamps,
+  ]),
+  ownerField: 'id',
+  readScope: () => '1',
+  // Registration: anyone may ask, a few times an hour from one address.
+  async createOpenly({ services, req }, body) {
+    const wait = services.registrations.waitFor(req.ip, services.settings.registrationsPerAddressPerHour);
+    if (wait > 0) throw fail(429, `注册过于频繁，请 ${Math.ceil(wait / 60000)} 分钟后再试`);
+    services.registrations.add(req.ip);
+    const id = await registerUser(services.db, body);
+    return { id, reader: { id, role: 'user' }, message: '注册成功' };
+  },
+  update: ({ services, viewer, req }, id, body) => updateUser(services.db, viewer, id, body, req.sessionId),
+  // A member closes their own account only with the password proved, through
+  // /api/users/delete-account; a token alone must not be enough. Admins may remove accounts.
+  remove({ services, viewer }, id) {
+    if (viewer.role !== 'admin') throw fail(403, MESSAGES.accountDeletionNeedsPassword);
+    deleteUser(services.db, id);
+  },
+};

@@ -4,11 +4,12 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { COLLECTIONS } from '../collections';
-import { servedInline, storedFile, storeMedia, tempUploadPath } from '../domain/media';
+import { COLLECTIONS } from '../domain/registry';
+import { servedInline, storedFile, storeMedia, tempUploadPath } from '../domain/mediaFiles';
 import { ApiFailure, fail, MESSAGES } from '../errors';
+import { SHALLOW } from '../query';
 import { readRecord } from '../reader';
-import { viewerOf, type Services } from '../services';
+import { viewerOf, type Services } from '../routeContext';
 
 const FILE_NAME = /^[a-f0-9]{24}(-[a-z]+)?\.[a-z0-9]{1,8}$/;
 
@@ -64,7 +65,7 @@ export async function mediaRoutes(app: FastifyInstance, { db, mediaDir, settings
       uploader: viewer.id,
     });
     reply.code(201);
-    return { message: '上传成功', doc: readRecord(db, COLLECTIONS.media, viewer, id, null, 0) };
+    return { message: '上传成功', doc: readRecord(db, COLLECTIONS.media, viewer, id, SHALLOW) };
   });
 
   app.get('/api/media/file/:name', async (req, reply) => {

@@ -1,19 +1,16 @@
 // The collections under /api: lists, one record, create, update and delete, with access checks.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Viewer } from '../access';
-import { COLLECTIONS, isCollectionName, type CollectionName, type CollectionSpec } from '../collections';
-import { createContent, deleteContent, updateContent } from '../domain/contents';
-import { deleteMedia, updateMedia } from '../domain/media';
-import { deleteNotification, updateNotification } from '../domain/notifications';
-import { createComment, createReaction, createReport, deleteComment, deleteReaction, updateComment } from '../domain/reactions';
-import { ownedRow, reportRow } from '../domain/records';
-import { deleteUser, registerUser, updateUser } from '../domain/users';
-import { fail, MESSAGES, parseId } from '../errors';
-import { present } from '../present';
-import { parseListOptions, parseReadOptions } from '../query';
-import { inTurn } from '../readGate';
+import type { CollectionSpec } from '../collections';
+import { COLLECTIONS, isCollectionName, ownedRow, RULES, type CollectionName } from '../domain/registry';
+import type { Created } from '../domain/rules';
+import { fail, MESSAGES } from '../errors';
+import { textId } from '../ids';
+import { parseListOptions, parseReadOptions, SHALLOW } from '../query';
+import { inTurn } from '../runtime/readGate';
 import { listRecords, readDetail, readRecord, type DetailRead } from '../reader';
-import { viewerOf, type Services } from '../services';
+import { viewerOf, type Services } from '../routeContext';
+import { asBody, checkRelations } from '../validate';
 
 type Params = { collection: string; id?: string };
 
@@ -23,12 +20,12 @@ function collectionOf(req: FastifyRequest): CollectionSpec {
   return COLLECTIONS[name];
 }
 
-const idOf = (req: FastifyRequest) => parseId((req.params as Params).id);
+const idOf = (req: FastifyRequest) => textId((req.params as Params).id);
 
 export async function recordRoutes(app: FastifyInstance, services: Services): Promise<void> {
-  const { db, mediaDir, views } = services;
+  const { db, views } = services;
   const single = (name: CollectionName, viewer: Viewer | null, id: number) =>
-    readRecord(db, COLLECTIONS[name], viewer, id, null, 0);
+    readRecord(db, COLLECTIONS[name], viewer, id, SHALLOW);
 
   app.get('/api/:collection', async (req) => {
     const spec = collectionOf(req);
@@ -75,101 +72,45 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
 
   app.post('/api/:collection', async (req, reply) => {
     const spec = collectionOf(req);
-    let id: number;
-    let viewer: Viewer | null = req.viewer;
-    switch (spec.name) {
-      case 'users': {
-        const wait = services.registrations.waitFor(req.ip, services.settings.registrationsPerAddressPerHour);
-        if (wait > 0) throw fail(429, `注册过于频繁，请 ${Math.ceil(wait / 60000)} 分钟后再试`);
-        services.registrations.add(req.ip);
-        id = await registerUser(db, req.body);
-        viewer = { id, role: 'user' };
-        break;
-      }
-      case 'contents':
-        id = createContent(db, viewerOf(req), req.body);
-        break;
-      case 'comments':
-        id = createComment(db, viewerOf(req), req.body);
-        break;
-      case 'likes':
-      case 'bookmarks':
-        id = createReaction(db, spec.name, viewerOf(req), req.body);
-        break;
-      case 'reports': {
-        id = createReport(db, viewerOf(req), req.body);
-        reply.code(201);
-        return { message: '举报已提交，感谢你的反馈', doc: present(spec, reportRow(db, id), viewer, null) };
-      }
-      case 'media':
-        throw fail(400, '请以表单方式上传文件');
-      default:
-        viewerOf(req);
-        throw fail(403, MESSAGES.forbidden);
+    const rules = RULES[spec.name];
+    const body = () => {
+      const checked = asBody(req.body);
+      checkRelations(spec, checked);
+      return checked;
+    };
+    let made: Created;
+    if (rules.createOpenly) made = await rules.createOpenly({ services, req, viewer: req.viewer }, body());
+    else {
+      const viewer = viewerOf(req);
+      if (!rules.create) throw fail(403, MESSAGES.forbidden);
+      made = await rules.create({ services, req, viewer }, body());
     }
     reply.code(201);
-    return { message: spec.name === 'users' ? '注册成功' : '创建成功', doc: single(spec.name, viewer, id) };
+    return { message: made.message ?? '创建成功', doc: made.doc ?? single(spec.name, made.reader ?? req.viewer, made.id) };
   });
 
   app.patch('/api/:collection/:id', async (req) => {
     const spec = collectionOf(req);
+    const rules = RULES[spec.name];
     const viewer = viewerOf(req);
     const id = idOf(req);
     ownedRow(db, spec.name, viewer, id);
-    switch (spec.name) {
-      case 'users':
-        await updateUser(db, viewer, id, req.body, req.sessionId);
-        break;
-      case 'contents':
-        updateContent(db, viewer, id, req.body);
-        break;
-      case 'comments':
-        updateComment(db, id, req.body);
-        break;
-      case 'notifications':
-        updateNotification(db, id, req.body);
-        break;
-      case 'media':
-        updateMedia(db, id, req.body);
-        break;
-      default:
-        throw fail(405, MESSAGES.notAllowed);
-    }
+    if (!rules.update) throw fail(405, MESSAGES.notAllowed);
+    const body = asBody(req.body);
+    checkRelations(spec, body);
+    await rules.update({ services, req, viewer }, id, body);
     return { message: '已保存', doc: single(spec.name, viewer, id) };
   });
 
   app.delete('/api/:collection/:id', async (req) => {
     const spec = collectionOf(req);
+    const rules = RULES[spec.name];
     const viewer = viewerOf(req);
     const id = idOf(req);
     ownedRow(db, spec.name, viewer, id);
-    // A member closes their own account only with the password proved, through
-    // /api/users/delete-account; a token alone must not be enough. Admins may remove accounts.
-    if (spec.name === 'users' && viewer.role !== 'admin') throw fail(403, MESSAGES.accountDeletionNeedsPassword);
+    if (!rules.remove) throw fail(403, MESSAGES.forbidden);
     const doc = single(spec.name, viewer, id);
-    switch (spec.name) {
-      case 'users':
-        deleteUser(db, id);
-        break;
-      case 'contents':
-        deleteContent(db, id);
-        break;
-      case 'comments':
-        deleteComment(db, id);
-        break;
-      case 'likes':
-      case 'bookmarks':
-        deleteReaction(db, spec.name, id);
-        break;
-      case 'notifications':
-        deleteNotification(db, id);
-        break;
-      case 'media':
-        deleteMedia(db, mediaDir, id);
-        break;
-      default:
-        throw fail(403, MESSAGES.forbidden);
-    }
+    rules.remove({ services, req, viewer }, id);
     return { message: '已删除', doc };
   });
 }

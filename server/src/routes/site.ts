@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Services } from '../services';
+import type { Services } from '../routeContext';
 import { errorBody, MESSAGES } from '../errors';
 import { PRIVACY_PAGE, TERMS_PAGE, page } from './pages';
 

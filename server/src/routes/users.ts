@@ -2,13 +2,13 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth';
 import type { Viewer } from '../access';
-import { COLLECTIONS } from '../collections';
+import { COLLECTIONS } from '../domain/registry';
 import { deleteAccount } from '../domain/accountDeletion';
 import { userByEmail, userById } from '../domain/users';
 import { fail, MESSAGES } from '../errors';
 import { present, type Row } from '../present';
 import { expand } from '../reader';
-import { viewerOf, type Services } from '../services';
+import { viewerOf, type Services } from '../routeContext';
 import { asBody } from '../validate';
 
 /** The signed-in user's own record, with the avatar expanded. */

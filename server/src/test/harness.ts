@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
-import type { Services } from '../services';
+import type { Services } from '../routeContext';
 import { testSettings, type Settings } from '../settings';
 
 export interface Answer {

@@ -1,7 +1,7 @@
 // The reader threads in-process: a detail read is never queued behind a list (a search of a
 // large site can take tens of milliseconds); when every thread has one, the caller reads itself.
 import { startReadPool, type ReadPool } from './readPool';
-import { createItem, startService, type Harness } from './test/harness';
+import { createItem, startService, type Harness } from '../test/harness';
 
 let h: Harness;
 let pool: ReadPool;

@@ -11,7 +11,7 @@ const origin = `http://127.0.0.1:${port}`;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fengting-threads-'));
-  child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+  child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'launch.ts')], {
     env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), READ_THREADS: '2', LOG_REQUESTS: '0', DEMO_PASSWORD: 'demo-pass-1', TOKEN_SECRET: 'threads' },
     stdio: 'ignore',
   });

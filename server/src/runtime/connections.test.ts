@@ -1,8 +1,8 @@
 // Clients that misbehave at the connection level: pipelining without reading, sending slowly,
 // opening many connections, and requests the HTTP parser or the router refuses.
 import net from 'node:net';
-import { createContent } from './domain/contents';
-import { startService, type Harness } from './test/harness';
+import { createContent } from '../domain/contents';
+import { startService, type Harness } from '../test/harness';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -4,8 +4,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
-import { errorBody } from './errors';
-import type { Settings } from './settings';
+import { errorBody } from '../errors';
+import type { Settings } from '../settings';
 
 /** Server options for Fastify: the timeouts, and our answer to requests the parser refuses. */
 export function connectionOptions(settings: Settings) {

@@ -3,12 +3,12 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
-import type { Viewer } from './access';
-import { COLLECTIONS, isCollectionName } from './collections';
-import { CACHE_KIB } from './db';
-import { ApiFailure } from './errors';
-import { parseListOptions, parseReadOptions } from './query';
-import { listRecords, readDetail } from './reader';
+import type { Viewer } from '../access';
+import { COLLECTIONS, isCollectionName } from '../domain/registry';
+import { CACHE_KIB } from '../db';
+import { ApiFailure } from '../errors';
+import { parseListOptions, parseReadOptions } from '../query';
+import { listRecords, readDetail } from '../reader';
 
 export interface ReadJob {
   id: number;

@@ -4,7 +4,7 @@
 // requests and never reads the answers so holds up only itself, as with answers made on the
 // main thread, where Node's own back-pressure does the same.
 import type { Socket } from 'node:net';
-import { ApiFailure } from './errors';
+import { ApiFailure } from '../errors';
 
 const RUNNING_PER_CONNECTION = 2;
 const WAITING_BEFORE_PAUSE = 32;

@@ -2,11 +2,11 @@
 import type { FastifyRequest } from 'fastify';
 import type { Viewer } from './access';
 import type { SignInLimiter, TokenIssuer, WindowCounter } from './auth';
-import type { Checkpointer } from './checkpointer';
+import type { Checkpointer } from './runtime/checkpointer';
 import type { DB } from './db';
 import type { ViewCounter } from './domain/views';
 import { fail, MESSAGES } from './errors';
-import type { ReadPool } from './readPool';
+import type { ReadPool } from './runtime/readPool';
 import type { Settings } from './settings';
 
 export interface Services {

@@ -6,7 +6,7 @@
 // no reader and no writer). The thread checkpoints only when asked, once a period.
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { DB } from './db';
+import type { DB } from '../db';
 
 /** SQLite's own default: the log's length in pages that starts a checkpoint in a commit. */
 const AUTOCHECKPOINT_PAGES = 1000;

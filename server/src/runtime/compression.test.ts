@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chooseEncoding } from './compression';
-import { createItem, startService, type Harness } from './test/harness';
+import { createItem, startService, type Harness } from '../test/harness';
 
 let h: Harness;
 let webDir: string;

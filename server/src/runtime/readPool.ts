@@ -2,9 +2,9 @@
 // in WAL mode, so readers never wait for the writer); jobs go to the least busy thread.
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { Viewer } from './access';
-import { ApiFailure } from './errors';
-import type { DetailRead, PagedDocs } from './reader';
+import type { Viewer } from '../access';
+import { ApiFailure } from '../errors';
+import type { DetailRead, PagedDocs } from '../reader';
 import type { ReadJob } from './readWorker';
 
 interface Pending {

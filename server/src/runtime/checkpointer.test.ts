@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { startService, type Harness } from './test/harness';
+import { startService, type Harness } from '../test/harness';
 
 let h: Harness;
 let stopped = false;

@@ -1,0 +1,4 @@
+// A member's likes of items.
+import { reactionRules } from './reactions';
+
+export const likes = reactionRules('likes');
