@@ -48,3 +48,36 @@ jest.mock('expo-font', () => ({
   loadAsync: jest.fn(async () => undefined),
   useFonts: () => [true, null],
 }));
+
+// The app's file storage, in memory: one map of paths to texts shared by every File.
+jest.mock('expo-file-system', () => {
+  const files = new Map();
+  class Directory {
+    constructor(...parts) {
+      this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
+    }
+    get exists() {
+      return true;
+    }
+    create() {}
+  }
+  class File {
+    constructor(...parts) {
+      this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
+    }
+    get exists() {
+      return files.has(this.uri);
+    }
+    async text() {
+      if (!files.has(this.uri)) throw new Error('no such file');
+      return files.get(this.uri);
+    }
+    write(content) {
+      files.set(this.uri, String(content));
+    }
+    delete() {
+      files.delete(this.uri);
+    }
+  }
+  return { __files: files, Directory, File, Paths: { document: 'file:///documents', cache: 'file:///cache' } };
+});
