@@ -157,7 +157,8 @@ export async function getContentsByAuthor(
 export async function getEditableContent(id: Id): Promise<Content | undefined> {
   const path = withQuery(recordPath('/api/contents', id), [
     ['depth', 1],
-    ...selectFields(EDIT_FIELDS),
+    // The editor offers its unsaved copy on the device only when it is newer than the item.
+    ...selectFields([...EDIT_FIELDS, 'updatedAt']),
   ]);
   return (await request(path)) as Content | undefined;
 }

@@ -120,7 +120,7 @@ const operations: [string, (op: Operations) => Promise<unknown>, Expected][] = [
   [
     'getEditableContent',
     (op) => op.getEditableContent(5),
-    { method: 'GET', path: '/api/contents/5', query: `depth=1&${EDIT}`, token: true },
+    { method: 'GET', path: '/api/contents/5', query: `depth=1&${EDIT}&select[updatedAt]=true`, token: true },
   ],
   [
     'publishContent without a status publishes and leaves out empty fields',

@@ -50,6 +50,7 @@ export type Content = {
   _status?: string | null;
   publishedAt?: string | null;
   createdAt?: string | null;
+  updatedAt?: string | null;
   viewCount?: number | null;
   likeCount?: number | null;
   commentCount?: number | null;

@@ -11,7 +11,7 @@ import type { PublishEditor } from './usePublishEditor';
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 // The form itself is not what is under test: only whether it holds changes.
 jest.mock('./PublishForm', () => ({ PublishForm: () => null }));
-const mockEditor = { changed: true, leaving: { current: false } };
+const mockEditor = { changed: true, leaving: { current: false }, forgetCopy: jest.fn() };
 jest.mock('./usePublishEditor', () => ({
   usePublishEditor: () =>
     ({
@@ -50,6 +50,7 @@ beforeEach(() => {
   alertMock.mockReset();
   mockEditor.changed = true;
   mockEditor.leaving = { current: false };
+  mockEditor.forgetCopy.mockClear();
 });
 
 test('back pressed twice over a changed editor asks once; "继续编辑" stays, the next back asks again', async () => {
@@ -63,9 +64,12 @@ test('back pressed twice over a changed editor asks once; "继续编辑" stays, 
   expect(screen.queryByText('home')).toBeNull();
   act(() => router.back());
   expect(alertMock).toHaveBeenCalledTimes(2);
+  expect(mockEditor.forgetCopy).not.toHaveBeenCalled();
 
+  // Giving the changes up forgets the device's copy of them too.
   act(() => answerOf(1, '放弃').onPress?.());
   expect(await screen.findByText('home')).toBeTruthy();
+  expect(mockEditor.forgetCopy).toHaveBeenCalledTimes(1);
 });
 
 test('an unchanged editor closes without asking', async () => {

@@ -24,15 +24,17 @@ function firstParam(value: string | string[] | undefined): string {
  * Asks "放弃编辑？" before the screen is closed while the form holds changes, and has the
  * browser ask before the page itself is reloaded or closed.
  */
-function useLeaveGuard(changed: boolean, leaving: { current: boolean }) {
+function useLeaveGuard(changed: boolean, leaving: { current: boolean }, onGiveUp: () => void) {
   const navigation = useNavigation();
   const screenPath = usePathname();
   const changedNow = useRef(changed);
   const screenPathNow = useRef(screenPath);
   const asking = useRef(false);
+  const giveUp = useRef(onGiveUp);
   useLayoutEffect(() => {
     changedNow.current = changed;
     screenPathNow.current = screenPath;
+    giveUp.current = onGiveUp;
   });
   useEffect(() => (changed ? holdPageUnload() : undefined), [changed]);
   useEffect(
@@ -60,6 +62,7 @@ function useLeaveGuard(changed: boolean, leaving: { current: boolean }) {
             onPress: () => {
               asking.current = false;
               leaving.current = true;
+              giveUp.current();
               navigation.dispatch(event.data.action);
             },
           },
@@ -73,7 +76,7 @@ export function PublishScreen() {
   const router = useRouter();
   const editingId = firstParam(useLocalSearchParams<{ id?: string }>().id);
   const editor = usePublishEditor(editingId);
-  useLeaveGuard(editor.changed, editor.leaving);
+  useLeaveGuard(editor.changed, editor.leaving, editor.forgetCopy);
 
   let body;
   if (editor.initializing || editor.loading) {

@@ -1,7 +1,7 @@
 // The editor's copy on the device: what was typed, kept as it changes so that a crash, a killed
 // app or a reloaded page loses nothing. One slot per member and item (a new item has its own),
 // in the app's storage, never the secure store. A copy that cannot be read is dropped.
-import { isId, isRecord } from '@/api/records';
+import { isId, isRecord } from '@/model/records';
 import { readAppText, removeAppText, writeAppText } from '@/platform/appStorage';
 
 import type { EditorForm } from './editorForm';

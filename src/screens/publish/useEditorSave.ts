@@ -26,6 +26,8 @@ type Options = {
   pendingUpload: RefObject<Promise<void> | null>;
   setErrorMessage: (message: string | null) => void;
   shown: RefObject<boolean>;
+  /** Runs once the service has taken the save, before anything else is shown. */
+  onSaved: () => void;
 };
 
 export function useEditorSave({
@@ -37,6 +39,7 @@ export function useEditorSave({
   pendingUpload,
   setErrorMessage,
   shown,
+  onSaved,
 }: Options) {
   const router = useRouter();
   const editing = editingId !== '';
@@ -74,6 +77,8 @@ export function useEditorSave({
       const answer = editing
         ? await updateContentRequest(editingId, { ...fields, status })
         : await publishContent({ ...fields, status, slug: slugify(fields.title ?? '') });
+      // Saved: the device's copy has nothing left to keep, even if the editor is gone by now.
+      onSaved();
       if (!shown.current) return;
       if (status === 'draft') {
         showAlert('草稿已保存', '可在“我的内容”中继续编辑。', [

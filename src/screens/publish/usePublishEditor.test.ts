@@ -6,8 +6,12 @@ import type { Media, User } from '@/model/records';
 import { ApiError } from '@/api/request';
 import { useAuth } from '@/auth/AuthProvider';
 import { contentRoute, MINE_ROUTE } from '@/navigation/routes';
+import { showAlert } from '@/platform/alert';
 import { chooseImage } from '@/platform/pickers';
 
+import { initialForm } from './editorForm';
+import { readLocalCopy, writeLocalCopy } from './localCopy';
+import { LOCAL_COPY_DELAY_MS } from './useLocalCopy';
 import { usePublishEditor } from './usePublishEditor';
 
 const mockRouter = { dismissTo: jest.fn(), push: jest.fn() };
@@ -36,6 +40,7 @@ const ITEM = { id: 5, type: 'post', title: '原来的标题', visibility: 'priva
 
 beforeEach(() => {
   jest.clearAllMocks();
+  jest.requireMock<{ __files: Map<string, string> }>('expo-file-system').__files.clear();
   signedIn({ id: 7 });
 });
 
@@ -115,4 +120,89 @@ test.each([
   act(() => result.current.update((f) => ({ ...f, title: 't', blocks: [{ id: 'a', type: 'paragraph', text: 'x' }] })));
   await act(() => result.current.save('published'));
   expect(mockRouter.dismissTo).toHaveBeenCalledWith(route);
+});
+
+describe('the copy kept on the device', () => {
+  const alertMock = jest.mocked(showAlert);
+  /** Presses a button of the newest dialog with this title. */
+  function answer(title: string, button: string) {
+    const call = [...alertMock.mock.calls].reverse().find(([shown]) => shown === title);
+    if (!call) throw new Error(`no dialog "${title}"`);
+    const found = call[2]?.find((entry) => entry.text === button);
+    if (!found) throw new Error(`no button "${button}"`);
+    act(() => found.onPress?.());
+  }
+  const restoreAsked = () => alertMock.mock.calls.filter(([title]) => title === '恢复未保存的编辑？').length;
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function typeTitle(result: { current: ReturnType<typeof usePublishEditor> }, title: string) {
+    act(() => result.current.update((f) => ({ ...f, title, blocks: [{ id: 'a', type: 'paragraph', text: '正文' }] })));
+    await act(async () => {
+      jest.advanceTimersByTime(LOCAL_COPY_DELAY_MS + 10);
+    });
+  }
+
+  test('typing is kept a moment later; reopening offers it, "恢复" fills the form, a publish forgets it', async () => {
+    publishMock.mockResolvedValue({ doc: { id: 9 } });
+    const first = renderHook(() => usePublishEditor(''));
+    await act(async () => undefined);
+    await typeTitle(first.result, '写到一半');
+    expect((await readLocalCopy('7', ''))?.form.title).toBe('写到一半');
+    first.unmount();
+
+    const { result } = renderHook(() => usePublishEditor(''));
+    await act(async () => undefined);
+    expect(restoreAsked()).toBe(1);
+    answer('恢复未保存的编辑？', '恢复');
+    expect(result.current.form.title).toBe('写到一半');
+    expect(result.current.changed).toBe(true);
+
+    await act(() => result.current.save('published'));
+    expect(publishMock).toHaveBeenCalledWith(expect.objectContaining({ title: '写到一半' }));
+    expect(await readLocalCopy('7', '')).toBeNull();
+  });
+
+  test('"丢弃" forgets the copy, and another member never sees one', async () => {
+    await writeLocalCopy('7', '', { ...initialForm(), title: '新的' }, Date.now());
+    signedIn({ id: 8 });
+    const other = renderHook(() => usePublishEditor(''));
+    await act(async () => undefined);
+    expect(restoreAsked()).toBe(0);
+    other.unmount();
+
+    signedIn({ id: 7 });
+    const { result } = renderHook(() => usePublishEditor(''));
+    await act(async () => undefined);
+    answer('恢复未保存的编辑？', '丢弃');
+    await act(async () => undefined);
+    expect(result.current.form.title).toBe('');
+    expect(await readLocalCopy('7', '')).toBeNull();
+  });
+
+  test('a copy older than the item as saved since is dropped without asking', async () => {
+    await writeLocalCopy('7', '5', { ...initialForm(), title: '旧的改动' }, Date.parse('2026-01-01T00:00:00Z'));
+    loadMock.mockResolvedValue({ ...ITEM, updatedAt: '2026-02-01T00:00:00Z' });
+    const { result } = renderHook(() => usePublishEditor('5'));
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(result.current.form.title).toBe('原来的标题');
+    expect(restoreAsked()).toBe(0);
+    expect(await readLocalCopy('7', '5')).toBeNull();
+  });
+
+  test('a failed save keeps the copy; a change made just before closing is kept too', async () => {
+    publishMock.mockRejectedValue(new ApiError('网络连接失败，请检查网络后重试', 0));
+    const { result, unmount } = renderHook(() => usePublishEditor(''));
+    await act(async () => undefined);
+    await typeTitle(result, '没发出去');
+    await act(() => result.current.save('published'));
+    expect((await readLocalCopy('7', ''))?.form.title).toBe('没发出去');
+
+    act(() => result.current.update((f) => ({ ...f, title: '最后一笔' })));
+    unmount();
+    await act(async () => undefined);
+    expect((await readLocalCopy('7', ''))?.form.title).toBe('最后一笔');
+  });
 });

@@ -13,6 +13,7 @@ import { formChanged, formFromContent, initialForm, type EditorForm } from './ed
 import * as edits from './formEdits';
 import { useEditorSave } from './useEditorSave';
 import { useEditorUploads } from './useEditorUploads';
+import { useLocalCopy } from './useLocalCopy';
 
 const LOAD_FAILED = '加载内容失败';
 
@@ -79,6 +80,18 @@ export function usePublishEditor(editingId: string) {
     setErrorMessage(null);
   }
 
+  const changed = formChanged(form, baseline);
+  const { forgetCopy } = useLocalCopy({
+    memberId: ownerId,
+    itemId: editingId,
+    ready: loaded && !initializing && userId !== null && userId === ownerId,
+    itemUpdatedAt: load.data?.updatedAt,
+    form,
+    openedForm: baseline,
+    changed,
+    restore: (copy) => update(() => copy),
+  });
+
   const uploads = useEditorUploads({ update, setErrorMessage, shown });
   const { savingStatus, leaving, save } = useEditorSave({
     user,
@@ -89,6 +102,7 @@ export function usePublishEditor(editingId: string) {
     pendingUpload: uploads.pending,
     setErrorMessage,
     shown,
+    onSaved: forgetCopy,
   });
 
   return {
@@ -101,8 +115,9 @@ export function usePublishEditor(editingId: string) {
     loading: editing && !loaded && (load.loading || (ownerId !== null && !load.errorMessage)),
     loadError: editing && !loaded ? load.errorMessage : null,
     retryLoad: () => load.reload(),
-    changed: formChanged(form, baseline),
+    changed,
     leaving,
+    forgetCopy,
     uploadKind: uploads.uploadKind,
     uploadProgress: uploads.uploadProgress,
     savingStatus,
