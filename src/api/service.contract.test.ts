@@ -116,7 +116,7 @@ test('publishing, editing and the three content lists', async () => {
   signInAs(state.author!.token);
 
   const editable = await api.getEditableContent(state.itemId!);
-  expect(Object.keys(editable!).sort()).toEqual(['id', ...api.EDIT_FIELDS].sort());
+  expect(Object.keys(editable!).sort()).toEqual(['id', ...api.EDIT_FIELDS, 'updatedAt'].sort());
   const updated = await api.updateContentRequest(state.itemId!, { title: '契约测试文章（修订）' });
   expect(updated!.doc).toMatchObject({ id: state.itemId, title: '契约测试文章（修订）', _status: 'published' });
 
