@@ -27,9 +27,9 @@ export function IconSubmitButton({ icon, title, busyTitle, busy, onPress, danger
       style={({ pressed }) => [styles.button, danger && styles.danger, busy ? styles.busy : pressed && styles.pressed]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={colors.white} />
+        <ActivityIndicator size="small" color={colors.onPrimary} />
       ) : (
-        <Ionicons name={icon} size={18} color={colors.white} />
+        <Ionicons name={icon} size={18} color={colors.onPrimary} />
       )}
       <Text style={styles.title}>{busy ? busyTitle : title}</Text>
     </Pressable>
@@ -59,6 +59,6 @@ const styles = StyleSheet.create({
   title: {
     fontSize: fontSize.lg,
     fontWeight: fontWeight.semibold,
-    color: colors.white,
+    color: colors.onPrimary,
   },
 });

@@ -42,7 +42,7 @@ export function PrimaryButton({
       {loading ? (
         <ActivityIndicator
           size="small"
-          color={outline ? colors.primary : colors.white}
+          color={outline ? colors.primary : colors.onPrimary}
           testID={testID ? `${testID}-spinner` : undefined}
         />
       ) : null}
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.semibold,
   },
   primaryTitle: {
-    color: colors.white,
+    color: colors.onPrimary,
   },
   outlineTitle: {
     color: colors.text,

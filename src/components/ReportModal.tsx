@@ -91,7 +91,7 @@ export function ReportModal({ visible, title = '举报内容', submitting = fals
             style={[styles.submit, submitting && styles.submitBusy]}
           >
             {submitting ? (
-              <ActivityIndicator size="small" color={colors.white} />
+              <ActivityIndicator size="small" color={colors.onPrimary} />
             ) : (
               <Text style={styles.submitText}>提交举报</Text>
             )}
@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
   submitText: {
     fontSize: fontSize.lg,
     fontWeight: fontWeight.semibold,
-    color: colors.white,
+    color: colors.onPrimary,
   },
   note: {
     textAlign: 'center',

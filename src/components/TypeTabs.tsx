@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     fontSize: fontSize.md,
   },
   labelActive: {
-    color: colors.white,
+    color: colors.onPrimary,
     fontWeight: fontWeight.bold,
   },
   labelIdle: {

@@ -28,6 +28,6 @@ const styles = StyleSheet.create({
   text: {
     fontSize: fontSize.xxs,
     fontWeight: fontWeight.bold,
-    color: colors.white,
+    color: colors.onPrimary,
   },
 });

@@ -72,6 +72,7 @@ test('a failing storage read leaves the defaults and still becomes ready', async
     wifiOnlyImages: false,
     autoplayVideo: false,
     notificationsEnabled: true,
+    appearance: 'system',
     ready: true,
     allowImages: true,
   });
@@ -86,7 +87,7 @@ test('two quick updates both take effect and the last save holds both and unknow
     shared.updatePreferences({ notificationsEnabled: false });
   });
 
-  const expected = { wifiOnlyImages: true, autoplayVideo: true, notificationsEnabled: false };
+  const expected = { wifiOnlyImages: true, autoplayVideo: true, notificationsEnabled: false, appearance: 'system' };
   expect(shown()).toMatchObject(expected);
   expect(setItem).toHaveBeenCalledTimes(2);
   expect(storedRecord()).toEqual({ ...expected, fontScale: 1.2 });
@@ -120,13 +121,13 @@ test('a change made before the stored record arrives is laid over it, not lost',
   expect(setItem).not.toHaveBeenCalled();
 
   await act(async () => finishRead());
-  const expected = { wifiOnlyImages: true, autoplayVideo: true, notificationsEnabled: true };
+  const expected = { wifiOnlyImages: true, autoplayVideo: true, notificationsEnabled: true, appearance: 'system' };
   expect(shown()).toMatchObject({ ...expected, ready: true });
   expect(storedRecord()).toEqual({ ...expected, fontScale: 1.2 });
 });
 
 describe('after a failed read', () => {
-  const STORED = { wifiOnlyImages: true, autoplayVideo: true, notificationsEnabled: true, fontScale: 1.2 };
+  const STORED = { wifiOnlyImages: true, autoplayVideo: true, notificationsEnabled: true, appearance: 'system', fontScale: 1.2 };
 
   test('a toggle reads again and keeps every stored switch', async () => {
     store.set(PREFERENCES_STORAGE_KEY, JSON.stringify(STORED));

@@ -22,17 +22,27 @@ test.each([
   [
     'only autoplayVideo',
     '{"autoplayVideo":true}',
-    { wifiOnlyImages: false, autoplayVideo: true, notificationsEnabled: true },
+    { wifiOnlyImages: false, autoplayVideo: true, notificationsEnabled: true, appearance: 'system' },
   ],
   [
     'a switch that is not true or false',
     '{"wifiOnlyImages":"false","notificationsEnabled":false}',
-    { wifiOnlyImages: false, autoplayVideo: false, notificationsEnabled: false },
+    { wifiOnlyImages: false, autoplayVideo: false, notificationsEnabled: false, appearance: 'system' },
   ],
   [
     'a field this version does not know',
     '{"wifiOnlyImages":true,"fontScale":1.2}',
-    { wifiOnlyImages: true, autoplayVideo: false, notificationsEnabled: true, fontScale: 1.2 },
+    { wifiOnlyImages: true, autoplayVideo: false, notificationsEnabled: true, appearance: 'system', fontScale: 1.2 },
+  ],
+  [
+    'a chosen appearance',
+    '{"appearance":"dark"}',
+    { ...DEFAULT_PREFERENCES, appearance: 'dark' },
+  ],
+  [
+    'an appearance this version does not know',
+    '{"appearance":"sepia","autoplayVideo":true}',
+    { ...DEFAULT_PREFERENCES, autoplayVideo: true, appearance: 'system' },
   ],
 ])('loading %s', async (_case, text, expected) => {
   if (text !== undefined) store.set(PREFERENCES_STORAGE_KEY, text);

@@ -1,7 +1,11 @@
 import { isRecord } from '@/model/text';
 import { readStoredTextOrFail, writeStoredText } from '@/platform/secureStorage';
+import { appearanceOf, PREFERENCES_KEY, type Appearance } from '@/theme/appearance';
 
-/** The three local switches. A loaded record may also carry fields this app version does not know. */
+/**
+ * The three local switches and the appearance. A loaded record may also carry fields this app
+ * version does not know.
+ */
 export type Preferences = {
   /** Remote images load only on Wi-Fi or Ethernet. */
   wifiOnlyImages: boolean;
@@ -9,17 +13,21 @@ export type Preferences = {
   autoplayVideo: boolean;
   /** Unread notification counts are shown. */
   notificationsEnabled: boolean;
+  /** Light, dark, or as the system says; read by the theme as the app starts. */
+  appearance: Appearance;
 };
 
-export const PREFERENCES_STORAGE_KEY = 'tamsel.preferences.v1';
+/** The theme reads the same entry as the app starts, before any of this has loaded. */
+export const PREFERENCES_STORAGE_KEY = PREFERENCES_KEY;
 
 export const DEFAULT_PREFERENCES: Readonly<Preferences> = Object.freeze({
   wifiOnlyImages: false,
   autoplayVideo: false,
   notificationsEnabled: true,
+  appearance: 'system',
 });
 
-const SWITCHES = Object.keys(DEFAULT_PREFERENCES) as (keyof Preferences)[];
+const SWITCHES = ['wifiOnlyImages', 'autoplayVideo', 'notificationsEnabled'] as const;
 
 /**
  * Lays a stored object over the defaults. Fields the app does not know are kept so that a
@@ -31,6 +39,8 @@ export function preferencesFromStored(stored: unknown): Preferences {
   for (const name of SWITCHES) {
     if (typeof record[name] !== 'boolean') record[name] = DEFAULT_PREFERENCES[name];
   }
+  // An object stored before the appearance existed, or with an unknown one, follows the system.
+  record.appearance = appearanceOf(record.appearance);
   return record as Preferences;
 }
 

@@ -32,6 +32,33 @@ export const palette = Object.freeze({
   boneSoft: '#edf1ee',
   white: '#ffffff',
   black: '#000000',
+  // The night hues of the dark scheme: green-tinted greys, and lighter tints of the brand
+  // colours that read on them.
+  night950: '#0e1311',
+  night900: '#171d1a',
+  night850: '#1f2622',
+  night800: '#262d2a',
+  night700: '#3a443e',
+  night400: '#8e9992',
+  night300: '#aab4ae',
+  night100: '#eef2ef',
+  green950: '#052e16',
+  green900: '#12241a',
+  green800: '#173d28',
+  green400: '#4ade80',
+  green300: '#86efac',
+  red400: '#f87171',
+  red950: '#3b1a1a',
+  rose300: '#fda4af',
+  rose400: '#fb7185',
+  rose950: '#3d1520',
+  rose800: '#7f1d3a',
+  amber300: '#fcd34d',
+  amber950: '#3a2a08',
+  amber800: '#78530c',
+  sky300: '#93c5fd',
+  sky950: '#172a45',
+  slate300: '#cbd5e1',
 } as const);
 
 /** `hex` at the given opacity, as an rgba() colour. */

@@ -4,6 +4,7 @@ import { colors, viewColors } from './tokens';
 test('every colour role keeps its value', () => {
   expect(colors).toEqual({
     primary: '#16a34a',
+    onPrimary: '#ffffff',
     primaryDark: '#15803d',
     primarySoft: '#dcfce7',
     primaryFaint: '#f0fdf4',

@@ -1,10 +1,15 @@
 // Design tokens: every screen and shared view takes its colours, spacings, radii, type and the
-// raised-panel shadow from here. The values are frozen; nothing changes them at run time.
+// raised-panel shadow from here. The values are frozen: the scheme is chosen once, as the app
+// starts, and every style of that run is made with it.
+import type { ColorScheme } from './appearance';
 import { palette, withOpacity } from './palette';
+import { readStartScheme } from './startScheme';
 
-export const colors = Object.freeze({
+const lightColors = Object.freeze({
   /** Brand green: primary buttons, active chip, spinners, refresh tint, logo tile, empty-state icon. */
   primary: palette.green600,
+  /** Text and icons on primary and danger fills: buttons, the active chip, the unread badge. */
+  onPrimary: palette.white,
   /** Text and icons on soft green fills. */
   primaryDark: palette.green700,
   /** Soft green fills: avatar without picture, retry and action buttons, count pills. */
@@ -26,46 +31,95 @@ export const colors = Object.freeze({
   danger: palette.red600,
   /** Fill of the inline error banner. */
   dangerSoft: palette.red100,
-  /** Text and icons on primary, danger or dark fills. */
+  /** Text and icons on dark fills: the scrims over pictures, the video backdrop, the picture viewer. */
   white: palette.white,
-  /** Backdrop of the video player. */
+  /** Backdrop of the video player and the picture viewer. */
   black: palette.black,
   /** Backdrop behind modal dialogs. */
   overlay: withOpacity(palette.gray900, 0.45),
 });
 
-export type ColorRole = keyof typeof colors;
+export type ColorRole = keyof typeof lightColors;
+
+/**
+ * The same roles at night. Body text keeps at least 4.5:1 against every surface it sits on and
+ * controls at least 3:1; brand and danger fills turn light, so the text on them turns dark.
+ */
+const darkColors: Readonly<Record<ColorRole, string>> = Object.freeze({
+  primary: palette.green400,
+  onPrimary: palette.green950,
+  primaryDark: palette.green300,
+  primarySoft: palette.green800,
+  primaryFaint: palette.green900,
+  background: palette.night950,
+  card: palette.night900,
+  text: palette.night100,
+  textSecondary: palette.night300,
+  textMuted: palette.night400,
+  border: palette.night700,
+  inputBg: palette.night850,
+  danger: palette.red400,
+  dangerSoft: palette.red950,
+  white: palette.white,
+  black: palette.black,
+  overlay: withOpacity(palette.black, 0.6),
+});
+
+/** The scheme every style of this run is made with. */
+export const colorScheme: ColorScheme = readStartScheme();
+const dark = colorScheme === 'dark';
+
+export const colors: Readonly<Record<ColorRole, string>> = dark ? darkColors : lightColors;
 
 /** Text and fill of a badge or pill. */
 export type BadgeColors = Readonly<{ text: string; fill: string }>;
 
-/** Colours that belong to one kind of view each, beside the sixteen roles above. */
-export const viewColors = Object.freeze({
-  /** The "草稿" badge of cards and the detail screen. */
-  draft: Object.freeze({ text: palette.amber700, fill: palette.amber100 }),
-  /** The like pill once liked. */
-  liked: Object.freeze({ text: palette.rose600, fill: palette.rose50, border: palette.rose200 }),
-  /** The bookmark pill once bookmarked. */
-  bookmarked: Object.freeze({ text: palette.amber700, fill: palette.amber50, border: palette.amber200 }),
-  /** The loading placeholders: cover and upper bars, then the rest. */
-  boneStrong: palette.boneStrong,
-  boneSoft: palette.boneSoft,
-  /** The dark disc behind a video cover's play triangle and an editor image's buttons. */
-  scrim: withOpacity(palette.gray900, 0.6),
-  /** The band across a picked cover that holds its buttons. */
-  coverBand: withOpacity(palette.gray900, 0.55),
-});
+/** Colours that belong to one kind of view each, beside the roles above. */
+export const viewColors = dark
+  ? Object.freeze({
+      draft: Object.freeze({ text: palette.amber300, fill: palette.amber950 }),
+      liked: Object.freeze({ text: palette.rose400, fill: palette.rose950, border: palette.rose800 }),
+      bookmarked: Object.freeze({ text: palette.amber300, fill: palette.amber950, border: palette.amber800 }),
+      boneStrong: palette.night800,
+      boneSoft: palette.night850,
+      scrim: withOpacity(palette.black, 0.6),
+      coverBand: withOpacity(palette.black, 0.55),
+    })
+  : Object.freeze({
+      /** The "草稿" badge of cards and the detail screen. */
+      draft: Object.freeze({ text: palette.amber700, fill: palette.amber100 }),
+      /** The like pill once liked. */
+      liked: Object.freeze({ text: palette.rose600, fill: palette.rose50, border: palette.rose200 }),
+      /** The bookmark pill once bookmarked. */
+      bookmarked: Object.freeze({ text: palette.amber700, fill: palette.amber50, border: palette.amber200 }),
+      /** The loading placeholders: cover and upper bars, then the rest. */
+      boneStrong: palette.boneStrong,
+      boneSoft: palette.boneSoft,
+      /** The dark disc behind a video cover's play triangle and an editor image's buttons. */
+      scrim: withOpacity(palette.gray900, 0.6),
+      /** The band across a picked cover that holds its buttons. */
+      coverBand: withOpacity(palette.gray900, 0.55),
+    });
 
 /** Badge colours of the four content types. */
-export const typeColors = Object.freeze({
-  article: Object.freeze({ text: palette.green700, fill: palette.green100 }),
-  post: Object.freeze({ text: palette.sky700, fill: palette.sky100 }),
-  video: Object.freeze({ text: palette.rose700, fill: palette.rose100 }),
-  resource: Object.freeze({ text: palette.amber700, fill: palette.amber100 }),
-});
+export const typeColors = dark
+  ? Object.freeze({
+      article: Object.freeze({ text: palette.green300, fill: palette.green800 }),
+      post: Object.freeze({ text: palette.sky300, fill: palette.sky950 }),
+      video: Object.freeze({ text: palette.rose300, fill: palette.rose950 }),
+      resource: Object.freeze({ text: palette.amber300, fill: palette.amber950 }),
+    })
+  : Object.freeze({
+      article: Object.freeze({ text: palette.green700, fill: palette.green100 }),
+      post: Object.freeze({ text: palette.sky700, fill: palette.sky100 }),
+      video: Object.freeze({ text: palette.rose700, fill: palette.rose100 }),
+      resource: Object.freeze({ text: palette.amber700, fill: palette.amber100 }),
+    });
 
 /** Colours of the notification kinds that are no content type. */
-export const systemNoticeColors: BadgeColors = Object.freeze({ text: palette.gray600, fill: palette.gray100 });
+export const systemNoticeColors: BadgeColors = dark
+  ? Object.freeze({ text: palette.slate300, fill: palette.night800 })
+  : Object.freeze({ text: palette.gray600, fill: palette.gray100 });
 
 /** Spacing scale in density-independent points. */
 export const spacing = Object.freeze({
@@ -88,8 +142,8 @@ export const radius = Object.freeze({
 
 /** The one shadow of raised panels: content cards, their skeletons, the author's hero panel. */
 export const cardShadow = Object.freeze({
-  shadowColor: palette.slate900,
-  shadowOpacity: 0.05,
+  shadowColor: dark ? palette.black : palette.slate900,
+  shadowOpacity: dark ? 0.3 : 0.05,
   shadowRadius: 10,
   shadowOffset: Object.freeze({ width: 0, height: 4 } as const),
   elevation: 2,

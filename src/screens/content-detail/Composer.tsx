@@ -83,9 +83,9 @@ export function Composer({
               style={[styles.send, !canSend && styles.sendDimmed]}
             >
               {sending ? (
-                <ActivityIndicator size="small" color={colors.white} />
+                <ActivityIndicator size="small" color={colors.onPrimary} />
               ) : (
-                <Ionicons name="send" size={18} color={colors.white} />
+                <Ionicons name="send" size={18} color={colors.onPrimary} />
               )}
             </Pressable>
           </View>

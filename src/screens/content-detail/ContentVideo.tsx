@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
   openText: {
     fontSize: fontSize.md,
     fontWeight: fontWeight.semibold,
-    color: colors.white,
+    color: colors.onPrimary,
   },
 });

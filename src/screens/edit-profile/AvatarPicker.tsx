@@ -43,7 +43,7 @@ export function AvatarPicker({ uri, name, onPress }: Props) {
             </View>
           )}
           <View style={styles.badge}>
-            <Ionicons name="camera" size={14} color={colors.white} />
+            <Ionicons name="camera" size={14} color={colors.onPrimary} />
           </View>
         </View>
         <Pressable

@@ -33,7 +33,7 @@ export function HomeHeader({ onSearch, onPublish }: Props) {
         testID="home-publish"
         style={({ pressed }) => [styles.publishButton, pressed && styles.pressed]}
       >
-        <Ionicons name="add" size={18} color={colors.white} />
+        <Ionicons name="add" size={18} color={colors.onPrimary} />
         <Text style={styles.publishText}>发布</Text>
       </Pressable>
     </TabHeader>
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logoText: {
-    color: colors.white,
+    color: colors.onPrimary,
     fontSize: fontSize.title,
     fontWeight: fontWeight.bold,
   },
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   publishText: {
-    color: colors.white,
+    color: colors.onPrimary,
     fontSize: fontSize.md,
     fontWeight: fontWeight.semibold,
   },

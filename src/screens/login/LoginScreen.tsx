@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   logoText: {
     fontSize: fontSize.hero,
     fontWeight: fontWeight.bold,
-    color: colors.white,
+    color: colors.onPrimary,
   },
   title: {
     marginTop: spacing.xl,

@@ -46,9 +46,9 @@ export function SaveButtons({ editing, savingStatus, anyUpload, onSave }: Props)
         testID="publish-button"
       >
         {savingStatus === 'published' ? (
-          <ActivityIndicator size="small" color={colors.white} />
+          <ActivityIndicator size="small" color={colors.onPrimary} />
         ) : (
-          <Ionicons name="send" size={16} color={colors.white} />
+          <Ionicons name="send" size={16} color={colors.onPrimary} />
         )}
         <Text style={styles.publishText}>{publishLabel}</Text>
       </Pressable>
@@ -90,6 +90,6 @@ const styles = StyleSheet.create({
   publishText: {
     fontSize: fontSize.body,
     fontWeight: fontWeight.semibold,
-    color: colors.white,
+    color: colors.onPrimary,
   },
 });

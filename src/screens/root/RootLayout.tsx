@@ -1,11 +1,13 @@
 // The outermost screen: the app-wide owners around the status bar and the root stack.
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { setBackgroundColorAsync } from 'expo-system-ui';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/auth/AuthProvider';
 import { HeaderBackButton } from '@/components/HeaderBackButton';
-import { colors, fontWeight } from '@/theme/tokens';
+import { colors, colorScheme, fontWeight } from '@/theme/tokens';
 import { screenFrameLayout } from '@/navigation/ScreenFrame';
 import { AlertHost } from '@/platform/alert';
 import { PreferencesProvider } from '@/preferences/PreferencesProvider';
@@ -14,12 +16,16 @@ import { AppUpdateGate } from '@/update/AppUpdateGate';
 const renderBackButton = () => <HeaderBackButton />;
 
 export function RootLayout() {
+  // What shows behind the screens while they change, in the scheme of this run.
+  useEffect(() => {
+    setBackgroundColorAsync(colors.background).catch(() => undefined);
+  }, []);
   return (
     <SafeAreaProvider>
       <AppUpdateGate />
       <PreferencesProvider>
         <AuthProvider>
-          <StatusBar style="dark" />
+          <StatusBar style={colorScheme === 'dark' ? 'light' : 'dark'} />
           <Stack
             screenLayout={screenFrameLayout}
             screenOptions={{

@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { clearResponseCache } from '@/api/request';
@@ -26,6 +26,7 @@ import { runManualUpdateCheck } from '@/update/manualCheck';
 import { openOrExplain } from '@/update/openOrExplain';
 
 import { ProfileCard } from './ProfileCard';
+import { AppearanceChoice } from './AppearanceChoice';
 import { Section } from './Section';
 import { SettingsRow } from './SettingsRow';
 import { PRIVACY_URL, TERMS_URL, feedbackMailURL } from './settingsLinks';
@@ -43,6 +44,7 @@ export function SettingsScreen() {
   const router = useRouter();
   const { user, initializing, signOut } = useAuth();
   const { preferences, updatePreferences } = usePreferences();
+  const systemScheme = useColorScheme();
   const { unreadCount, markingAll, markAllRead } = useUnreadNotifications(user?.id);
   const updateCheck = useBusyAction(runManualUpdateCheck);
 
@@ -169,6 +171,14 @@ export function SettingsScreen() {
             description="在「我的」标签显示未读角标"
             value={preferences.notificationsEnabled}
             onChange={(value) => updatePreferences({ notificationsEnabled: value })}
+          />
+        </Section>
+
+        <Section title="外观">
+          <AppearanceChoice
+            value={preferences.appearance}
+            systemScheme={systemScheme}
+            onChange={(appearance) => updatePreferences({ appearance })}
           />
         </Section>
 

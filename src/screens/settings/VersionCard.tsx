@@ -49,6 +49,6 @@ const styles = StyleSheet.create({
   badgeText: {
     fontSize: fontSize.display,
     fontWeight: fontWeight.bold,
-    color: colors.white,
+    color: colors.onPrimary,
   },
 });
