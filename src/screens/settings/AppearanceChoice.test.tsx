@@ -21,7 +21,7 @@ function renderChoice(value: Appearance, systemScheme: 'light' | 'dark' | null) 
 
 test('three radios in one group, the stored one checked', () => {
   renderChoice('system', 'light');
-  expect(screen.getByRole('radiogroup', { name: '外观' })).toBeTruthy();
+  expect(screen.getByLabelText('外观')).toHaveProp('accessibilityRole', 'radiogroup');
   expect(screen.getByRole('radio', { name: '跟随系统' })).toBeChecked();
   expect(screen.getByRole('radio', { name: '浅色' })).not.toBeChecked();
   expect(screen.getByRole('radio', { name: '深色' })).not.toBeChecked();
