@@ -1,6 +1,7 @@
 // The accessibility check of the journeys: axe-core run in the page, once per screen state.
-// Critical and serious findings fail the journey. Colour contrast is left out: the palette is
-// fixed by the design. Every check also appends its counts to test-results/axe.jsonl.
+// Critical and serious findings fail the journey. Colour contrast is left out of the light
+// scheme, whose palette is fixed by the design; the dark scheme is checked with it. Every check
+// also appends its counts to test-results/axe.jsonl.
 import assert from 'node:assert/strict';
 import { appendFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,17 +20,19 @@ export interface AxeFinding {
   nodes: string[];
 }
 
-/** Every violation axe finds on the page as it stands, colour contrast aside. */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+export type AxeOptions = { contrast?: boolean };
+
+/** Every violation axe finds on the page as it stands, colour contrast aside unless asked for. */
+export async function axeFindings(page: Page, options: AxeOptions = {}): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
-  return page.evaluate(async () => {
+  return page.evaluate(async (contrast) => {
     type Result = {
       violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[];
     };
     const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<Result> } }).axe;
     const result = await axe.run(document, {
-      rules: { 'color-contrast': { enabled: false } },
+      rules: { 'color-contrast': { enabled: contrast } },
       resultTypes: ['violations'],
     });
     return result.violations.map((violation) => ({
@@ -38,12 +41,12 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
       help: violation.help,
       nodes: violation.nodes.slice(0, 3).map((node) => node.target.map(String).join(' ')),
     }));
-  });
+  }, options.contrast === true);
 }
 
 /** Fails with the findings when the screen state has a critical or serious violation. */
-export async function expectAccessible(page: Page, state: string): Promise<void> {
-  const findings = await axeFindings(page);
+export async function expectAccessible(page: Page, state: string, options: AxeOptions = {}): Promise<void> {
+  const findings = await axeFindings(page, options);
   const failing = findings.filter((finding) => FAILING_IMPACTS.has(finding.impact));
   const count = (impact: string) => findings.filter((finding) => finding.impact === impact).length;
   mkdirSync(TEST_RESULTS_DIR, { recursive: true });
