@@ -65,6 +65,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     registrations: new WindowCounter(3600_000),
     mediaDir,
     readPool: settings.readThreads > 0 ? startReadPool(settings.dataDir, settings.readThreads) : null,
+    requests: null,
     checkpointer: settings.checkpointThread ? startCheckpointer(db, settings.dataDir) : null,
     views: new ViewCounter(db),
   };
@@ -84,7 +85,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
       },
     },
   });
-  guardConnections(app, settings);
+  services.requests = guardConnections(app, settings);
   compressAnswers(app);
   app.decorateRequest('viewer', null);
   app.decorateRequest('tokenRejected', false);
@@ -128,7 +129,8 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const { status, message } = errorMessage(err, settings.uploadLimitBytes);
-    if (status >= 500) process.stderr.write(`${req.method} ${req.url.split('?')[0]} failed: ${err.stack ?? err}\n`);
+    // A 503 of the service's own (busy) is an answer, not a fault.
+    if (status >= 500 && !(err instanceof ApiFailure)) process.stderr.write(`${req.method} ${req.url.split('?')[0]} failed: ${err.stack ?? err}\n`);
     reply.code(status).type('application/json; charset=utf-8').send(errorBody(message));
   });
 

@@ -67,6 +67,14 @@ test('sort orders ascending and descending; paging reports pages', async () => {
   expect(empty.body).toMatchObject({ docs: [], page: 1, totalPages: 1, totalDocs: 0 });
 });
 
+test('a query holds at most 8 substring tests, however they are grouped', async () => {
+  const terms = (n: number) => Array.from({ length: n }, (_, i) => `where[or][${i}][${i % 2 ? 'excerpt' : 'title'}][like]=字${i}`).join('&');
+  expect((await h.call('GET', `/api/contents?${terms(8)}`)).status).toBe(200);
+  const over = await h.call('GET', `/api/contents?${terms(8)}&where[and][0][title][contains]=多`);
+  expect(over.status).toBe(400);
+  expect(over.body).toEqual({ errors: [{ message: '搜索条件过多，最多 8 个' }] });
+});
+
 test('a huge limit is capped at 100', async () => {
   const res = await h.call('GET', '/api/contents?limit=100000000');
   expect(res.status).toBe(200);

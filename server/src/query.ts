@@ -79,6 +79,8 @@ function nest(flat: Record<string, string>, root: string): Nested | null {
 }
 
 const TEXT_OPS = new Set(['like', 'contains']);
+/** Substring tests in one query: each may need a pass over every item, so they are few. */
+export const MAX_TEXT_TERMS = 8;
 const ORDER_OPS = new Set(['greater_than', 'greater_than_equal', 'less_than', 'less_than_equal']);
 const OPS = new Set(['equals', 'not_equals', 'in', 'not_in', 'exists', ...TEXT_OPS, ...ORDER_OPS]);
 
@@ -103,7 +105,7 @@ function scalar(field: FieldSpec, raw: string): unknown {
   }
 }
 
-function compileWhere(spec: CollectionSpec, node: Nested, depth: number, budget: { n: number }): Condition {
+function compileWhere(spec: CollectionSpec, node: Nested, depth: number, budget: { n: number; text: number }): Condition {
   if (depth > 4) throw badRequest('查询条件嵌套过深');
   const items: Condition[] = [];
   for (const key of Object.keys(node)) {
@@ -126,6 +128,7 @@ function compileWhere(spec: CollectionSpec, node: Nested, depth: number, budget:
       if (!OPS.has(op) || typeof raw !== 'string') throw badRequest(`不支持的查询运算符：${op}`);
       if (++budget.n > 50) throw badRequest('查询条件过多');
       if (TEXT_OPS.has(op) && field.kind !== 'text') throw badRequest(`该字段不支持模糊查询：${key}`);
+      if (TEXT_OPS.has(op) && ++budget.text > MAX_TEXT_TERMS) throw badRequest(`搜索条件过多，最多 ${MAX_TEXT_TERMS} 个`);
       let parsed: unknown;
       if (op === 'in' || op === 'not_in') {
         const list = raw.split(',').filter((x) => x !== '');
@@ -212,7 +215,7 @@ function parsePopulate(flat: Record<string, string>): Populate | null {
 
 export function parseListOptions(spec: CollectionSpec, flat: Record<string, string>): ListOptions {
   const whereNode = nest(flat, 'where');
-  const where = whereNode ? compileWhere(spec, whereNode, 0, { n: 0 }) : null;
+  const where = whereNode ? compileWhere(spec, whereNode, 0, { n: 0, text: 0 }) : null;
 
   const select = parseSelect(spec, flat);
 

@@ -6,6 +6,7 @@ import type { Checkpointer } from './runtime/checkpointer';
 import type { DB } from './db';
 import type { ViewCounter } from './domain/views';
 import { fail, MESSAGES } from './errors';
+import type { RequestBounds } from './runtime/readGate';
 import type { ReadPool } from './runtime/readPool';
 import type { Settings } from './settings';
 
@@ -18,6 +19,8 @@ export interface Services {
   registrations: WindowCounter;
   mediaDir: string;
   readPool: ReadPool | null;
+  /** Unanswered requests; set once the server is built. */
+  requests: RequestBounds | null;
   checkpointer: Checkpointer | null;
   views: ViewCounter;
 }

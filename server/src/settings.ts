@@ -24,6 +24,10 @@ export interface Settings {
   /** Time to receive a request's headers, and the whole request with its body. */
   headersTimeoutSeconds: number;
   requestTimeoutSeconds: number;
+  /** How long a kept-alive connection may sit idle between requests. */
+  keepAliveSeconds: number;
+  /** After this long a request's body must be arriving at 1 KB a second or more. */
+  slowBodyGraceSeconds: number;
   /** Open connections in total and from one address. */
   maxConnections: number;
   maxConnectionsPerAddress: number;
@@ -71,8 +75,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginEmailCeiling: positive(env.LOGIN_EMAIL_CEILING, 200, 'LOGIN_EMAIL_CEILING'),
     loginWindowSeconds: positive(env.LOGIN_WINDOW_MINUTES, 15, 'LOGIN_WINDOW_MINUTES') * 60,
     registrationsPerAddressPerHour: positive(env.REGISTRATIONS_PER_ADDRESS_PER_HOUR, 20, 'REGISTRATIONS_PER_ADDRESS_PER_HOUR'),
-    headersTimeoutSeconds: positive(env.HEADERS_TIMEOUT_SECONDS, 20, 'HEADERS_TIMEOUT_SECONDS'),
+    headersTimeoutSeconds: positive(env.HEADERS_TIMEOUT_SECONDS, 10, 'HEADERS_TIMEOUT_SECONDS'),
     requestTimeoutSeconds: positive(env.REQUEST_TIMEOUT_SECONDS, 120, 'REQUEST_TIMEOUT_SECONDS'),
+    keepAliveSeconds: positive(env.KEEP_ALIVE_SECONDS, 5, 'KEEP_ALIVE_SECONDS'),
+    slowBodyGraceSeconds: positive(env.SLOW_BODY_GRACE_SECONDS, 10, 'SLOW_BODY_GRACE_SECONDS'),
     maxConnections: Math.floor(positive(env.MAX_CONNECTIONS, 1000, 'MAX_CONNECTIONS')),
     maxConnectionsPerAddress: Math.floor(positive(env.MAX_CONNECTIONS_PER_ADDRESS, 100, 'MAX_CONNECTIONS_PER_ADDRESS')),
     seed: flag(env.SEED, true),

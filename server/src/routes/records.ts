@@ -7,6 +7,7 @@ import type { Created } from '../domain/rules';
 import { fail, MESSAGES } from '../errors';
 import { textId } from '../ids';
 import { parseListOptions, parseReadOptions, SHALLOW } from '../query';
+import { addressKey } from '../runtime/connections';
 import { inTurn } from '../runtime/readGate';
 import { listRecords, readDetail, readRecord, type DetailRead } from '../reader';
 import { viewerOf, type Services } from '../routeContext';
@@ -32,7 +33,7 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
     const query = req.query as Record<string, string>;
     const options = parseListOptions(spec, query); // bad queries fail here, before any thread
     const pool = services.readPool;
-    if (pool) return inTurn(req.raw.socket, () => pool.list(spec.name, req.viewer, query));
+    if (pool) return inTurn(req.raw.socket, () => pool.list(spec.name, req.viewer, query, addressKey(req.raw.socket)));
     return listRecords(db, spec, req.viewer, options);
   });
 
@@ -51,7 +52,8 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
       try {
         found = await inTurn(
           req.raw.socket,
-          async () => pool.read(spec.name, req.viewer, id, query) ?? readDetail(db, spec, req.viewer, id, options),
+          async () =>
+            pool.read(spec.name, req.viewer, id, query, addressKey(req.raw.socket)) ?? readDetail(db, spec, req.viewer, id, options),
         );
       } finally {
         if (read) recount = views.endRead(read);

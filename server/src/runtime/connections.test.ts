@@ -1,6 +1,7 @@
 // Clients that misbehave at the connection level: pipelining without reading, sending slowly,
 // opening many connections, and requests the HTTP parser or the router refuses.
 import net from 'node:net';
+import { addressShare } from './connections';
 import { createContent } from '../domain/contents';
 import { startService, type Harness } from '../test/harness';
 
@@ -101,16 +102,17 @@ describe('connection limits and timeouts', () => {
   });
 
   test('connections are capped per address and in total; other addresses are still served', async () => {
-    const held = [1, 2, 3].map(() => connect(h, '127.0.0.30'));
+    const held = [1, 2].map(() => connect(h, '127.0.0.30'));
     await Promise.all(held.map((c) => c.opened));
-    const fourth = connect(h, '127.0.0.30');
-    expect(await within(fourth.closed, 1000)).toBe(true);
+    // With 2 of 6 open an address's share is 2 (3 × 4/6): a third is refused.
+    const third = connect(h, '127.0.0.30');
+    expect(await within(third.closed, 1000)).toBe(true);
     expect(held.some((c) => c.socket.destroyed)).toBe(false);
 
-    const more = [1, 2, 3].map(() => connect(h, '127.0.0.31'));
+    const more = [1, 2, 3, 4].map((i) => connect(h, `127.0.0.${30 + i}`));
     await Promise.all(more.map((c) => c.opened));
     await sleep(100);
-    const overTotal = connect(h, '127.0.0.32');
+    const overTotal = connect(h, '127.0.0.39');
     expect(await within(overTotal.closed, 1000)).toBe(true);
 
     for (const c of [...held, ...more]) c.socket.destroy();
@@ -133,6 +135,79 @@ describe('connection limits and timeouts', () => {
     upload.socket.destroy();
     expect(upload.received()).toMatch(/^HTTP\/1\.1 401/);
     expect(ended).toBe(true);
+  });
+});
+
+describe('room for new addresses, idle and trickling connections', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startService({ maxConnections: 40, maxConnectionsPerAddress: 10, slowBodyGraceSeconds: 1, keepAliveSeconds: 1 });
+  });
+  afterAll(() => h.close());
+
+  test.each([
+    [0, 10],
+    [20, 5],
+    [36, 1],
+    [40, 1],
+  ])('with %i of 40 open an address may hold %i', (total, share) => {
+    expect(addressShare(total, { maxConnections: 40, maxConnectionsPerAddress: 10 })).toBe(share);
+  });
+
+  test('eleven addresses opening all they may leave room, and a new address is served', async () => {
+    const opened = [];
+    for (let a = 1; a <= 11; a++) {
+      const batch = Array.from({ length: 10 }, () => connect(h, `127.0.1.${a}`));
+      await Promise.all(batch.map((c) => c.opened));
+      await sleep(50);
+      opened.push(...batch);
+    }
+    await sleep(200);
+    const held = opened.filter((c) => !c.socket.destroyed);
+    expect(held.length).toBeLessThan(40);
+    const newcomer = connect(h, '127.0.1.99');
+    await newcomer.opened;
+    newcomer.socket.write('GET /api/contents?limit=1 HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    await within(newcomer.closed, 3000);
+    expect(newcomer.received()).toMatch(/^HTTP\/1\.1 200/);
+    for (const c of opened) c.socket.destroy();
+    await Promise.all(opened.map((c) => c.closed));
+  });
+
+  test('a body trickling in below 1 KB a second is cut off with 408 after the grace time', async () => {
+    const slow = connect(h, '127.0.2.1');
+    await slow.opened;
+    slow.socket.write('POST /api/users HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{');
+    const drip = setInterval(() => slow.socket.writable && slow.socket.write(' '), 100);
+    const ended = await within(slow.closed, 5000);
+    clearInterval(drip);
+    slow.socket.destroy();
+    expect(ended).toBe(true);
+    expect(json(slow.received())).toEqual({ errors: [{ message: '请求超时，请检查网络后重试' }] });
+  });
+
+  test('a body arriving steadily past the grace time is answered', async () => {
+    const steady = connect(h, '127.0.2.2');
+    await steady.opened;
+    const body = JSON.stringify({ name: '稳定', email: 'steady@example.com', password: 'secret123', bio: '长'.repeat(6000) });
+    const bytes = Buffer.from(body);
+    steady.socket.write(`POST /api/users HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${bytes.length}\r\nConnection: close\r\n\r\n`);
+    // About 9 KB a second over two seconds.
+    for (let at = 0; at < bytes.length; at += 900) {
+      steady.socket.write(bytes.subarray(at, at + 900));
+      await sleep(100);
+    }
+    await within(steady.closed, 3000);
+    expect(steady.received()).not.toMatch(/^HTTP\/1\.1 408/);
+    expect(steady.received()).toMatch(/^HTTP\/1\.1 (201|400)/);
+  });
+
+  test('an idle kept-alive connection is closed after the keep-alive time', async () => {
+    const idle = connect(h, '127.0.2.3');
+    await idle.opened;
+    idle.socket.write('GET /api/contents?limit=1 HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(await within(idle.closed, 4000)).toBe(true);
+    expect(idle.received()).toMatch(/^HTTP\/1\.1 200/);
   });
 });
 

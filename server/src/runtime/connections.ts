@@ -1,17 +1,23 @@
 // Guards at the connection level, before a request reaches a route: caps on open connections,
-// timeouts for slow headers and bodies, answers in the API's own shape for requests the HTTP
-// parser refuses, and an end to reading the body of a request that was already answered.
+// bounds on pipelined requests, timeouts for idle connections, slow headers and slow bodies,
+// answers in the API's own shape for requests the HTTP parser refuses, and an end to reading
+// the body of a request that was already answered.
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { errorBody } from '../errors';
+import { boundPipelines, type RequestBounds } from './readGate';
 import type { Settings } from '../settings';
+
+/** Bytes a second a body must keep up once it has taken the grace time (settings). */
+const MIN_BODY_RATE = 1024;
 
 /** Server options for Fastify: the timeouts, and our answer to requests the parser refuses. */
 export function connectionOptions(settings: Settings) {
   const requestTimeout = Math.round(settings.requestTimeoutSeconds * 1000);
   return {
     requestTimeout,
+    keepAliveTimeout: Math.round(settings.keepAliveSeconds * 1000),
     http: {
       headersTimeout: Math.min(requestTimeout, Math.round(settings.headersTimeoutSeconds * 1000)),
       // How often the timeouts above are checked (Node checks every 30 s by default).
@@ -38,7 +44,11 @@ const CLIENT_ERRORS: Record<string, { status: number; reason: string; message: s
 /** A request the HTTP parser could not take (bad syntax, headers too large, too slow). */
 function answerClientError(err: Error & { code?: string }, socket: Socket): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
-  const known = CLIENT_ERRORS[err.code ?? ''] ?? { status: 400, reason: 'Bad Request', message: '请求格式错误' };
+  closeWith(socket, CLIENT_ERRORS[err.code ?? ''] ?? { status: 400, reason: 'Bad Request', message: '请求格式错误' });
+}
+
+/** Answers on the bare socket (no request of Fastify's to answer through) and closes it. */
+function closeWith(socket: Socket, known: { status: number; reason: string; message: string }): void {
   const body = JSON.stringify(errorBody(known.message));
   if (socket.writable) {
     socket.write(
@@ -50,34 +60,74 @@ function answerClientError(err: Error & { code?: string }, socket: Socket): void
 }
 
 /** Connections are grouped by address; IPv4 clients reached over IPv6 count as their IPv4 address. */
-function addressKey(socket: Socket): string {
+export function addressKey(socket: Socket): string {
   const address = socket.remoteAddress ?? '';
   return address.startsWith('::ffff:') ? address.slice(7) : address;
 }
 
-export function guardConnections(app: FastifyInstance, settings: Settings): void {
+/**
+ * How many connections one address may hold while `total` are open: the full share while the
+ * service is empty, shrinking as it fills, and one when nearly full, so a few addresses cannot
+ * take every slot and a new address always finds one.
+ */
+export function addressShare(total: number, settings: Pick<Settings, 'maxConnections' | 'maxConnectionsPerAddress'>): number {
+  const free = Math.max(0, settings.maxConnections - total);
+  return Math.max(1, Math.floor((settings.maxConnectionsPerAddress * free) / settings.maxConnections));
+}
+
+export function guardConnections(app: FastifyInstance, settings: Settings): RequestBounds {
   const server = app.server as Server;
   // Node closes connections over this number as they arrive.
   server.maxConnections = settings.maxConnections;
   const open = new Map<string, number>();
+  let total = 0;
   server.on('connection', (socket: Socket) => {
     const key = addressKey(socket);
-    const count = (open.get(key) ?? 0) + 1;
-    if (count > settings.maxConnectionsPerAddress) {
+    const held = open.get(key) ?? 0;
+    if (held >= Math.min(settings.maxConnectionsPerAddress, addressShare(total, settings))) {
       socket.destroy();
       return;
     }
-    open.set(key, count);
+    open.set(key, held + 1);
+    total += 1;
     socket.once('close', () => {
+      total -= 1;
       const left = (open.get(key) ?? 1) - 1;
       if (left > 0) open.set(key, left);
       else open.delete(key);
     });
   });
+  const bounds = boundPipelines(server);
+
+  // A body trickling in holds its connection until the request timeout; past a short grace it
+  // has to keep up a modest rate (a slow phone upload does many times that), or it is cut off.
+  const bodies = new Map<IncomingMessage, { since: number; bytesRead: number }>();
+  server.on('request', (req: IncomingMessage) => {
+    const hasBody = Number(req.headers['content-length']) > 0 || req.headers['transfer-encoding'] !== undefined;
+    if (!hasBody) return;
+    bodies.set(req, { since: Date.now(), bytesRead: req.socket.bytesRead });
+    req.once('end', () => bodies.delete(req));
+    req.once('close', () => bodies.delete(req));
+  });
+  const grace = settings.slowBodyGraceSeconds * 1000;
+  const checker = setInterval(() => {
+    const now = Date.now();
+    for (const [req, start] of bodies) {
+      const elapsed = now - start.since;
+      if (req.complete || req.socket.destroyed) bodies.delete(req);
+      else if (elapsed > grace && req.socket.bytesRead - start.bytesRead < (MIN_BODY_RATE * elapsed) / 1000) {
+        bodies.delete(req);
+        closeWith(req.socket, CLIENT_ERRORS.ERR_HTTP_REQUEST_TIMEOUT);
+      }
+    }
+  }, 1000);
+  checker.unref();
+  app.addHook('onClose', async () => clearInterval(checker));
 
   // A request answered before its body arrived (an upload without a token, a body too large)
   // ends its connection instead of reading the rest of that body.
   app.addHook('onSend', async (req, reply) => {
     if (!req.raw.complete) reply.header('Connection', 'close');
   });
+  return bounds;
 }

@@ -1,5 +1,9 @@
-// Reader threads for list queries and detail reads. Each has its own read-only connection (the database runs
-// in WAL mode, so readers never wait for the writer); jobs go to the least busy thread.
+// Reader threads for list queries and detail reads. Each has its own read-only connection (the
+// database runs in WAL mode, so readers never wait for the writer) and runs one job at a time.
+// Jobs wait here, in a queue per client address, and free threads take them from the addresses
+// in turn. While other addresses are about, an address whose jobs take long (searches of a large
+// site) may hold all threads but one, so however many it sends, another address's list still
+// finds a thread at once. One whose jobs are quick, or alone, may use them all.
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { Viewer } from '../access';
@@ -7,19 +11,49 @@ import { ApiFailure } from '../errors';
 import type { DetailRead, PagedDocs } from '../reader';
 import type { ReadJob } from './readWorker';
 
-interface Pending {
+/** Jobs that may wait for a thread, from one address and in all. */
+export const QUEUED_PER_ADDRESS = 256;
+export const QUEUED_IN_ALL = 1024;
+/** Jobs of an address taking longer than this on average leave one thread to the others. */
+const SLOW_JOB_MS = 30;
+/** How long an address counts as about after its last job. */
+const ABOUT_MS = 10_000;
+
+export const BUSY_MESSAGE = '服务繁忙，请稍后再试';
+
+interface Job {
+  message: Omit<ReadJob, 'id'>;
+  address: string;
   resolve: (value: never) => void;
   reject: (err: Error) => void;
+}
+
+interface Running {
+  job: Job;
+  started: number;
   list: boolean;
 }
 
+interface Thread {
+  worker: Worker;
+  /** Jobs sent and not yet answered, by id: one list, or a few detail reads. */
+  jobs: Map<number, Running>;
+  failed: boolean;
+}
+
+/** Detail reads sent to one thread at once (each takes well under a millisecond). */
+const READS_PER_THREAD = 4;
+
 export interface ReadPool {
-  list(collection: string, viewer: Viewer | null, query: Record<string, string>): Promise<PagedDocs>;
+  list(collection: string, viewer: Viewer | null, query: Record<string, string>, address?: string): Promise<PagedDocs>;
   /**
-   * A detail read on a thread with no list waiting, or null when each has one: a read takes
-   * a fraction of a millisecond, a search of a large site tens, and it should not wait for one.
+   * A detail read on a free thread, or null when none is free or lists wait:
+   * a read takes a fraction of a millisecond, a search of a large site tens, and it should not
+   * wait for one.
    */
-  read(collection: string, viewer: Viewer | null, id: number, query: Record<string, string>): Promise<DetailRead> | null;
+  read(collection: string, viewer: Viewer | null, id: number, query: Record<string, string>, address?: string): Promise<DetailRead> | null;
+  /** Jobs of the address on the threads now. */
+  running(address: string): number;
   close(): Promise<void>;
 }
 
@@ -27,51 +61,121 @@ export interface ReadPool {
 // registers tsx itself before loading the reader module.
 const bootstrap = `require('tsx/cjs/api').register(); require(${JSON.stringify(path.join(__dirname, 'readWorker.ts'))});`;
 
-export function startReadPool(dataDir: string, size: number): ReadPool {
+export function startReadPool(dataDir: string, size: number, slowJobMs = SLOW_JOB_MS): ReadPool {
   let nextId = 0;
-  const threads = Array.from({ length: size }, () => {
+  let queuedInAll = 0;
+  /** Waiting jobs by address, in the order the addresses take their turns. */
+  const queues = new Map<string, Job[]>();
+  const running = new Map<string, number>();
+  /** Recent time per job of each address (a moving average), in ms. */
+  const cost = new Map<string, number>();
+  /** The two addresses that sent jobs last, and when: enough to tell whether others are about. */
+  let latest = { address: '', at: -Infinity };
+  let previous = { address: '', at: -Infinity };
+  function seen(address: string): void {
+    const now = performance.now();
+    if (latest.address !== address) previous = latest;
+    latest = { address, at: now };
+  }
+  function othersAbout(address: string): boolean {
+    const since = performance.now() - ABOUT_MS;
+    return (latest.address !== address && latest.at > since) || (previous.address !== address && previous.at > since);
+  }
+  const shareOf = (address: string) =>
+    (cost.get(address) ?? 0) >= slowJobMs && othersAbout(address) ? Math.max(1, size - 1) : size;
+  const mayRun = (address: string) => (running.get(address) ?? 0) < shareOf(address);
+
+  function finish(thread: Thread, id: number): Job | null {
+    const current = thread.jobs.get(id);
+    if (!current) return null;
+    thread.jobs.delete(id);
+    const { address } = current.job;
+    const left = (running.get(address) ?? 1) - 1;
+    if (left > 0) running.set(address, left);
+    else running.delete(address);
+    if (cost.size > 10_000) cost.clear();
+    cost.set(address, 0.7 * (cost.get(address) ?? 0) + 0.3 * (performance.now() - current.started));
+    return current.job;
+  }
+
+  const threads: Thread[] = Array.from({ length: size }, () => {
     const worker = new Worker(bootstrap, { eval: true, workerData: { dataDir } });
-    const pending = new Map<number, Pending>();
-    /** Lists sent and not yet answered. */
-    const thread = { worker, pending, lists: 0 };
+    const thread: Thread = { worker, jobs: new Map(), failed: false };
     worker.on('message', (msg: { id: number; result?: never; failure?: { status: number; message: string }; error?: string }) => {
-      const job = pending.get(msg.id);
-      pending.delete(msg.id);
+      const job = finish(thread, msg.id);
       if (!job) return;
-      if (job.list) thread.lists -= 1;
+      dispatch();
       if (msg.result) job.resolve(msg.result);
       else if (msg.failure) job.reject(new ApiFailure(msg.failure.status, msg.failure.message));
       else job.reject(new Error(msg.error ?? 'reader thread failed'));
     });
     worker.on('error', (err) => {
       process.stderr.write(`reader thread failed: ${err.message}\n`);
-      for (const job of pending.values()) job.reject(err);
-      pending.clear();
-      thread.lists = 0;
+      thread.failed = true;
+      for (const id of [...thread.jobs.keys()]) finish(thread, id)?.reject(err);
+      if (threads.every((t) => t.failed)) {
+        for (const queue of queues.values()) for (const job of queue) job.reject(err);
+        queues.clear();
+        queuedInAll = 0;
+      }
     });
     worker.unref();
     return thread;
   });
-  type Thread = (typeof threads)[number];
 
-  const leastBusy = (among: Thread[]) => among.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
-
-  function send<T>(thread: Thread, job: Omit<ReadJob, 'id'>): Promise<T> {
+  function start(thread: Thread, job: Job): void {
     const id = ++nextId;
-    const list = job.recordId === undefined;
-    if (list) thread.lists += 1;
-    return new Promise<T>((resolve, reject) => {
-      thread.pending.set(id, { resolve: resolve as (value: never) => void, reject, list });
-      thread.worker.postMessage({ ...job, id, query: { ...job.query } } satisfies ReadJob);
-    });
+    thread.jobs.set(id, { job, started: performance.now(), list: job.message.recordId === undefined });
+    running.set(job.address, (running.get(job.address) ?? 0) + 1);
+    thread.worker.postMessage({ ...job.message, id, query: { ...job.message.query } } satisfies ReadJob);
+  }
+
+  /** Gives each free thread the next job of the next address whose turn it is. */
+  function dispatch(): void {
+    for (const thread of threads) {
+      if (thread.jobs.size > 0 || thread.failed) continue;
+      const address = [...queues.keys()].find(mayRun);
+      if (address === undefined) return;
+      const queue = queues.get(address)!;
+      const job = queue.shift()!;
+      queuedInAll -= 1;
+      queues.delete(address);
+      if (queue.length > 0) queues.set(address, queue); // to the back of the turns
+      start(thread, job);
+    }
+  }
+
+  /** The least busy thread running no list, with room for another read. */
+  function readThread(): Thread | undefined {
+    let best: Thread | undefined;
+    for (const t of threads) {
+      if (t.failed || t.jobs.size >= READS_PER_THREAD || [...t.jobs.values()].some((r) => r.list)) continue;
+      if (!best || t.jobs.size < best.jobs.size) best = t;
+    }
+    return best;
   }
 
   return {
-    list: (collection, viewer, query) => send<PagedDocs>(leastBusy(threads), { collection, viewer, query }),
-    read(collection, viewer, recordId, query) {
-      const free = threads.filter((t) => t.lists === 0);
-      return free.length > 0 ? send<DetailRead>(leastBusy(free), { collection, viewer, query, recordId }) : null;
+    list(collection, viewer, query, address = '') {
+      seen(address);
+      const queue = queues.get(address) ?? [];
+      if (queue.length >= QUEUED_PER_ADDRESS || queuedInAll >= QUEUED_IN_ALL) return Promise.reject(new ApiFailure(503, BUSY_MESSAGE));
+      return new Promise<PagedDocs>((resolve, reject) => {
+        queue.push({ message: { collection, viewer, query }, address, resolve: resolve as (value: never) => void, reject });
+        queuedInAll += 1;
+        if (!queues.has(address)) queues.set(address, queue);
+        dispatch();
+      });
     },
+    read(collection, viewer, recordId, query, address = '') {
+      seen(address);
+      const thread = queues.size === 0 ? readThread() : undefined;
+      if (!thread) return null;
+      return new Promise<DetailRead>((resolve, reject) => {
+        start(thread, { message: { collection, viewer, query, recordId }, address, resolve: resolve as (value: never) => void, reject });
+      });
+    },
+    running: (address) => running.get(address) ?? 0,
     async close() {
       await Promise.all(threads.map((t) => t.worker.terminate()));
     },
