@@ -1,47 +1,28 @@
-// `npm run bench:attacks [flood|slow|images]`: starts the service as `npm run server` does, on a
-// data folder of 2 000 items, plays one attack against it and prints the service's memory
-// (resident set) before, at its peak and after, with how a well-behaved client fared meanwhile.
+// `npm run bench:attacks [flood|slow|images|lists|details|searches|addresses|load]`: starts the
+// service as `npm run server` does, on a data folder of 2 000 items, plays one attack against it
+// and prints the service's memory (resident set) before, at its peak and after, with how a
+// well-behaved client fared meanwhile.
 //   flood   one connection sends 20 000 pipelined lists of 100 items and never reads the answers
 //   slow    5 000 connections each send a POST body one byte at a time
 //   images  one member uploads eight 10000×10000 PNGs at once
-import { spawn, type ChildProcess } from 'node:child_process';
+// The memory and fairness attacks (lists, details, searches, addresses; `load` runs the four)
+// are described in loadAttacks.ts; `-- --keep DIR` seeds their folders once into DIR.
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
+import { rssMB, sleep, startService } from './attackKit';
 import { bulkSeed } from './bulkSeed';
+import { LOAD_MODES, runLoadAttack } from './loadAttacks';
 
 const mode = process.argv[2] ?? 'flood';
 const port = 21000 + Math.floor(Math.random() * 20000);
 const origin = `http://127.0.0.1:${port}`;
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function rssMB(pid: number): number {
-  try {
-    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-    return Math.round(Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024);
-  } catch {
-    return 0;
-  }
-}
-
-async function start(dataDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '../src/launch.ts')], {
-    // Set here as the service would set it when relaunching itself, so the pid is the service's.
-    env: { MALLOC_TRIM_THRESHOLD_: '131072', ...process.env, DATA_DIR: dataDir, PORT: String(port), READ_THREADS: '4', LOG_REQUESTS: '0', SEED: '0', TOKEN_SECRET: 'attack-bench' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`${origin}/app/version.json`)).ok) return child;
-    } catch {
-      // starting
-    }
-    await sleep(100);
-  }
-  throw new Error('service did not start');
-}
+const keepAt = process.argv.indexOf('--keep');
+const keepDir = keepAt > 0 ? process.argv[keepAt + 1] : undefined;
+const termsAt = process.argv.indexOf('--terms');
+const terms = termsAt > 0 ? Number(process.argv[termsAt + 1]) : 50;
 
 /** Time of one ordinary list request from another address, in ms (or the failure). */
 async function probe(): Promise<string> {
@@ -111,9 +92,14 @@ async function uploads(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  const loadModes = mode === 'load' ? [...LOAD_MODES] : LOAD_MODES.filter((m) => m === mode);
+  if (loadModes.length > 0) {
+    for (const m of loadModes) await runLoadAttack(m, port, keepDir, terms);
+    return;
+  }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fengting-attack-'));
   await bulkSeed(dataDir, 2000);
-  const child = await start(dataDir);
+  const child = await startService(dataDir, port);
   const pid = child.pid!;
   await sleep(1000);
   const before = rssMB(pid);
