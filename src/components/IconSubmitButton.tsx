@@ -1,9 +1,11 @@
 // A form's filled submit button: an icon and its title, or a spinner and the busy title.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+
+import { BusyPressable } from './BusyPressable';
 
 type Props = {
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -17,29 +19,22 @@ type Props = {
 
 export function IconSubmitButton({ icon, title, busyTitle, busy, onPress, danger = false }: Props) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={busy ? busyTitle : title}
-      aria-disabled={busy}
-      aria-busy={busy}
-      disabled={busy}
+    <BusyPressable
+      label={busy ? busyTitle : title}
+      busy={busy}
       onPress={onPress}
+      icon={<Ionicons name={icon} size={18} color={colors.onPrimary} />}
+      spinnerColor={colors.onPrimary}
       style={({ pressed }) => [styles.button, danger && styles.danger, busy ? styles.busy : pressed && styles.pressed]}
     >
-      {busy ? (
-        <ActivityIndicator size="small" color={colors.onPrimary} />
-      ) : (
-        <Ionicons name={icon} size={18} color={colors.onPrimary} />
-      )}
       <Text style={styles.title}>{busy ? busyTitle : title}</Text>
-    </Pressable>
+    </BusyPressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: {
     height: 48,
-    marginTop: spacing.lg,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+
+import { BusyPressable } from './BusyPressable';
 
 type Props = {
   title: string;
@@ -22,32 +24,22 @@ export function PrimaryButton({
   testID,
 }: Props) {
   const outline = variant === 'outline';
-  const inactive = disabled || loading;
-
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      aria-disabled={inactive}
-      aria-busy={loading}
-      disabled={inactive}
+    <BusyPressable
+      label={title}
+      busy={loading}
+      disabled={disabled}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [
+      spinnerColor={outline ? colors.primary : colors.onPrimary}
+      style={({ pressed, inactive }) => [
         styles.button,
         outline ? styles.outline : styles.primary,
         inactive ? styles.inactive : pressed && styles.pressed,
       ]}
     >
-      {loading ? (
-        <ActivityIndicator
-          size="small"
-          color={outline ? colors.primary : colors.onPrimary}
-          testID={testID ? `${testID}-spinner` : undefined}
-        />
-      ) : null}
       <Text style={[styles.title, outline ? styles.outlineTitle : styles.primaryTitle]}>{title}</Text>
-    </Pressable>
+    </BusyPressable>
   );
 }
 

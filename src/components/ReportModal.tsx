@@ -2,11 +2,13 @@
 // starts fresh; a failed submission keeps the dialog open with what was chosen.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ReportReason } from '@/model/records';
 import { trimText } from '@/model/text';
 import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
+
+import { BusyPressable } from './BusyPressable';
 
 export const REPORT_REASONS: readonly { value: ReportReason; label: string; hint: string }[] = [
   { value: 'spam', label: '垃圾广告', hint: '营销推广、重复刷屏' },
@@ -81,21 +83,15 @@ export function ReportModal({ visible, title = '举报内容', submitting = fals
             textAlignVertical="top"
             style={styles.details}
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="提交举报"
-            aria-disabled={submitting}
-            aria-busy={submitting}
-            disabled={submitting}
+          <BusyPressable
+            label="提交举报"
+            busy={submitting}
             onPress={() => onSubmit(reason, trimText(details))}
+            spinnerColor={colors.onPrimary}
             style={[styles.submit, submitting && styles.submitBusy]}
           >
-            {submitting ? (
-              <ActivityIndicator size="small" color={colors.onPrimary} />
-            ) : (
-              <Text style={styles.submitText}>提交举报</Text>
-            )}
-          </Pressable>
+            {submitting ? null : <Text style={styles.submitText}>提交举报</Text>}
+          </BusyPressable>
           <Text style={styles.note}>我们会尽快核实处理，感谢你的反馈。</Text>
         </Pressable>
       </Pressable>

@@ -2,9 +2,10 @@
 // member, or one wide sign-in prompt for a guest; the send's error line sits just above it.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
+import { BusyPressable } from '@/components/BusyPressable';
 
 import type { ReplyTarget } from './useComposer';
 
@@ -73,21 +74,15 @@ export function Composer({
               scrollEnabled={height >= MAX_HEIGHT}
               style={[styles.input, { height }]}
             />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="发送"
-              aria-disabled={!canSend}
-              aria-busy={sending}
+            <BusyPressable
+              label="发送"
+              busy={sending}
               disabled={!canSend}
               onPress={onSend}
+              icon={<Ionicons name="send" size={18} color={colors.onPrimary} />}
+              spinnerColor={colors.onPrimary}
               style={[styles.send, !canSend && styles.sendDimmed]}
-            >
-              {sending ? (
-                <ActivityIndicator size="small" color={colors.onPrimary} />
-              ) : (
-                <Ionicons name="send" size={18} color={colors.onPrimary} />
-              )}
-            </Pressable>
+            />
           </View>
         ) : (
           <Pressable accessibilityRole="button" accessibilityLabel="登录后参与评论" onPress={onSignIn} style={styles.signIn}>

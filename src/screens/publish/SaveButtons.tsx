@@ -1,7 +1,8 @@
 // "存草稿" beside the wider publish button.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { BusyPressable } from '@/components/BusyPressable';
 import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 import type { SaveStatus } from './useEditorSave';
@@ -16,42 +17,33 @@ type Props = {
 export function SaveButtons({ editing, savingStatus, anyUpload, onSave }: Props) {
   const saving = savingStatus !== null;
   const publishDisabled = saving || anyUpload;
+  const draftLabel = savingStatus === 'draft' ? '保存中…' : '存草稿';
   const publishLabel = savingStatus === 'published' ? '发布中…' : editing ? '保存并发布' : '发布内容';
   return (
     <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={savingStatus === 'draft' ? '保存中…' : '存草稿'}
-        aria-disabled={saving}
-        aria-busy={savingStatus === 'draft'}
+      <BusyPressable
+        label={draftLabel}
+        busy={savingStatus === 'draft'}
         disabled={saving}
         onPress={() => onSave('draft')}
+        icon={<Ionicons name="bookmark-outline" size={18} color={colors.primaryDark} />}
+        spinnerColor={colors.primary}
         style={[styles.button, styles.draft]}
       >
-        {savingStatus === 'draft' ? (
-          <ActivityIndicator size="small" color={colors.primary} />
-        ) : (
-          <Ionicons name="bookmark-outline" size={18} color={colors.primaryDark} />
-        )}
-        <Text style={styles.draftText}>{savingStatus === 'draft' ? '保存中…' : '存草稿'}</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={publishLabel}
-        aria-disabled={publishDisabled}
-        aria-busy={savingStatus === 'published'}
+        <Text style={styles.draftText}>{draftLabel}</Text>
+      </BusyPressable>
+      <BusyPressable
+        label={publishLabel}
+        busy={savingStatus === 'published'}
         disabled={publishDisabled}
         onPress={() => onSave('published')}
+        icon={<Ionicons name="send" size={16} color={colors.onPrimary} />}
+        spinnerColor={colors.onPrimary}
         style={[styles.button, styles.publish, publishDisabled && styles.dimmed]}
         testID="publish-button"
       >
-        {savingStatus === 'published' ? (
-          <ActivityIndicator size="small" color={colors.onPrimary} />
-        ) : (
-          <Ionicons name="send" size={16} color={colors.onPrimary} />
-        )}
         <Text style={styles.publishText}>{publishLabel}</Text>
-      </Pressable>
+      </BusyPressable>
     </View>
   );
 }
