@@ -1,10 +1,13 @@
 import { registrationProblem } from './registration';
 
-const valid = { name: '读者', email: 'a@b.cn', password: '123456', confirmPassword: '123456' };
+const valid = { name: '读者', email: 'a@b.cn', password: '12345678', confirmPassword: '12345678' };
 
 test.each([
   [{ name: '', email: '', password: '', confirmPassword: '' }, '请填写昵称'],
   [{ name: ' \u3000' }, '请填写昵称'],
+  [{ name: '枫'.repeat(30) }, null],
+  [{ name: ` ${'枫'.repeat(30)}\u3000` }, null],
+  [{ name: '枫'.repeat(31) }, '昵称最多 30 字'],
   [{ email: 'a@b' }, '请输入有效的邮箱地址'],
   [{ email: 'a b@c.d' }, '请输入有效的邮箱地址'],
   [{ email: 'a@@b.c' }, '请输入有效的邮箱地址'],
@@ -12,10 +15,15 @@ test.each([
   [{ email: 'a@b.' }, '请输入有效的邮箱地址'],
   [{ email: ' a@b.c ' }, null],
   [{ email: 'a@b.c.d' }, null],
-  [{ password: '12345', confirmPassword: 'other' }, '密码至少需要 6 位'],
-  [{ password: '123456', confirmPassword: '1234567' }, '两次输入的密码不一致'],
-  [{ password: '      ', confirmPassword: '      ' }, null],
-  [{ password: '123456 ', confirmPassword: '123456' }, '两次输入的密码不一致'],
+  // White space is what trimming removes: U+0085 is, U+FEFF is not.
+  [{ email: 'a\u0085b@x.cn' }, '请输入有效的邮箱地址'],
+  [{ email: 'a@x\u2028y.cn' }, '请输入有效的邮箱地址'],
+  [{ email: '\u0085a@x.cn\u0085' }, null],
+  [{ email: 'a\uFEFFb@x.cn' }, null],
+  [{ password: '1234567', confirmPassword: 'other' }, '密码至少需要 8 位'],
+  [{ password: '12345678', confirmPassword: '123456789' }, '两次输入的密码不一致'],
+  [{ password: '        ', confirmPassword: '        ' }, null],
+  [{ password: '12345678 ', confirmPassword: '12345678' }, '两次输入的密码不一致'],
 ])('%p gives %p', (change, problem) => {
   expect(registrationProblem({ ...valid, ...change })).toBe(problem);
 });
