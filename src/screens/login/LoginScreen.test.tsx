@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+
+import { LOGIN_ROUTE } from '@/navigation/routes';
 
 import { LoginScreen } from './LoginScreen';
 
@@ -50,4 +53,21 @@ test('a failure shows its own message and keeps it while the fields are edited',
   expect(screen.getByText('邮箱或密码错误')).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('密码'), 'wrong again');
   expect(screen.getByText('邮箱或密码错误')).toBeTruthy();
+});
+
+test('a sign-in that completes after the reader went back keeps them where they are', async () => {
+  let finish!: () => void;
+  mockSignIn.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+  const rendered = renderRouter(
+    { index: () => null, 'content/[id]': () => null, login: LoginScreen, '(tabs)/profile': () => null },
+    { initialUrl: '/content/5' },
+  );
+  act(() => router.push(LOGIN_ROUTE));
+  fill('me@example.com', 'secret-password');
+  fireEvent.press(await screen.findByRole('button', { name: '登录' }));
+  act(() => router.back());
+  expect(rendered.getPathname()).toBe('/content/5');
+  await act(async () => finish());
+  expect(mockSignIn).toHaveBeenCalledTimes(1);
+  expect(rendered.getPathname()).toBe('/content/5');
 });

@@ -2,17 +2,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { AccountSwitchLine } from '@/components/AccountSwitchLine';
 import { EmailField } from '@/components/EmailField';
-import { FormErrorLine } from '@/components/FormErrorLine';
+import { FormScreen } from '@/components/FormScreen';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { TextField } from '@/components/TextField';
-import { messageOf } from '@/hooks/messageOf';
-import { useBusyAction } from '@/hooks/useBusyAction';
+import { useFormSubmit } from '@/hooks/useFormSubmit';
 import { trimText } from '@/model/text';
 import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 import { HOME_ROUTE, MINE_ROUTE, REGISTER_ROUTE } from '@/navigation/routes';
@@ -22,25 +21,18 @@ export function LoginScreen() {
   const { signIn } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
 
-  const submission = useBusyAction(async () => {
-    const address = trimText(email);
-    if (address === '' || password === '') {
-      setErrorMessage('请填写邮箱和密码');
-      return;
-    }
-    setErrorMessage(null);
-    try {
-      await signIn(address, password);
-    } catch (error) {
-      setErrorMessage(messageOf(error, '登录失败，请稍后重试'));
-      return;
-    }
-    if (router.canGoBack()) router.back();
-    else router.replace(MINE_ROUTE);
+  // A sign-in that completes after the reader left this screen stays signed in, but takes
+  // them nowhere: they are already elsewhere.
+  const { busy, errorMessage, submit } = useFormSubmit({
+    check: () => (trimText(email) === '' || password === '' ? '请填写邮箱和密码' : null),
+    send: () => signIn(trimText(email), password),
+    fallback: '登录失败，请稍后重试',
+    done: () => {
+      if (router.canGoBack()) router.back();
+      else router.replace(MINE_ROUTE);
+    },
   });
-  const submit = () => void submission.run();
 
   const close = () => {
     // Opened as the only screen (after a sign-in expired), there is nothing behind it but Home.
@@ -55,32 +47,37 @@ export function LoginScreen() {
           <Ionicons name="close" size={22} color={colors.text} />
         </Pressable>
       </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.logo}>
-          <Text style={styles.logoText}>枫</Text>
-        </View>
-        <Text style={styles.title} role="heading">
-          欢迎回来
-        </Text>
-        <Text style={styles.subtitle}>登录枫汀，继续记录与分享</Text>
-        <View style={styles.form}>
-          <EmailField value={email} onChangeText={setEmail} />
-          <TextField
-            label="密码"
-            value={password}
-            onChangeText={setPassword}
-            placeholder="请输入密码"
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="current-password"
-            returnKeyType="done"
-            onSubmitEditing={submit}
-          />
-          <FormErrorLine message={errorMessage} style={styles.errorInForm} />
-          <PrimaryButton title="登录" onPress={submit} loading={submission.busy} />
-        </View>
-        <AccountSwitchLine question="还没有账号？" action="立即注册" onPress={() => router.push(REGISTER_ROUTE)} />
-      </ScrollView>
+      <FormScreen
+        look="roomy"
+        centered
+        intro={
+          <>
+            <View style={styles.logo}>
+              <Text style={styles.logoText}>枫</Text>
+            </View>
+            <Text style={styles.title} role="heading">
+              欢迎回来
+            </Text>
+            <Text style={styles.subtitle}>登录枫汀，继续记录与分享</Text>
+          </>
+        }
+        errorMessage={errorMessage}
+        button={<PrimaryButton title="登录" onPress={submit} loading={busy} />}
+        footer={<AccountSwitchLine question="还没有账号？" action="立即注册" onPress={() => router.push(REGISTER_ROUTE)} />}
+      >
+        <EmailField value={email} onChangeText={setEmail} />
+        <TextField
+          label="密码"
+          value={password}
+          onChangeText={setPassword}
+          placeholder="请输入密码"
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="current-password"
+          returnKeyType="done"
+          onSubmitEditing={submit}
+        />
+      </FormScreen>
     </SafeAreaView>
   );
 }
@@ -102,11 +99,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: radius.pill,
     backgroundColor: colors.card,
-  },
-  content: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    padding: spacing.xxl,
   },
   logo: {
     width: 64,
@@ -134,12 +126,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: fontSize.md,
     color: colors.textSecondary,
-  },
-  form: {
-    marginTop: spacing.xxl,
-    gap: spacing.lg,
-  },
-  errorInForm: {
-    marginTop: 0,
   },
 });

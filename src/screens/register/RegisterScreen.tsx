@@ -1,18 +1,18 @@
 // Creating an account, then signing in with it; the route "/register" under the stack header.
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { AccountSwitchLine } from '@/components/AccountSwitchLine';
 import { EmailField } from '@/components/EmailField';
-import { FormErrorLine } from '@/components/FormErrorLine';
+import { FormScreen } from '@/components/FormScreen';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { TextField } from '@/components/TextField';
 import { SITE_URL } from '@/config/settings';
-import { messageOf } from '@/hooks/messageOf';
-import { useBusyAction } from '@/hooks/useBusyAction';
+import { useFormSubmit } from '@/hooks/useFormSubmit';
+import { MIN_PASSWORD_LENGTH, NAME_LIMIT } from '@/model/accountRules';
 import { trimText } from '@/model/text';
 import { colors, fontSize, fontWeight, lineHeight, spacing } from '@/theme/tokens';
 import { LOGIN_ROUTE, MINE_ROUTE } from '@/navigation/routes';
@@ -27,66 +27,34 @@ export function RegisterScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
 
-  const submission = useBusyAction(async () => {
-    const problem = registrationProblem({ name, email, password, confirmPassword });
-    if (problem !== null) {
-      setErrorMessage(problem);
-      return;
-    }
-    setErrorMessage(null);
-    try {
-      await signUp(trimText(name), trimText(email), password);
-    } catch (error) {
-      setErrorMessage(messageOf(error, '注册失败，请稍后重试'));
-      return;
-    }
-    if (router.canDismiss()) router.dismissAll();
-    else router.replace(MINE_ROUTE);
+  // A registration that completes after the reader left this screen keeps the new sign-in,
+  // but takes them nowhere: they are already elsewhere.
+  const { busy, errorMessage, submit } = useFormSubmit({
+    check: () => registrationProblem({ name, email, password, confirmPassword }),
+    send: () => signUp(trimText(name), trimText(email), password),
+    fallback: '注册失败，请稍后重试',
+    done: () => {
+      if (router.canDismiss()) router.dismissAll();
+      else router.replace(MINE_ROUTE);
+    },
   });
-  const submit = () => void submission.run();
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title} role="heading">
-          创建枫汀账号
-        </Text>
-        <Text style={styles.subtitle}>加入社区，发布属于你的内容</Text>
-        <View style={styles.form}>
-          <TextField
-            label="昵称"
-            value={name}
-            onChangeText={setName}
-            placeholder="怎么称呼你？"
-            autoCapitalize="none"
-            returnKeyType="next"
-          />
-          <EmailField value={email} onChangeText={setEmail} />
-          <TextField
-            label="密码"
-            value={password}
-            onChangeText={setPassword}
-            placeholder="至少 6 位"
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="new-password"
-            returnKeyType="next"
-          />
-          <TextField
-            label="确认密码"
-            value={confirmPassword}
-            onChangeText={setConfirmPassword}
-            placeholder="请再次输入密码"
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="off"
-            returnKeyType="done"
-            onSubmitEditing={submit}
-          />
-          <FormErrorLine message={errorMessage} style={styles.errorInForm} />
-          <PrimaryButton title="注册并登录" onPress={submit} loading={submission.busy} />
+      <FormScreen
+        look="roomy"
+        intro={
+          <>
+            <Text style={styles.title} role="heading">
+              创建枫汀账号
+            </Text>
+            <Text style={styles.subtitle}>加入社区，发布属于你的内容</Text>
+          </>
+        }
+        errorMessage={errorMessage}
+        button={<PrimaryButton title="注册并登录" onPress={submit} loading={busy} />}
+        afterButton={
           <Text style={styles.terms}>
             注册即表示同意
             <Text style={styles.termsLink} role="link" onPress={() => void openWebPage(`${SITE_URL}/terms`)}>
@@ -97,9 +65,41 @@ export function RegisterScreen() {
               《隐私政策》
             </Text>
           </Text>
-        </View>
-        <AccountSwitchLine question="已有账号？" action="去登录" onPress={() => router.replace(LOGIN_ROUTE)} />
-      </ScrollView>
+        }
+        footer={<AccountSwitchLine question="已有账号？" action="去登录" onPress={() => router.replace(LOGIN_ROUTE)} />}
+      >
+        <TextField
+          label="昵称"
+          value={name}
+          onChangeText={setName}
+          placeholder="怎么称呼你？"
+          maxLength={NAME_LIMIT}
+          autoCapitalize="none"
+          returnKeyType="next"
+        />
+        <EmailField value={email} onChangeText={setEmail} />
+        <TextField
+          label="密码"
+          value={password}
+          onChangeText={setPassword}
+          placeholder={`至少 ${MIN_PASSWORD_LENGTH} 位`}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="new-password"
+          returnKeyType="next"
+        />
+        <TextField
+          label="确认密码"
+          value={confirmPassword}
+          onChangeText={setConfirmPassword}
+          placeholder="请再次输入密码"
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="off"
+          returnKeyType="done"
+          onSubmitEditing={submit}
+        />
+      </FormScreen>
     </SafeAreaView>
   );
 }
@@ -108,9 +108,6 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.background,
-  },
-  content: {
-    padding: spacing.xxl,
   },
   title: {
     fontSize: fontSize.display,
@@ -121,13 +118,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     fontSize: fontSize.md,
     color: colors.textSecondary,
-  },
-  form: {
-    marginTop: spacing.xxl,
-    gap: spacing.lg,
-  },
-  errorInForm: {
-    marginTop: 0,
   },
   terms: {
     textAlign: 'center',
