@@ -1,4 +1,6 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { deferred } from '@/testing/deferred';
 
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 
@@ -40,15 +42,31 @@ test('proves the current password, then sends the new one exactly as typed', asy
   expect(updateUserRequest).toHaveBeenCalledWith(7, { password: '        ' });
 });
 
-test('a refused current password shows the service message and sends no update', async () => {
+test.each([
+  ['a wrong current password is told as such', 401, '邮箱或密码错误', '当前密码不正确'],
+  ['too many tries keep the service message', 429, '尝试次数过多，请 15 分钟后再试', '尝试次数过多，请 15 分钟后再试'],
+])('%s and no update is sent', async (_, status, serviceMessage, shownMessage) => {
   const { ApiError } = jest.requireActual('@/api/request') as typeof import('@/api/request');
-  loginRequest.mockRejectedValue(new ApiError('邮箱或密码错误', 401));
+  loginRequest.mockRejectedValue(new ApiError(serviceMessage, status));
   render(<ChangePasswordScreen />);
   fill('wrong-pass', 'new-pass-1');
   fireEvent.press(screen.getByRole('button', { name: '确认修改' }));
-  expect(await screen.findByText('邮箱或密码错误')).toBeTruthy();
+  expect(await screen.findByText(shownMessage)).toBeTruthy();
   expect(updateUserRequest).not.toHaveBeenCalled();
   expect(screen.getByLabelText('当前密码').props.value).toBe('wrong-pass');
+});
+
+test('a proof that succeeds after the screen closed sends no password change', async () => {
+  const proof = deferred<unknown>();
+  loginRequest.mockReturnValue(proof.promise);
+  const view = render(<ChangePasswordScreen />);
+  fill('old-pass', 'new-pass-1');
+  fireEvent.press(screen.getByRole('button', { name: '确认修改' }));
+  expect(loginRequest).toHaveBeenCalledTimes(1);
+  view.unmount();
+  await act(async () => proof.resolve({ token: 'fresh', user: {} }));
+  expect(updateUserRequest).not.toHaveBeenCalled();
+  expect(showAlert).not.toHaveBeenCalled();
 });
 
 test('a member without an e-mail is told so and nothing is sent', async () => {

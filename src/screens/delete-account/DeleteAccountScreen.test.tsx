@@ -3,6 +3,7 @@ import { Stack } from 'expo-router';
 import { Text } from 'react-native';
 
 import { ApiError } from '@/api/request';
+import { ACCOUNT_DELETION_WARNING } from '@/model/accountRules';
 
 import { DeleteAccountScreen } from './DeleteAccountScreen';
 
@@ -36,6 +37,8 @@ beforeEach(() => {
 
 test('an empty password is asked for before anything is sent', async () => {
   renderForm();
+  // The warning is the one the settings' question gives.
+  expect(screen.getByText(ACCOUNT_DELETION_WARNING)).toBeTruthy();
   await act(async () => submit());
   expect(screen.getByText('请输入当前密码')).toBeTruthy();
   expect(deleteAccountRequest).not.toHaveBeenCalled();

@@ -3,6 +3,7 @@ import { router, Stack } from 'expo-router';
 import { Text } from 'react-native';
 
 import type { Notification, PagedDocs } from '@/model/records';
+import { ACCOUNT_DELETION_WARNING } from '@/model/accountRules';
 import { deferred } from '@/testing/deferred';
 
 import { SettingsScreen } from './SettingsScreen';
@@ -97,7 +98,9 @@ test('"注销账号" asks first: "取消" stays, "继续注销" opens the passwo
   getNotifications.mockResolvedValue(page());
   const rendered = renderSettings();
   fireEvent.press(await screen.findByRole('button', { name: '注销账号' }));
-  expect(showAlert).toHaveBeenCalledWith('注销账号', expect.stringContaining('永久删除'), expect.any(Array));
+  // The same warning as the deletion page's own.
+  expect(showAlert).toHaveBeenCalledWith('注销账号', ACCOUNT_DELETION_WARNING, expect.any(Array));
+  expect(ACCOUNT_DELETION_WARNING).toContain('永久删除');
   const buttons = showAlert.mock.calls[0][2] as { text: string; style?: string; onPress?: () => void }[];
   expect(buttons.map((b) => [b.text, b.style])).toEqual([
     ['取消', 'cancel'],

@@ -11,6 +11,7 @@ import { useAuth } from '@/auth/AuthProvider';
 import { LoadingState } from '@/components/LoadingState';
 import { SignInPrompt } from '@/components/SignInPrompt';
 import { useBusyAction } from '@/hooks/useBusyAction';
+import { ACCOUNT_DELETION_WARNING } from '@/model/accountRules';
 import { cardShadow, colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 import {
   CHANGE_PASSWORD_ROUTE,
@@ -70,7 +71,7 @@ export function SettingsScreen() {
 
   // Asked first; the password is proved on the page it opens.
   const confirmDeleteAccount = () =>
-    showAlert('注销账号', '注销后，你发布的内容、评论、点赞、收藏和上传的文件都将被永久删除，且无法恢复。', [
+    showAlert('注销账号', ACCOUNT_DELETION_WARNING, [
       { text: '取消', style: 'cancel' },
       { text: '继续注销', style: 'destructive', onPress: () => router.push(DELETE_ACCOUNT_ROUTE) },
     ]);
