@@ -41,8 +41,8 @@ test('registration checks each field in turn, then makes the account, signs in a
     ['昵称', '  ', '请填写昵称'],
     ['昵称', '新来的读者', '请输入有效的邮箱地址'],
     ['邮箱', 'visitor@example', '请输入有效的邮箱地址'],
-    ['邮箱', ` ${email} `, '密码至少需要 6 位'],
-    ['密码', '12345', '密码至少需要 6 位'],
+    ['邮箱', ` ${email} `, '密码至少需要 8 位'],
+    ['密码', '1234567', '密码至少需要 8 位'],
     ['密码', password, '两次输入的密码不一致'],
   ];
   await submit.click();
@@ -88,4 +88,40 @@ test('after signing out, a wrong password shows the service\'s message and the r
   await page.waitForURL(new RegExp(`/content/${item.id}$`));
   assert.ok(await composerIsForMembers(), 'back on the item, signed in');
   await journey.screenshot('detail-member-composer');
+});
+
+test('a sign-in that completes after the reader closed the form keeps them on the item, signed in', async () => {
+  const { page } = journey;
+  await page.evaluate(() => window.localStorage.clear());
+  const item = await newestOfType(journey.service, 'article');
+  await journey.open(`/content/${item.id}`);
+  assert.equal(await composerIsForMembers(), false);
+
+  // The sign-in's answer is held until the reader has left the form.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held!: () => void;
+  const isHeld = new Promise<void>((resolve) => (held = resolve));
+  await page.route('**/api/users/login', async (route) => {
+    held();
+    await released;
+    await route.continue();
+  });
+
+  await page.getByRole('button', { name: '登录后参与评论', exact: true }).click();
+  await page.getByText('欢迎回来', { exact: true }).waitFor();
+  await page.getByLabel('邮箱', { exact: true }).fill(email);
+  await page.getByLabel('密码', { exact: true }).fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await isHeld;
+  await page.getByRole('button', { name: '关闭', exact: true }).click();
+  await page.getByText('欢迎回来', { exact: true }).waitFor({ state: 'detached' });
+  await page.waitForURL(new RegExp(`/content/${item.id}$`));
+
+  release();
+  await page.getByRole('button', { name: '登录后参与评论', exact: true }).waitFor({ state: 'detached' });
+  assert.ok(await composerIsForMembers(), 'the late sign-in is kept');
+  assert.match(new URL(page.url()).pathname, new RegExp(`^/content/${item.id}$`), 'still on the item');
+  await page.getByTestId('comment-section').waitFor();
+  await page.unroute('**/api/users/login');
 });

@@ -3,6 +3,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
 
+import { pressedState } from '@/platform/toggleState';
+
 type Props = {
   /** The accessible name, e.g. the title or the busy title. */
   label: string;
@@ -14,11 +16,13 @@ type Props = {
   icon?: ReactNode;
   spinnerColor: string;
   style: StyleProp<ViewStyle> | ((state: PressableStateCallbackType & { inactive: boolean }) => StyleProp<ViewStyle>);
+  /** For a toggle (like, bookmark): whether it is on. */
+  toggled?: boolean;
   testID?: string;
   children?: ReactNode;
 };
 
-export function BusyPressable({ label, busy, disabled = false, onPress, icon, spinnerColor, style, testID, children }: Props) {
+export function BusyPressable({ label, busy, disabled = false, onPress, icon, spinnerColor, style, toggled, testID, children }: Props) {
   const inactive = busy || disabled;
   return (
     <Pressable
@@ -26,6 +30,7 @@ export function BusyPressable({ label, busy, disabled = false, onPress, icon, sp
       accessibilityLabel={label}
       aria-disabled={inactive}
       aria-busy={busy}
+      {...(toggled !== undefined ? pressedState(toggled) : {})}
       disabled={inactive}
       onPress={onPress}
       testID={testID}

@@ -2,9 +2,10 @@
 // line, or the empty view; "加载更多评论" while the item has further pages.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { idText, type Comment, type User } from '@/model/records';
+import { BusyPressable } from '@/components/BusyPressable';
 import { EmptyState } from '@/components/EmptyState';
 import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
@@ -27,18 +28,9 @@ type Props = {
 
 function TextButton({ title, onPress, busy = false }: { title: string; onPress: () => void; busy?: boolean }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      aria-disabled={busy}
-      aria-busy={busy}
-      disabled={busy}
-      onPress={onPress}
-      style={styles.textButton}
-    >
-      {busy ? <ActivityIndicator size="small" color={colors.primary} /> : null}
+    <BusyPressable label={title} busy={busy} onPress={onPress} spinnerColor={colors.primary} style={styles.textButton}>
       <Text style={styles.textButtonTitle}>{title}</Text>
-    </Pressable>
+    </BusyPressable>
   );
 }
 

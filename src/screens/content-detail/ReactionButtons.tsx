@@ -1,10 +1,10 @@
 // The like and bookmark pills, side by side. Their colours belong to these two buttons only.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { numberText } from '@/model/format';
 import { colors, fontSize, fontWeight, radius, spacing, viewColors } from '@/theme/tokens';
-import { pressedState } from '@/platform/toggleState';
+import { BusyPressable } from '@/components/BusyPressable';
 
 const { liked: LIKED, bookmarked: BOOKMARKED } = viewColors;
 
@@ -32,14 +32,13 @@ type PillProps = {
 function Pill({ active, icon, label, disabled, onPress, tint, testID }: PillProps) {
   const color = active ? tint.text : colors.textSecondary;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={disabled}
-      aria-busy={disabled}
-      {...pressedState(active)}
-      disabled={disabled}
+    <BusyPressable
+      label={label}
+      busy={disabled}
+      toggled={active}
       onPress={onPress}
+      icon={<Ionicons name={icon} size={18} color={color} />}
+      spinnerColor={color}
       testID={testID}
       style={[
         styles.pill,
@@ -47,9 +46,8 @@ function Pill({ active, icon, label, disabled, onPress, tint, testID }: PillProp
         disabled && styles.disabled,
       ]}
     >
-      {disabled ? <ActivityIndicator size="small" color={color} /> : <Ionicons name={icon} size={18} color={color} />}
       <Text style={[styles.label, { color }]}>{label}</Text>
-    </Pressable>
+    </BusyPressable>
   );
 }
 
