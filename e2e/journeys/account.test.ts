@@ -130,7 +130,7 @@ test('the password: every check, a wrong current password, then a change that ke
   await current.fill('wrong-password-9');
   await next.fill('new-password-2');
   await confirmation.fill('new-password-2');
-  await submitShows('邮箱或密码错误');
+  await submitShows('当前密码不正确');
   await expectAccessible(page, 'Change password, wrong current password');
   assert.equal(await storedToken(), member.token);
   await page.reload();
