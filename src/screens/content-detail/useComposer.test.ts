@@ -18,7 +18,10 @@ function renderComposer(refreshAfterPost = jest.fn(async () => undefined)) {
 
 beforeEach(() => jest.resetAllMocks());
 
-test('text typed and a reply target chosen while a comment is on its way are kept', async () => {
+test.each([
+  ['typed on after the sent text: only the new part stays', '第一句，还有第二句', '，还有第二句'],
+  ['changed in another way: all of it stays', '改成了别的', '改成了别的'],
+])('text %s, and a reply target chosen meanwhile is kept', async (_, typedMeanwhile, textAfter) => {
   const post = deferred<void>();
   mocked.postComment.mockReturnValueOnce(post.promise);
   const { result } = renderComposer();
@@ -28,14 +31,14 @@ test('text typed and a reply target chosen while a comment is on its way are kep
   act(() => {
     sending = result.current.send();
   });
-  act(() => result.current.setText('第一句，还有第二句'));
+  act(() => result.current.setText(typedMeanwhile));
   act(() => result.current.startReply(second));
   await act(async () => {
     post.resolve();
     await sending;
   });
   expect(mocked.postComment).toHaveBeenCalledWith(5, '第一句', 1);
-  expect(result.current.text).toBe('第一句，还有第二句');
+  expect(result.current.text).toBe(textAfter);
   expect(result.current.replyTarget).toEqual({ id: 2, name: '阿二' });
 });
 

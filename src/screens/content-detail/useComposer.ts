@@ -1,5 +1,5 @@
 // The comment composer: the text, the comment being answered, and sending. What the reader
-// types while a comment is on its way is theirs: a finished send clears only what it sent.
+// types while a comment is on its way is theirs: a finished send takes out only what it sent.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { postComment } from '@/api/comments';
@@ -48,7 +48,8 @@ export function useComposer({ itemId, requireSignIn, refreshAfterPost }: Options
       setError(messageOf(failure, '评论发布失败'));
       return;
     }
-    setText((now) => (now === sentText ? '' : now));
+    // What was typed on after the sent text stays; text changed in another way is kept whole.
+    setText((now) => (now.startsWith(sentText) ? now.slice(sentText.length) : now));
     setReplyTarget((now) => (now === sentTarget ? null : now));
     try {
       await refreshAfterPost();
