@@ -182,7 +182,7 @@ test('the password: every check, a wrong current password, then a change that ke
   await loginAnswer(service, member.email, 'new-password-2');
 });
 
-test('signing out from settings lands on the Mine tab with the guest card', async () => {
+test('signing out from settings lands on the one Mine tab beneath, with the guest card', async () => {
   const { page, service } = journey;
   const member = await newMember(service, '要退出的人');
   await openSignedIn(page, service, member, '/settings');
@@ -195,6 +195,9 @@ test('signing out from settings lands on the Mine tab with the guest card', asyn
   await answerDialog(page, '退出登录', '退出');
   await page.getByTestId('guest-card').waitFor();
   await page.waitForURL((url) => url.pathname === '/profile');
+  // Back down to the tabs settings lay on, not a second set of tabs over it.
+  assert.equal(await page.getByTestId('tab-home').count(), 1, 'one set of tabs');
+  assert.equal(await page.getByTestId('guest-card').count(), 1, 'one Mine tab');
   assert.equal(await storedToken(), null);
   const me = await callService<{ user: unknown }>(service, 'GET', '/api/users/me', undefined, member.token).catch(
     () => ({ user: null }),

@@ -163,6 +163,10 @@ test('the owner edits or deletes instead of reporting; a delete asks first and l
   await expectAccessible(page, 'Content detail, delete confirmation');
   await alert.getByRole('button', { name: '删除', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/profile');
+  // Back down to the tabs the detail lay on, not a second set of tabs over it.
+  await page.getByTestId('mine-list').waitFor();
+  assert.equal(await page.getByTestId('tab-home').count(), 1, 'one set of tabs');
+  assert.equal(await page.getByTestId('content-detail').count(), 0, 'the detail is gone');
   const answer = await fetch(`${journey.service.origin}/api/contents/${id}`);
   assert.equal(answer.status, 404);
 

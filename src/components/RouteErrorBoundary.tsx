@@ -14,7 +14,8 @@ import { PrimaryButton } from './PrimaryButton';
 export function RouteErrorBoundary({ retry }: ErrorBoundaryProps) {
   const router = useRouter();
   const goHome = useCallback(() => {
-    router.replace(HOME_ROUTE);
+    // Down to the tabs beneath, showing Home, rather than a second set of tabs over the failed page.
+    router.dismissTo(HOME_ROUTE);
     // The failed route is drawn afresh the next time it is opened.
     void retry();
   }, [retry, router]);

@@ -7,21 +7,19 @@ import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/the
 import type { BodyBlock } from './detailModel';
 
 type Props = {
+  /** Already without pictures while images are held back (`shownBody`). */
   blocks: BodyBlock[];
-  /** Pictures follow the same image rule as the cover. */
-  allowImages: boolean;
   /** A tap on a picture opens it full screen; the index counts the body's pictures only. */
   onOpenImage?: (index: number) => void;
 };
 
-export function ContentBody({ blocks, allowImages, onOpenImage }: Props) {
+export function ContentBody({ blocks, onOpenImage }: Props) {
   if (blocks.length === 0) return <Text style={styles.empty}>暂无正文内容</Text>;
   const imageKeys = blocks.flatMap((block) => (block.kind === 'image' ? [block.key] : []));
   return (
     <View style={styles.body} testID="content-body">
       {blocks.map((block) => {
         if (block.kind === 'image') {
-          if (!allowImages) return null;
           const index = imageKeys.indexOf(block.key);
           // An image without a caption is still announced as one.
           const label = block.label || '图片';

@@ -73,6 +73,23 @@ test('"删除" confirmed twice in quick succession sends one delete', async () =
   await waitFor(() => expect(screen.queryByText('自己的文章')).toBeNull());
 });
 
+test('a delete that completes after the reader went back leaves them where they are', async () => {
+  const answer = deferred<void>();
+  api.deleteContentRequest.mockReturnValue(answer.promise);
+  const rendered = renderRouter(
+    { _layout: () => <Stack />, index: () => null, 'content/[id]': ContentDetailScreen, '(tabs)/profile': () => null },
+    { initialUrl: '/' },
+  );
+  act(() => router.push('/content/5'));
+  fireEvent.press(await screen.findByRole('button', { name: '删除' }));
+  act(() => dialogButtons('删除内容').find((b) => b.style === 'destructive')?.onPress?.());
+  act(() => router.back());
+  await waitFor(() => expect(rendered.getPathname()).toBe('/'));
+  await act(async () => answer.resolve());
+  expect(rendered.getPathname()).toBe('/');
+  expect(api.deleteContentRequest).toHaveBeenCalledWith(5);
+});
+
 test('an attachment whose address is not a web address counts as having none, and no player gets a script', async () => {
   renderDetail();
   fireEvent.press(await screen.findByRole('button', { name: '脚本.txt' }));

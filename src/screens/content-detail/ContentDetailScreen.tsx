@@ -17,6 +17,7 @@ import { SITE_URL } from '@/config/settings';
 import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useLoad } from '@/hooks/useLoad';
+import { useShown } from '@/hooks/useShown';
 import { displayName, coverURL } from '@/model/format';
 import { colors, fontSize, fontWeight, spacing } from '@/theme/tokens';
 import { authorRoute, LOGIN_ROUTE, MINE_ROUTE, publishRoute } from '@/navigation/routes';
@@ -111,6 +112,7 @@ export function ContentDetailScreen() {
   const [viewer, setViewer] = useState<{ images: ViewerImage[]; start: number } | null>(null);
 
   // The flag is read again when "删除" is pressed, so a second confirmation sends nothing.
+  const shown = useShown();
   const [deleting, setDeleting] = useState(false);
   const deletingRef = useRef(false);
   const deleteItem = async (target: Content) => {
@@ -119,7 +121,8 @@ export function ContentDetailScreen() {
     setDeleting(true);
     try {
       await deleteContentRequest(target.id);
-      router.replace(MINE_ROUTE);
+      // Back down to the tabs beneath, showing Mine; a reader who has already left stays where they are.
+      if (shown.current) router.dismissTo(MINE_ROUTE);
     } catch (error) {
       showAlert('删除失败', messageOf(error, '请稍后重试'));
     } finally {
@@ -173,7 +176,7 @@ export function ContentDetailScreen() {
     if (authorId !== undefined) router.push(authorRoute(authorId, displayName(author)));
   };
   const cover = allowImages ? coverURL(item, 'large') : undefined;
-  const body = shownBody(item);
+  const body = shownBody(item, allowImages);
   const bodyImages: ViewerImage[] = body.flatMap((block) =>
     block.kind === 'image' ? [{ uri: block.uri, caption: block.label || undefined }] : [],
   );
@@ -201,11 +204,7 @@ export function ContentDetailScreen() {
         />
         <View style={styles.section}>
           {videoAddress !== undefined ? <ContentVideo key={videoAddress} uri={videoAddress} /> : null}
-          <ContentBody
-            blocks={body}
-            allowImages={allowImages}
-            onOpenImage={(index) => setViewer({ images: bodyImages, start: index })}
-          />
+          <ContentBody blocks={body} onOpenImage={(index) => setViewer({ images: bodyImages, start: index })} />
           {attachments.length > 0 ? (
             <View style={styles.attachments}>
               <Text style={styles.heading} role="heading">

@@ -37,7 +37,7 @@ test('the body keeps paragraphs, headings and pictures in order; other nodes sho
     { type: 'upload', value: 4 },
     { type: 'list', children: [{ type: 'listitem', children: [text('一项')] }] },
   );
-  expect(shownBody({ id: 1, content: body })).toEqual([
+  expect(shownBody({ id: 1, content: body }, true)).toEqual([
     { kind: 'paragraph', key: 'block-0', text: '开头' },
     { kind: 'heading', key: 'block-1', text: '小标题' },
     { kind: 'image', key: 'block-2', uri: 'https://img.example.com/p.jpg', label: '山' },
@@ -50,7 +50,19 @@ test.each([
   [{ id: 1, content: null, excerpt: '  ' }, []],
   [{ id: 1, content: '纯文本正文' }, [{ kind: 'paragraph', key: 'text', text: '纯文本正文' }]],
 ])('an empty body falls back to the excerpt, then to nothing', (item, expected) => {
-  expect(shownBody(item)).toEqual(expected);
+  expect(shownBody(item, true)).toEqual(expected);
+});
+
+const picture = { type: 'upload', value: { id: 3, url: 'https://img.example.com/p.jpg', alt: '山' } };
+const shownPicture = { kind: 'image', key: 'block-0', uri: 'https://img.example.com/p.jpg', label: '山' };
+
+test.each([
+  ['images held back, with an excerpt', false, '摘要', [{ kind: 'paragraph', key: 'excerpt', text: '摘要' }]],
+  ['images held back, without an excerpt', false, undefined, []],
+  ['images shown, with an excerpt', true, '摘要', [{ kind: 'paragraph', key: 'excerpt', text: '摘要' }, shownPicture]],
+  ['images shown, without an excerpt', true, undefined, [shownPicture]],
+])('a body of only a picture, %s', (_, allowImages, excerpt, expected) => {
+  expect(shownBody({ id: 1, content: doc(picture), excerpt }, allowImages)).toEqual(expected);
 });
 
 test('a shared item ends with its own address', () => {

@@ -107,12 +107,15 @@ export function bodyBlocksOf(content: unknown): BodyBlock[] {
   return blocks;
 }
 
-/** The body to draw: its blocks, else the excerpt as one paragraph, else nothing. */
-export function shownBody(item: Content): BodyBlock[] {
-  const blocks = bodyBlocksOf(item.content);
-  if (blocks.length > 0) return blocks;
+/**
+ * The body to draw. Pictures are left out while images are held back; when no text of the
+ * body is left, the excerpt leads as one paragraph, and with neither the body shows as empty.
+ */
+export function shownBody(item: Content, allowImages: boolean): BodyBlock[] {
+  const blocks = bodyBlocksOf(item.content).filter((block) => allowImages || block.kind !== 'image');
+  if (blocks.some((block) => block.kind !== 'image')) return blocks;
   const excerpt = trimText(textOf(item.excerpt));
-  return excerpt !== '' ? [{ kind: 'paragraph', key: 'excerpt', text: excerpt }] : [];
+  return excerpt !== '' ? [{ kind: 'paragraph', key: 'excerpt', text: excerpt }, ...blocks] : blocks;
 }
 
 /** The shared message: title, excerpt (or an empty line), and the item's own address. */

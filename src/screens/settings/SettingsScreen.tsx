@@ -54,7 +54,7 @@ export function SettingsScreen() {
   const goBack = () => {
     // Opened straight from a link there is nothing to go back to; the Mine tab is its parent.
     if (router.canGoBack()) router.back();
-    else router.replace(MINE_ROUTE);
+    else router.dismissTo(MINE_ROUTE);
   };
 
   const confirmSignOut = () =>
@@ -64,7 +64,8 @@ export function SettingsScreen() {
         text: '退出',
         style: 'destructive',
         onPress: () => {
-          void signOut().then(() => router.replace(MINE_ROUTE));
+          // Back down to the tabs beneath, showing Mine; a replace would stack a second set of tabs.
+          void signOut().then(() => router.dismissTo(MINE_ROUTE));
         },
       },
     ]);
