@@ -79,7 +79,8 @@ export function ContentDetailScreen() {
     reopenAfterEdit.current = true;
     router.push(publishRoute(target.id));
   };
-  const reactions = useReactions(contentId, userId);
+  // Known once the item has loaded: a like or bookmark names it by its own id, never the route text.
+  const reactions = useReactions(item?.id, userId);
 
   const requireSignIn = useCallback(() => {
     if (user !== null) return true;

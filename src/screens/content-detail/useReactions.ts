@@ -52,7 +52,8 @@ export interface Reactions {
   toggle: (kind: ReactionKind) => Promise<number | null>;
 }
 
-export function useReactions(contentId: string | undefined, userId: Id | undefined): Reactions {
+/** `contentId` is the item's own id as the service sent it: the writes name the item by it. */
+export function useReactions(contentId: Id | undefined, userId: Id | undefined): Reactions {
   const active = contentId !== undefined && userId !== undefined;
   const startedFor = JSON.stringify([contentId ?? null, userId ?? null]);
   const [state, setState] = useState<ReactionsState>(() => initialState(startedFor, active));
