@@ -2,7 +2,7 @@
 import type { Comment, Id, PagedDocs } from '@/model/records';
 import { trimText } from '@/model/text';
 
-import { recordPath, requiredId, selectFields, withQuery } from './query';
+import { CARD_DEPTH, recordPath, requiredId, selectFields, withQuery } from './query';
 import { CACHE_TTL, request } from './request';
 
 /** Comments come 50 to a page. */
@@ -15,7 +15,8 @@ export async function getComments(
 ): Promise<PagedDocs<Comment> | undefined> {
   const path = withQuery('/api/comments', [
     ['where[content][equals]', requiredId(contentId)],
-    ['depth', 1],
+    // Two levels: each author comes with their picture.
+    ['depth', CARD_DEPTH],
     ['sort', 'createdAt'],
     ['limit', COMMENTS_PAGE_SIZE],
     // The first page is asked for without a page number, as it always was.

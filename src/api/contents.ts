@@ -2,6 +2,7 @@ import type { Content, Id, PagedDocs, SingleDoc } from '@/model/records';
 import { trimText } from '@/model/text';
 
 import {
+  CARD_DEPTH,
   recordPath,
   requiredId,
   requiredUserId,
@@ -70,7 +71,7 @@ function contentsPath({ type = 'all', page, limit, search }: ContentListOptions)
     ['limit', limit ?? 10],
     ['page', page ?? 1],
     ['sort', '-publishedAt'],
-    ['depth', 1],
+    ['depth', CARD_DEPTH],
     ...selectFields(LIST_FIELDS),
   ];
   if (type !== 'all') params.push(['where[type][equals]', type]);
@@ -111,7 +112,7 @@ export async function getContent(
   { force = false, auth = false }: { force?: boolean; auth?: boolean } = {},
 ): Promise<Content | undefined> {
   const path = withQuery(recordPath('/api/contents', id), [
-    ['depth', 1],
+    ['depth', CARD_DEPTH],
     ...selectFields(DETAIL_FIELDS),
   ]);
   const answer = await request(path, { auth, cache: !auth, cacheTtlMs: CACHE_TTL.public, force });
@@ -128,7 +129,7 @@ export async function getMyContents(
     ['sort', '-createdAt'],
     ['limit', limit],
     ['page', page],
-    ['depth', 1],
+    ['depth', CARD_DEPTH],
     ...selectFields(LIST_FIELDS),
   ]);
   const answer = await request(path, { cache: true, cacheTtlMs: CACHE_TTL.own, force });
@@ -146,7 +147,7 @@ export async function getContentsByAuthor(
     ['sort', '-publishedAt'],
     ['limit', limit],
     ['page', page],
-    ['depth', 1],
+    ['depth', CARD_DEPTH],
     ...selectFields(LIST_FIELDS),
   ]);
   const answer = await request(path, { cache: true, cacheTtlMs: CACHE_TTL.author, force });

@@ -18,7 +18,7 @@ const EDIT =
   '&select[publishedAt]=true&select[createdAt]=true';
 const DETAIL =
   EDIT + '&select[viewCount]=true&select[likeCount]=true&select[commentCount]=true&select[bookmarkCount]=true';
-const PUBLISHED_FEED = 'where[_status][equals]=published&limit=10&page=1&sort=-publishedAt&depth=1';
+const PUBLISHED_FEED = 'where[_status][equals]=published&limit=10&page=1&sort=-publishedAt&depth=2';
 
 type Expected = {
   method: string;
@@ -80,7 +80,7 @@ const operations: [string, (op: Operations) => Promise<unknown>, Expected][] = [
       method: 'GET',
       path: '/api/contents',
       query:
-        `where[_status][equals]=published&limit=5&page=2&sort=-publishedAt&depth=1&${LIST}` +
+        `where[_status][equals]=published&limit=5&page=2&sort=-publishedAt&depth=2&${LIST}` +
         '&where[type][equals]=video&where[or][0][title][like]=猫 & 狗&where[or][1][excerpt][like]=猫 & 狗',
       token: false,
     },
@@ -88,12 +88,12 @@ const operations: [string, (op: Operations) => Promise<unknown>, Expected][] = [
   [
     'getContent for a guest, with an id that needs encoding',
     (op) => op.getContent('a/b c'),
-    { method: 'GET', path: '/api/contents/a%2Fb%20c', query: `depth=1&${DETAIL}`, token: false },
+    { method: 'GET', path: '/api/contents/a%2Fb%20c', query: `depth=2&${DETAIL}`, token: false },
   ],
   [
     'getContent for a signed-in reader',
     (op) => op.getContent(5, { auth: true }),
-    { method: 'GET', path: '/api/contents/5', query: `depth=1&${DETAIL}`, token: true },
+    { method: 'GET', path: '/api/contents/5', query: `depth=2&${DETAIL}`, token: true },
   ],
   [
     'getMyContents',
@@ -101,7 +101,7 @@ const operations: [string, (op: Operations) => Promise<unknown>, Expected][] = [
     {
       method: 'GET',
       path: '/api/contents',
-      query: `where[author][equals]=7&sort=-createdAt&limit=20&page=1&depth=1&${LIST}`,
+      query: `where[author][equals]=7&sort=-createdAt&limit=20&page=1&depth=2&${LIST}`,
       token: true,
     },
   ],
@@ -113,7 +113,7 @@ const operations: [string, (op: Operations) => Promise<unknown>, Expected][] = [
       path: '/api/contents',
       query:
         'where[author][equals]=u1&where[_status][equals]=published&sort=-publishedAt' +
-        `&limit=20&page=3&depth=1&${LIST}`,
+        `&limit=20&page=3&depth=2&${LIST}`,
       token: true,
     },
   ],
@@ -175,7 +175,7 @@ const operations: [string, (op: Operations) => Promise<unknown>, Expected][] = [
       method: 'GET',
       path: '/api/comments',
       query:
-        'where[content][equals]=5&depth=1&sort=createdAt&limit=50' +
+        'where[content][equals]=5&depth=2&sort=createdAt&limit=50' +
         '&select[body]=true&select[createdAt]=true&select[author]=true&select[parent]=true',
       token: false,
     },
@@ -242,7 +242,7 @@ const operations: [string, (op: Operations) => Promise<unknown>, Expected][] = [
     {
       method: 'GET',
       path: '/api/bookmarks',
-      query: 'where[user][equals]=7&sort=-createdAt&depth=1&limit=30&select[content]=true&select[createdAt]=true',
+      query: 'where[user][equals]=7&sort=-createdAt&depth=2&limit=30&select[content]=true&select[createdAt]=true',
       token: true,
     },
   ],

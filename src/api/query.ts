@@ -25,6 +25,13 @@ function encode(text: string): string {
   }
 }
 
+/**
+ * How deep the relations of what a card, the detail or a comment draws arrive: two levels, so
+ * an author comes with their picture and a bookmarked item with its author and cover, not as
+ * bare ids. The lists' `select` keeps the records themselves small.
+ */
+export const CARD_DEPTH = 2;
+
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParam = readonly [key: string, value: QueryValue];
 

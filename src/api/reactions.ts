@@ -2,7 +2,7 @@
 import type { Bookmark, Id, Like, PagedDocs, SingleDoc } from '@/model/records';
 import { isRecord } from '@/model/text';
 
-import { recordPath, requiredId, requiredUserId, selectFields, withQuery } from './query';
+import { CARD_DEPTH, recordPath, requiredId, requiredUserId, selectFields, withQuery } from './query';
 import { CACHE_TTL, request } from './request';
 
 function firstDoc<T>(answer: unknown): T | undefined {
@@ -59,7 +59,8 @@ export async function getBookmarks(
   const path = withQuery('/api/bookmarks', [
     ['where[user][equals]', requiredUserId(userId)],
     ['sort', '-createdAt'],
-    ['depth', 1],
+    // Two levels: each bookmarked item comes with its author and its cover.
+    ['depth', CARD_DEPTH],
     ['limit', BOOKMARKS_PAGE_SIZE],
     // The first page is asked for without a page number, as it always was.
     ...(page !== undefined && page > 1 ? ([['page', page]] as const) : []),
