@@ -6,6 +6,7 @@ import { expectAccessible } from '../support/axe';
 import { itemById, newestOfType } from '../support/detail';
 import { publishedList, waitForCards } from '../support/feed';
 import { startJourney, type Journey } from '../support/journey';
+import { callAs, newMember } from '../support/member';
 
 let journey: Journey;
 
@@ -107,4 +108,61 @@ test('a deep link opens the item directly and goes back to Home', async () => {
   await back.filter({ visible: true }).first().click();
   await page.getByTestId('home-list').waitFor();
   await page.waitForURL((url) => url.pathname === '/');
+});
+
+// A 1×1 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('a body of only a picture falls back to the excerpt, then to "暂无正文内容", while images are held back', async () => {
+  const { page, service } = journey;
+  const author = await newMember(service, '只发图的人');
+  const upload = async () => {
+    const form = new FormData();
+    form.append('file', new Blob([PNG], { type: 'image/png' }), 'only.png');
+    const answer = await fetch(`${service.origin}/api/media`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${author.token}` },
+      body: form,
+    });
+    return ((await answer.json()) as { doc: { id: number } }).doc.id;
+  };
+  const onlyPicture = async (title: string, excerpt?: string) => {
+    const media = await upload();
+    const node = { type: 'upload', version: 1, format: '', id: `upload-${media}-0`, relationTo: 'media', value: media, fields: {} };
+    const body = { root: { type: 'root', format: '', indent: 0, version: 1, direction: 'ltr', children: [node] } };
+    const created = await callAs<{ doc: { id: number } }>(service, author, '/api/contents', {
+      title,
+      type: 'article',
+      excerpt,
+      content: body,
+      visibility: 'public',
+      _status: 'published',
+    });
+    return created.doc.id;
+  };
+  const withExcerpt = await onlyPicture('只有一张图', '图里是秋天的枫叶');
+  const bare = await onlyPicture('只有一张图，没有摘要');
+
+  const body = page.getByTestId('content-detail');
+  await journey.open(`/content/${withExcerpt}`);
+  await body.getByTestId('content-body-image').waitFor();
+  await body.getByText('图里是秋天的枫叶', { exact: true }).waitFor();
+
+  // This browser is not on Wi-Fi, so the switch holds the pictures back.
+  await journey.open('/settings');
+  await page.getByRole('switch', { name: '仅 Wi-Fi 加载图片' }).click();
+  assert.equal(await page.getByRole('switch', { name: '仅 Wi-Fi 加载图片' }).isChecked(), true);
+  await journey.open(`/content/${withExcerpt}`);
+  await body.getByRole('heading', { name: '只有一张图', exact: true }).waitFor();
+  await body.getByTestId('content-body').getByText('图里是秋天的枫叶', { exact: true }).waitFor();
+  assert.equal(await body.getByTestId('content-body-image').count(), 0);
+
+  await journey.open(`/content/${bare}`);
+  await body.getByRole('heading', { name: '只有一张图，没有摘要', exact: true }).waitFor();
+  await body.getByText('暂无正文内容', { exact: true }).waitFor();
+  assert.equal(await body.getByTestId('content-body-image').count(), 0);
+  await page.evaluate(() => localStorage.clear());
 });
