@@ -22,8 +22,8 @@ type Options = {
   /** The newest form, and the form as loaded. */
   formRef: RefObject<EditorForm>;
   baselineRef: RefObject<EditorForm>;
-  /** The upload under way, if any. */
-  pendingUpload: RefObject<Promise<void> | null>;
+  /** The upload under way, if any; it settles with whether it succeeded. */
+  pendingUpload: RefObject<Promise<boolean> | null>;
   setErrorMessage: (message: string | null) => void;
   shown: RefObject<boolean>;
   /** Runs once the service has taken the save, before anything else is shown. */
@@ -63,8 +63,10 @@ export function useEditorSave({
     saving.current = true;
     setSavingStatus(status);
     try {
-      // A draft saved during an upload waits for it, so the file is not left out.
-      if (pendingUpload.current) await pendingUpload.current;
+      // A save during an upload waits for it, so the file is not left out; when the upload
+      // failed, the save stops and its message stays on the error line.
+      const upload = pendingUpload.current;
+      if (upload && !(await upload)) return;
       if (!shown.current) return;
       const current = formRef.current;
       const invalid = validationMessage(current);

@@ -38,8 +38,8 @@ async function pickImage(): Promise<PickedFile[]> {
 export function useEditorUploads({ update, setErrorMessage, shown }: Options) {
   const [uploadKind, setUploadKind] = useState<UploadKind | null>(null);
   const [uploadProgress, setUploadProgress] = useState<number | null>(null);
-  // The upload under way, settled when it ends either way; a save waits for it.
-  const pending = useRef<Promise<void> | null>(null);
+  // The upload under way, settled when it ends with whether it succeeded; a save waits for it.
+  const pending = useRef<Promise<boolean> | null>(null);
 
   /** The frame the four uploads share: one upload at a time, nothing applied on failure. */
   const runUpload = useCallback(
@@ -50,8 +50,9 @@ export function useEditorUploads({ update, setErrorMessage, shown }: Options) {
       fallback: string,
     ) => {
       if (pending.current) return;
-      let settle!: () => void;
-      const settled = new Promise<void>((resolve) => (settle = resolve));
+      let settle!: (succeeded: boolean) => void;
+      const settled = new Promise<boolean>((resolve) => (settle = resolve));
+      let succeeded = false;
       try {
         const files = await pick();
         if (files.length === 0 || pending.current || !shown.current) return;
@@ -61,13 +62,14 @@ export function useEditorUploads({ update, setErrorMessage, shown }: Options) {
         await send(files, (fraction) => {
           if (shown.current) setUploadProgress(fraction);
         });
+        succeeded = true;
         if (shown.current) setErrorMessage(null);
       } catch (error) {
         if (shown.current) setErrorMessage(messageOf(error, fallback));
       } finally {
         if (pending.current === settled) {
           pending.current = null;
-          settle();
+          settle(succeeded);
           if (shown.current) {
             setUploadKind(null);
             setUploadProgress(null);
@@ -119,6 +121,8 @@ export function useEditorUploads({ update, setErrorMessage, shown }: Options) {
         // One after another; a failure adds none of this pick's files.
         const uploaded: Media[] = [];
         for (const [index, file] of files.entries()) {
+          // Closed meanwhile: the files not yet sent stay on the device rather than becoming orphans.
+          if (!shown.current) return;
           const media = await uploadMediaOf(
             file,
             `attachment-${Date.now()}`,

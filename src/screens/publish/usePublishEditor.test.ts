@@ -7,7 +7,7 @@ import { ApiError } from '@/api/request';
 import { useAuth } from '@/auth/AuthProvider';
 import { contentRoute, MINE_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
-import { chooseImage } from '@/platform/pickers';
+import { chooseImage, pickDocuments } from '@/platform/pickers';
 
 import { initialForm } from './editorForm';
 import { readLocalCopy, writeLocalCopy } from './localCopy';
@@ -106,6 +106,54 @@ test('a draft saved during an upload waits for it and keeps the file', async () 
     await saving;
   });
   expect(publishMock).toHaveBeenCalledWith(expect.objectContaining({ cover: 21, status: 'draft' }));
+});
+
+test.each(['draft', 'published'] as const)('a %s save during an upload that fails stops, and the upload\'s message stays', async (status) => {
+  jest.mocked(chooseImage).mockResolvedValue({ uri: 'blob:cover' });
+  let fail!: (error: unknown) => void;
+  uploadMock.mockReturnValue(new Promise((_, reject) => (fail = reject)));
+  const { result } = renderHook(() => usePublishEditor(''));
+  act(() => result.current.update((f) => ({ ...f, title: '草稿', blocks: [{ id: 'a', type: 'paragraph', text: '正文' }] })));
+
+  let upload!: Promise<void>;
+  await act(async () => {
+    upload = result.current.chooseCover();
+  });
+  let saving!: Promise<void>;
+  act(() => {
+    saving = result.current.save(status);
+  });
+  await act(async () => {
+    fail(new ApiError('上传失败，请检查网络后重试', 0));
+    await upload;
+    await saving;
+  });
+  expect(publishMock).not.toHaveBeenCalled();
+  expect(showAlert).not.toHaveBeenCalled();
+  expect(result.current.errorMessage).toBe('上传失败，请检查网络后重试');
+  expect(result.current.savingStatus).toBeNull();
+});
+
+test('attachments picked together stop uploading once the editor has closed', async () => {
+  const files = ['a.pdf', 'b.pdf', 'c.pdf'].map((name) => ({ uri: `blob:${name}`, name }));
+  jest.mocked(pickDocuments).mockResolvedValue(files);
+  let finishFirst!: (media: Media) => void;
+  uploadMock.mockReturnValueOnce(new Promise((resolve) => (finishFirst = resolve)));
+  uploadMock.mockResolvedValue({ id: 30 });
+  const { result, unmount } = renderHook(() => usePublishEditor(''));
+  act(() => result.current.update((f) => ({ ...f, type: 'resource' })));
+
+  let upload!: Promise<void>;
+  await act(async () => {
+    upload = result.current.addAttachments();
+  });
+  expect(uploadMock).toHaveBeenCalledTimes(1);
+  unmount();
+  await act(async () => {
+    finishFirst({ id: 29 });
+    await upload;
+  });
+  expect(uploadMock).toHaveBeenCalledTimes(1);
 });
 
 test.each([
