@@ -2,7 +2,16 @@
 import type { Comment, Id, PagedDocs } from '@/model/records';
 import { trimText } from '@/model/text';
 
-import { CARD_DEPTH, recordPath, requiredId, selectFields, withQuery } from './query';
+import {
+  CARD_DEPTH,
+  PERSON_FIELDS,
+  PICTURE_FIELDS,
+  populateFields,
+  recordPath,
+  requiredId,
+  selectFields,
+  withQuery,
+} from './query';
 import { CACHE_TTL, request } from './request';
 
 /** Comments come 50 to a page. */
@@ -15,13 +24,17 @@ export async function getComments(
 ): Promise<PagedDocs<Comment> | undefined> {
   const path = withQuery('/api/comments', [
     ['where[content][equals]', requiredId(contentId)],
-    // Two levels: each author comes with their picture.
+    // Two levels: each author comes with their picture, a reply's parent with its author.
     ['depth', CARD_DEPTH],
     ['sort', 'createdAt'],
     ['limit', COMMENTS_PAGE_SIZE],
     // The first page is asked for without a page number, as it always was.
     ...(page !== undefined && page > 1 ? ([['page', page]] as const) : []),
     ...selectFields(['body', 'createdAt', 'author', 'parent']),
+    // A reply's parent brings only its author, for the name it answers.
+    ...populateFields('comments', ['author']),
+    ...populateFields('users', PERSON_FIELDS),
+    ...populateFields('media', PICTURE_FIELDS),
   ]);
   const answer = await request(path, { auth: false, cache: true, cacheTtlMs: CACHE_TTL.public, force });
   return answer as PagedDocs<Comment> | undefined;

@@ -2,7 +2,11 @@ import type { Content, Id, PagedDocs, SingleDoc } from '@/model/records';
 import { trimText } from '@/model/text';
 
 import {
+  AUTHOR_FIELDS,
   CARD_DEPTH,
+  PERSON_FIELDS,
+  PICTURE_FIELDS,
+  populateFields,
   recordPath,
   requiredId,
   requiredUserId,
@@ -52,6 +56,24 @@ export const EDIT_FIELDS = [
 /** What the detail screen shows: the editor's fields and the four counters. */
 export const DETAIL_FIELDS = [...EDIT_FIELDS, 'viewCount', 'likeCount', 'commentCount', 'bookmarkCount'] as const;
 
+/** Of the records a card expands: the author's name and picture, the pictures' addresses. */
+export const CARD_RELATIONS: QueryParam[] = [
+  ...populateFields('users', PERSON_FIELDS),
+  ...populateFields('media', PICTURE_FIELDS),
+];
+
+/** The author page's cards also bring what its panel shows of the author. */
+const AUTHOR_PAGE_RELATIONS: QueryParam[] = [
+  ...populateFields('users', AUTHOR_FIELDS),
+  ...populateFields('media', PICTURE_FIELDS),
+];
+
+/** The detail also names its attachments and describes its body's pictures. */
+const DETAIL_RELATIONS: QueryParam[] = [
+  ...populateFields('users', AUTHOR_FIELDS),
+  ...populateFields('media', [...PICTURE_FIELDS, 'filename', 'alt']),
+];
+
 /** Paging and cache flags of the list operations. */
 export type PageOptions = { page?: number; limit?: number; force?: boolean };
 
@@ -73,6 +95,7 @@ function contentsPath({ type = 'all', page, limit, search }: ContentListOptions)
     ['sort', '-publishedAt'],
     ['depth', CARD_DEPTH],
     ...selectFields(LIST_FIELDS),
+    ...CARD_RELATIONS,
   ];
   if (type !== 'all') params.push(['where[type][equals]', type]);
   // Half an emoji left at the end of a typed search is dropped rather than failing the feed.
@@ -114,6 +137,7 @@ export async function getContent(
   const path = withQuery(recordPath('/api/contents', id), [
     ['depth', CARD_DEPTH],
     ...selectFields(DETAIL_FIELDS),
+    ...DETAIL_RELATIONS,
   ]);
   const answer = await request(path, { auth, cache: !auth, cacheTtlMs: CACHE_TTL.public, force });
   return answer as Content | undefined;
@@ -131,6 +155,7 @@ export async function getMyContents(
     ['page', page],
     ['depth', CARD_DEPTH],
     ...selectFields(LIST_FIELDS),
+    ...CARD_RELATIONS,
   ]);
   const answer = await request(path, { cache: true, cacheTtlMs: CACHE_TTL.own, force });
   return answer as PagedDocs<Content> | undefined;
@@ -149,6 +174,7 @@ export async function getContentsByAuthor(
     ['page', page],
     ['depth', CARD_DEPTH],
     ...selectFields(LIST_FIELDS),
+    ...AUTHOR_PAGE_RELATIONS,
   ]);
   const answer = await request(path, { cache: true, cacheTtlMs: CACHE_TTL.author, force });
   return answer as PagedDocs<Content> | undefined;

@@ -18,6 +18,12 @@ const EDIT =
   '&select[publishedAt]=true&select[createdAt]=true';
 const DETAIL =
   EDIT + '&select[viewCount]=true&select[likeCount]=true&select[commentCount]=true&select[bookmarkCount]=true';
+// Of the records expanded two levels deep, only what is drawn.
+const PICTURES = 'populate[media][url]=true&populate[media][thumbnailURL]=true&populate[media][sizes]=true';
+const CARD_RELATIONS = `populate[users][name]=true&populate[users][avatar]=true&${PICTURES}`;
+const AUTHOR_RELATIONS =
+  `populate[users][name]=true&populate[users][bio]=true&populate[users][role]=true&populate[users][avatar]=true&${PICTURES}`;
+const DETAIL_RELATIONS = `${AUTHOR_RELATIONS}&populate[media][filename]=true&populate[media][alt]=true`;
 const PUBLISHED_FEED = 'where[_status][equals]=published&limit=10&page=1&sort=-publishedAt&depth=2';
 
 type Expected = {
@@ -66,12 +72,12 @@ const operations: [string, (op: Operations) => Promise<unknown>, Expected][] = [
   [
     'getContents with defaults',
     (op) => op.getContents(),
-    { method: 'GET', path: '/api/contents', query: `${PUBLISHED_FEED}&${LIST}`, token: false },
+    { method: 'GET', path: '/api/contents', query: `${PUBLISHED_FEED}&${LIST}&${CARD_RELATIONS}`, token: false },
   ],
   [
     'getContents of all types with a blank search',
     (op) => op.getContents({ type: 'all', search: ' \t ' }),
-    { method: 'GET', path: '/api/contents', query: `${PUBLISHED_FEED}&${LIST}`, token: false },
+    { method: 'GET', path: '/api/contents', query: `${PUBLISHED_FEED}&${LIST}&${CARD_RELATIONS}`, token: false },
   ],
   [
     'getContents of one type, page and search',
@@ -80,7 +86,7 @@ const operations: [string, (op: Operations) => Promise<unknown>, Expected][] = [
       method: 'GET',
       path: '/api/contents',
       query:
-        `where[_status][equals]=published&limit=5&page=2&sort=-publishedAt&depth=2&${LIST}` +
+        `where[_status][equals]=published&limit=5&page=2&sort=-publishedAt&depth=2&${LIST}&${CARD_RELATIONS}` +
         '&where[type][equals]=video&where[or][0][title][like]=猫 & 狗&where[or][1][excerpt][like]=猫 & 狗',
       token: false,
     },
@@ -88,12 +94,12 @@ const operations: [string, (op: Operations) => Promise<unknown>, Expected][] = [
   [
     'getContent for a guest, with an id that needs encoding',
     (op) => op.getContent('a/b c'),
-    { method: 'GET', path: '/api/contents/a%2Fb%20c', query: `depth=2&${DETAIL}`, token: false },
+    { method: 'GET', path: '/api/contents/a%2Fb%20c', query: `depth=2&${DETAIL}&${DETAIL_RELATIONS}`, token: false },
   ],
   [
     'getContent for a signed-in reader',
     (op) => op.getContent(5, { auth: true }),
-    { method: 'GET', path: '/api/contents/5', query: `depth=2&${DETAIL}`, token: true },
+    { method: 'GET', path: '/api/contents/5', query: `depth=2&${DETAIL}&${DETAIL_RELATIONS}`, token: true },
   ],
   [
     'getMyContents',
@@ -101,7 +107,7 @@ const operations: [string, (op: Operations) => Promise<unknown>, Expected][] = [
     {
       method: 'GET',
       path: '/api/contents',
-      query: `where[author][equals]=7&sort=-createdAt&limit=20&page=1&depth=2&${LIST}`,
+      query: `where[author][equals]=7&sort=-createdAt&limit=20&page=1&depth=2&${LIST}&${CARD_RELATIONS}`,
       token: true,
     },
   ],
@@ -113,7 +119,7 @@ const operations: [string, (op: Operations) => Promise<unknown>, Expected][] = [
       path: '/api/contents',
       query:
         'where[author][equals]=u1&where[_status][equals]=published&sort=-publishedAt' +
-        `&limit=20&page=3&depth=2&${LIST}`,
+        `&limit=20&page=3&depth=2&${LIST}&${AUTHOR_RELATIONS}`,
       token: true,
     },
   ],
@@ -176,7 +182,8 @@ const operations: [string, (op: Operations) => Promise<unknown>, Expected][] = [
       path: '/api/comments',
       query:
         'where[content][equals]=5&depth=2&sort=createdAt&limit=50' +
-        '&select[body]=true&select[createdAt]=true&select[author]=true&select[parent]=true',
+        '&select[body]=true&select[createdAt]=true&select[author]=true&select[parent]=true' +
+        `&populate[comments][author]=true&${CARD_RELATIONS}`,
       token: false,
     },
   ],
@@ -242,7 +249,10 @@ const operations: [string, (op: Operations) => Promise<unknown>, Expected][] = [
     {
       method: 'GET',
       path: '/api/bookmarks',
-      query: 'where[user][equals]=7&sort=-createdAt&depth=2&limit=30&select[content]=true&select[createdAt]=true',
+      query:
+        'where[user][equals]=7&sort=-createdAt&depth=2&limit=30&select[content]=true&select[createdAt]=true&' +
+        LIST.replaceAll('select[', 'populate[contents][') +
+        `&${CARD_RELATIONS}`,
       token: true,
     },
   ],

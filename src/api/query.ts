@@ -28,9 +28,26 @@ function encode(text: string): string {
 /**
  * How deep the relations of what a card, the detail or a comment draws arrive: two levels, so
  * an author comes with their picture and a bookmarked item with its author and cover, not as
- * bare ids. The lists' `select` keeps the records themselves small.
+ * bare ids. `select` keeps the records asked for small, `populate` the records expanded.
  */
 export const CARD_DEPTH = 2;
+
+/** What is drawn of an uploaded picture: its address, in each size. */
+export const PICTURE_FIELDS = ['url', 'thumbnailURL', 'sizes'] as const;
+
+/** What a card or a comment draws of a person: the name and the picture. */
+export const PERSON_FIELDS = ['name', 'avatar'] as const;
+
+/** What the detail's author row and the author page draw of a person. */
+export const AUTHOR_FIELDS = ['name', 'bio', 'role', 'avatar'] as const;
+
+/**
+ * `populate[collection][field]=true` for each field: of every record expanded from that
+ * collection, at any level, the service sends only those fields (and `id`).
+ */
+export function populateFields(collection: string, fields: readonly string[]): QueryParam[] {
+  return fields.map((field) => [`populate[${collection}][${field}]`, 'true'] as const);
+}
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParam = readonly [key: string, value: QueryValue];

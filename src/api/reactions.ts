@@ -2,7 +2,8 @@
 import type { Bookmark, Id, Like, PagedDocs, SingleDoc } from '@/model/records';
 import { isRecord } from '@/model/text';
 
-import { CARD_DEPTH, recordPath, requiredId, requiredUserId, selectFields, withQuery } from './query';
+import { CARD_RELATIONS, LIST_FIELDS } from './contents';
+import { CARD_DEPTH, populateFields, recordPath, requiredId, requiredUserId, selectFields, withQuery } from './query';
 import { CACHE_TTL, request } from './request';
 
 function firstDoc<T>(answer: unknown): T | undefined {
@@ -65,6 +66,9 @@ export async function getBookmarks(
     // The first page is asked for without a page number, as it always was.
     ...(page !== undefined && page > 1 ? ([['page', page]] as const) : []),
     ...selectFields(['content', 'createdAt']),
+    // Each item as a card draws it, with its author's name and picture and its cover.
+    ...populateFields('contents', LIST_FIELDS),
+    ...CARD_RELATIONS,
   ]);
   const answer = await request(path, { cache: true, cacheTtlMs: CACHE_TTL.own, force });
   return answer as PagedDocs<Bookmark> | undefined;
