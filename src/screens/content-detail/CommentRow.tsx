@@ -51,7 +51,7 @@ export const CommentRow = memo(function CommentRow({
   const name = displayName(author);
   return (
     <View style={styles.row} testID="comment-row">
-      <Pressable onPress={onOpenAuthor} accessibilityLabel={name}>
+      <Pressable onPress={onOpenAuthor} accessibilityRole="button" accessibilityLabel={name}>
         <Avatar user={author} size={32} />
       </Pressable>
       <View style={styles.main}>
