@@ -31,6 +31,8 @@ describe('site', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/^text\/html/);
     expect(res.text).toMatch(/<h1>枫汀(用户协议|隐私政策)<\/h1>/);
+    // The heading wears the app's dark brand green.
+    expect(res.text).toContain('h1{font-size:1.5rem;color:#15803d}');
   });
 
   test('the web build is served at / and every other path falls back to its index page', async () => {

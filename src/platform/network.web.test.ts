@@ -34,7 +34,8 @@ afterEach(() => {
 });
 
 test.each([
-  [undefined, 'other'],
+  [undefined, null],
+  ['other', 'other'],
   ['wifi', 'wifi'],
   ['cellular', 'cellular'],
   ['unknown', null],
@@ -49,9 +50,9 @@ test('the first report comes soon after subscribing, then each change, until the
   const reports: unknown[] = [];
   const stop = subscribeNetworkType((type) => reports.push(type));
   jest.runAllTimers();
-  expect(reports).toEqual(['other']);
+  expect(reports).toEqual([null]);
   browser.goOffline();
-  expect(reports).toEqual(['other', 'none']);
+  expect(reports).toEqual([null, 'none']);
   stop();
   browser.goOffline();
   expect(reports).toHaveLength(2);

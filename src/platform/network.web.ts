@@ -21,9 +21,10 @@ function connection(): BrowserConnection | undefined {
 function currentType(): NetworkType | null {
   if (typeof navigator === 'undefined') return null;
   if (!navigator.onLine) return 'none';
-  // Most desktop browsers do not tell the connection's kind.
+  // Most desktop browsers do not tell the connection's kind: that is "not known", which the
+  // image rule treats as unmetered, rather than "other", which would hide every cover.
   const type = connection()?.type;
-  return type ? networkTypeOf({ type }) : 'other';
+  return type ? networkTypeOf({ type }) : null;
 }
 
 /** Completes with the current type, or null when it is not known; never fails. */

@@ -16,9 +16,12 @@ jest.mock('expo-constants', () => ({
 function setConfig(config: Config | null) {
   mockConstants.expoConfig = config;
 }
+const mockBundle: { id: string | undefined } = { id: undefined };
+jest.mock('@/platform/bundleId', () => ({ bundleId: () => mockBundle.id }));
 const updates = Updates as unknown as Record<string, unknown>;
 
 afterEach(() => {
+  mockBundle.id = undefined;
   Object.assign(updates, { runtimeVersion: null, channel: null, updateId: null });
 });
 
@@ -42,4 +45,12 @@ test('the build and the running update are read afresh on each call', () => {
   expect(buildInfo()).toMatchObject({ runtimeVersion: '1.4', channel: 'production', updateId: 'abc' });
   setConfig({ version: '1.4.2', ios: { buildNumber: '7' } });
   expect(buildInfo().buildNumber).toBe('7');
+});
+
+test('a build without a build number, as on the web, names itself by its bundle', () => {
+  mockBundle.id = 'c3b44873';
+  setConfig({ version: '1.4.2' });
+  expect(buildInfo().buildNumber).toBe('c3b44873');
+  setConfig({ version: '1.4.2', android: { versionCode: 12 } });
+  expect(buildInfo().buildNumber).toBe('12');
 });

@@ -2,6 +2,8 @@
 import Constants from 'expo-constants';
 import * as Updates from 'expo-updates';
 
+import { bundleId } from '@/platform/bundleId';
+
 export type BuildInfo = {
   version: string;
   buildNumber: string;
@@ -30,7 +32,10 @@ export function buildInfo(): BuildInfo {
   return {
     version,
     buildNumber:
-      nonEmptyText(config?.android?.versionCode) ?? nonEmptyText(config?.ios?.buildNumber) ?? '-',
+      nonEmptyText(config?.android?.versionCode) ??
+      nonEmptyText(config?.ios?.buildNumber) ??
+      bundleId() ??
+      '-',
     runtimeVersion: nonEmptyText(Updates.runtimeVersion) ?? version,
     channel: nonEmptyText(Updates.channel) ?? 'preview',
     updateId: nonEmptyText(Updates.updateId),

@@ -2,6 +2,9 @@
 
 const escape = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
+/** The app's own brand green, text and background, so the pages look like the app that links them. */
+export const SITE_COLORS = Object.freeze({ heading: '#15803d', text: '#111827', background: '#f4f7f5' });
+
 export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
@@ -10,8 +13,8 @@ export function page(title: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escape(title)}</title>
 <style>
-body{font-family:system-ui,-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;max-width:720px;margin:0 auto;padding:24px 20px 48px;line-height:1.7;color:#1f2933;background:#fafaf7}
-h1{font-size:1.5rem;color:#b4532a}h2{font-size:1.1rem;margin-top:1.6em}code{background:#eee;padding:0 4px;border-radius:4px}
+body{font-family:system-ui,-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;max-width:720px;margin:0 auto;padding:24px 20px 48px;line-height:1.7;color:${SITE_COLORS.text};background:${SITE_COLORS.background}}
+h1{font-size:1.5rem;color:${SITE_COLORS.heading}}h2{font-size:1.1rem;margin-top:1.6em}code{background:#eee;padding:0 4px;border-radius:4px}
 </style>
 </head>
 <body>

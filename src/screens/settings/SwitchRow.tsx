@@ -1,8 +1,12 @@
-import { Switch, View } from 'react-native';
+import { Switch, View, type SwitchProps } from 'react-native';
 
 import { colors } from '@/theme/tokens';
 
 import { RowIcon, RowText, rowStyles, type IconName } from './SettingsRow';
+
+// A browser draws the thumb of a switch that is on in its own teal unless told otherwise; the
+// device ignores these two.
+const WEB_SWITCH_COLORS = { activeThumbColor: colors.white, activeTrackColor: colors.primary } as SwitchProps;
 
 type Props = {
   icon: IconName;
@@ -23,6 +27,7 @@ export function SwitchRow({ icon, label, description, value, onChange }: Props) 
         onValueChange={onChange}
         trackColor={{ true: colors.primary, false: colors.border }}
         thumbColor={colors.white}
+        {...WEB_SWITCH_COLORS}
       />
     </View>
   );
