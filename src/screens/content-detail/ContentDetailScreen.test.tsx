@@ -2,9 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 
+import { Text } from 'react-native';
+
 import * as contents from '@/api/contents';
 import * as comments from '@/api/comments';
 import * as reactions from '@/api/reactions';
+import { ApiError } from '@/api/request';
 import type { AlertButton } from '@/platform/alert';
 import { showAlert } from '@/platform/alert';
 
@@ -130,4 +133,33 @@ test("the reader's own comment shows their current name and picture; another's s
   expect(within(own).getByTestId('avatar-image')).toBeTruthy();
   expect(within(other).getByText('别人')).toBeTruthy();
   expect(within(other).getByTestId('avatar-initial')).toBeTruthy();
+});
+
+describe('an item that cannot be shown', () => {
+  function renderWithHome() {
+    return renderRouter(
+      { _layout: () => <Stack />, '(tabs)/index': () => <Text>首页内容</Text>, 'content/[id]': ContentDetailScreen },
+      { initialUrl: '/content/5' },
+    );
+  }
+
+  test('a deleted item offers "返回首页", not a retry that cannot help', async () => {
+    api.getContent.mockRejectedValue(new ApiError('相关内容不存在或已删除', 404));
+    const rendered = renderWithHome();
+    expect(await screen.findByText('内容不存在')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '返回首页' }));
+    expect(await screen.findByText('首页内容')).toBeTruthy();
+    expect(rendered.getPathname()).toBe('/');
+  });
+
+  test('a failure that may pass keeps its message and the retry, which asks again', async () => {
+    api.getContent.mockRejectedValueOnce(new ApiError('服务器开小差了', 500));
+    renderWithHome();
+    expect(await screen.findByText('服务器开小差了')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '返回首页' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByText('自己的文章')).toBeTruthy();
+    expect(api.getContent).toHaveBeenLastCalledWith('5', expect.objectContaining({ force: true }));
+  });
 });

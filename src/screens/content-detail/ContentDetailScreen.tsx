@@ -3,12 +3,14 @@
 // "/content/[id]".
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { deleteContentRequest, getContent } from '@/api/contents';
 import { deleteCommentRequest } from '@/api/comments';
+import { ApiError } from '@/api/request';
 import { expanded, idText, isId, isRecord, sameId, type Comment, type Content, type User } from '@/model/records';
+import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { ImageViewer, type ViewerImage } from '@/components/ImageViewer';
 import { LoadingState } from '@/components/LoadingState';
@@ -20,8 +22,9 @@ import { useLoad } from '@/hooks/useLoad';
 import { useShown } from '@/hooks/useShown';
 import { displayName, coverURL } from '@/model/format';
 import { colors, fontSize, fontWeight, spacing } from '@/theme/tokens';
-import { authorRoute, LOGIN_ROUTE, MINE_ROUTE, publishRoute } from '@/navigation/routes';
+import { authorRoute, HOME_ROUTE, LOGIN_ROUTE, MINE_ROUTE, publishRoute } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
+import { shareText } from '@/platform/share';
 import { useAllowImageLoading } from '@/preferences/PreferencesProvider';
 import { useAuth } from '@/auth/AuthProvider';
 
@@ -40,6 +43,11 @@ import { useReport } from './useReport';
 
 const MISSING_ID = '缺少内容参数';
 
+/** A deleted or never published item: loading it again cannot help. */
+function isGone(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 404;
+}
+
 function countOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.max(0, value) : 0;
 }
@@ -57,8 +65,12 @@ export function ContentDetailScreen() {
     load: (force) =>
       contentId === undefined
         ? Promise.reject(new Error(MISSING_ID))
-        : getContent(contentId, { force, auth: user !== null }).then((answer) =>
-            isRecord(answer) && isId(answer.id) ? answer : undefined,
+        : getContent(contentId, { force, auth: user !== null }).then(
+            (answer) => (isRecord(answer) && isId(answer.id) ? answer : undefined),
+            (error: unknown) => {
+              if (isGone(error)) return undefined;
+              throw error;
+            },
           ),
     fallbackMessage: '内容加载失败',
   });
@@ -163,8 +175,18 @@ export function ContentDetailScreen() {
   };
 
   if (itemLoad.loading) return <LoadingState text="正在加载内容…" />;
+  if (itemLoad.errorMessage === MISSING_ID || (itemLoad.errorMessage === null && item === undefined)) {
+    return (
+      <EmptyState
+        title={itemLoad.errorMessage ?? '内容不存在'}
+        hint="这条内容可能已被删除，或链接有误。"
+        actionLabel="返回首页"
+        onAction={() => router.replace(HOME_ROUTE)}
+      />
+    );
+  }
   if (itemLoad.errorMessage !== null || item === undefined) {
-    return <ErrorState message={itemLoad.errorMessage ?? '内容不存在'} onRetry={() => itemLoad.reload(true)} />;
+    return <ErrorState message={itemLoad.errorMessage ?? '内容加载失败'} onRetry={() => itemLoad.reload(true)} />;
   }
 
   const author = expanded<User>(item.author);
@@ -181,8 +203,11 @@ export function ContentDetailScreen() {
   const bodyImages: ViewerImage[] = body.flatMap((block) =>
     block.kind === 'image' ? [{ uri: block.uri, caption: block.label || undefined }] : [],
   );
-  const shareItem = () => {
-    Share.share({ message: shareMessage(item, SITE_URL) }).catch(() => undefined);
+  const shareItem = async () => {
+    const outcome = await shareText(shareMessage(item, SITE_URL));
+    // Where no share sheet took it, the page's link was copied instead; the reader is told which.
+    if (outcome.kind === 'copied') showAlert('链接已复制', outcome.link);
+    if (outcome.kind === 'failed') showAlert('无法复制链接', `请手动复制：${outcome.link}`);
   };
 
   return (
@@ -196,7 +221,7 @@ export function ContentDetailScreen() {
           onOpenAuthor={openAuthor}
           onEdit={() => editItem(item)}
           onDelete={confirmDelete}
-          onShare={shareItem}
+          onShare={() => void shareItem()}
           onReport={report.reportItem}
           onOpenCover={() => {
             // A size the record does not have gives its own address: the whole picture.

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 import { openLink } from '@/platform/links';
+import { AUTOPLAY_STARTS_MUTED } from '@/platform/videoAutoplay';
 import { usePreferences } from '@/preferences/PreferencesProvider';
 
 type Props = {
@@ -17,8 +18,14 @@ export function ContentVideo({ uri }: Props) {
   const { autoplayVideo } = usePreferences().preferences;
   const player = useVideoPlayer(uri, (created) => {
     created.loop = false;
-    if (autoplayVideo) created.play();
+    if (autoplayVideo) created.muted = AUTOPLAY_STARTS_MUTED;
   });
+  // The preference counts as it was when the player was made. A browser's player plays only once
+  // its view is mounted, and the view below mounts before this effect runs.
+  const [autoplayAtStart] = useState(autoplayVideo);
+  useEffect(() => {
+    if (autoplayAtStart) player.play();
+  }, [player, autoplayAtStart]);
   const [status, setStatus] = useState<VideoPlayerStatus>('idle');
   useEffect(() => {
     const subscription = player.addListener('statusChange', (event) => setStatus(event.status));

@@ -48,6 +48,7 @@ export function RootLayout() {
             <Stack.Screen name="settings/profile" options={{ title: '编辑资料' }} />
             <Stack.Screen name="settings/password" options={{ title: '修改密码' }} />
             <Stack.Screen name="settings/delete-account" options={{ title: '注销账号' }} />
+            <Stack.Screen name="+not-found" options={{ title: '页面不存在' }} />
           </Stack>
           <AlertHost />
         </AuthProvider>
