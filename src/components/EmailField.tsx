@@ -1,11 +1,23 @@
 // The e-mail input of the sign-in and registration forms, the same on both.
+import type { Ref } from 'react';
+import type { TextInput } from 'react-native';
+
 import { TextField } from './TextField';
 
 const EMAIL_PLACEHOLDER = 'name@example.com';
 
-export function EmailField({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
+type Props = {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The return key: the forms move on to the password. */
+  onSubmitEditing?: () => void;
+  inputRef?: Ref<TextInput>;
+};
+
+export function EmailField({ value, onChangeText, onSubmitEditing, inputRef }: Props) {
   return (
     <TextField
+      inputRef={inputRef}
       label="邮箱"
       value={value}
       onChangeText={onChangeText}
@@ -15,6 +27,8 @@ export function EmailField({ value, onChangeText }: { value: string; onChangeTex
       autoCorrect={false}
       autoComplete="email"
       returnKeyType="next"
+      submitBehavior="submit"
+      onSubmitEditing={onSubmitEditing}
     />
   );
 }

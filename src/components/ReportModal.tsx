@@ -7,6 +7,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import type { ReportReason } from '@/model/records';
 import { trimText } from '@/model/text';
 import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
+import { radioKeyProps } from '@/platform/radioKeys';
 
 import { BusyPressable } from './BusyPressable';
 
@@ -49,12 +50,18 @@ export function ReportModal({ visible, title = '举报内容', submitting = fals
               <Ionicons name="close" size={22} color={colors.textSecondary} />
             </Pressable>
           </View>
-          <View accessibilityRole="radiogroup">
-            {REPORT_REASONS.map((entry) => {
+          <View accessibilityRole="radiogroup" accessibilityLabel="举报原因">
+            {REPORT_REASONS.map((entry, position) => {
               const selected = entry.value === reason;
               return (
                 <Pressable
                   key={entry.value}
+                  {...radioKeyProps({
+                    position,
+                    count: REPORT_REASONS.length,
+                    chosen: REPORT_REASONS.findIndex((other) => other.value === reason),
+                    choose: (next) => setReason(REPORT_REASONS[next]?.value ?? entry.value),
+                  })}
                   accessibilityRole="radio"
                   accessibilityLabel={entry.label}
                   aria-checked={selected}

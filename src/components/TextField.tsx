@@ -1,5 +1,5 @@
 // A labelled text input of a form; the label is also the input's name for screen readers.
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors } from '@/theme/tokens';
@@ -9,18 +9,21 @@ import { fieldFrame } from './fieldFrame';
 
 type Props = Omit<TextInputProps, 'accessibilityLabel' | 'placeholderTextColor' | 'style' | 'textAlignVertical'> & {
   label: string;
+  /** For a form that moves the focus here, as from the field above on the return key. */
+  inputRef?: Ref<TextInput>;
   /** Drawn in the box after the input, such as a password field's eye. */
   trailing?: ReactNode;
   /** Drawn under the box, such as a counter or a hint. */
   children?: ReactNode;
 };
 
-export function TextField({ label, trailing, children, multiline, ...input }: Props) {
+export function TextField({ label, inputRef, trailing, children, multiline, ...input }: Props) {
   return (
     <Field label={label}>
       <View style={fieldFrame.box}>
         <TextInput
           {...input}
+          ref={inputRef}
           multiline={multiline}
           textAlignVertical={multiline ? 'top' : undefined}
           placeholderTextColor={colors.textMuted}

@@ -1,8 +1,8 @@
 // Signing in with e-mail and password; the route "/login", drawn without the stack header.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
@@ -21,6 +21,7 @@ export function LoginScreen() {
   const { signIn } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const passwordInput = useRef<TextInput>(null);
 
   // A sign-in that completes after the reader left this screen stays signed in, but takes
   // them nowhere: they are already elsewhere.
@@ -65,8 +66,9 @@ export function LoginScreen() {
         button={<PrimaryButton title="登录" onPress={submit} loading={busy} />}
         footer={<AccountSwitchLine question="还没有账号？" action="立即注册" onPress={() => router.push(REGISTER_ROUTE)} />}
       >
-        <EmailField value={email} onChangeText={setEmail} />
+        <EmailField value={email} onChangeText={setEmail} onSubmitEditing={() => passwordInput.current?.focus()} />
         <TextField
+          inputRef={passwordInput}
           label="密码"
           value={password}
           onChangeText={setPassword}

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { TYPE_META, TYPE_ORDER, typeMetaOf } from '@/model/contentTypes';
 import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
+import { radioKeyProps, type RadioPosition } from '@/platform/radioKeys';
 
 import { BlockList } from './BlockList';
 import { CoverPicker } from './CoverPicker';
@@ -21,9 +22,10 @@ function SectionLabel({ children, hint }: { children: string; hint?: string }) {
   );
 }
 
-function Choice({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+function Choice({ label, selected, onPress, keys }: { label: string; selected: boolean; onPress: () => void; keys: RadioPosition }) {
   return (
     <Pressable
+      {...radioKeyProps(keys)}
       accessibilityRole="radio"
       accessibilityLabel={label}
       aria-checked={selected}
@@ -40,15 +42,20 @@ export function PublishForm({ editor }: { editor: PublishEditor }) {
   const anyUpload = uploadKind !== null;
   const progressOf = (kind: typeof uploadKind) => (uploadKind === kind ? uploadProgress : null);
   const short = typeMetaOf(form.type).short;
+  const chooseType = (position: number) => update((f) => ({ ...f, type: TYPE_ORDER[position] ?? f.type }));
+  const chosenVisibility = VISIBILITY_OPTIONS.findIndex((option) => option.value === form.visibility);
+  const chooseVisibility = (position: number) =>
+    update((f) => ({ ...f, visibility: VISIBILITY_OPTIONS[position]?.value ?? f.visibility }));
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="publish-form">
       <SectionLabel>内容类型</SectionLabel>
-      <View style={styles.typeGrid} accessibilityRole="radiogroup">
-        {TYPE_ORDER.map((type) => {
+      <View style={styles.typeGrid} accessibilityRole="radiogroup" accessibilityLabel="内容类型">
+        {TYPE_ORDER.map((type, position) => {
           const selected = form.type === type;
           return (
             <Pressable
               key={type}
+              {...radioKeyProps({ position, count: TYPE_ORDER.length, chosen: TYPE_ORDER.findIndex((other) => other === form.type), choose: chooseType })}
               accessibilityRole="radio"
               accessibilityLabel={TYPE_META[type].short}
               aria-checked={selected}
@@ -139,10 +146,11 @@ export function PublishForm({ editor }: { editor: PublishEditor }) {
       ) : null}
 
       <SectionLabel>可见范围</SectionLabel>
-      <View style={styles.chips} accessibilityRole="radiogroup">
-        {VISIBILITY_OPTIONS.map((option) => (
+      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="可见范围">
+        {VISIBILITY_OPTIONS.map((option, position) => (
           <Choice
             key={option.value}
+            keys={{ position, count: VISIBILITY_OPTIONS.length, chosen: chosenVisibility, choose: chooseVisibility }}
             label={option.label}
             selected={form.visibility === option.value}
             onPress={() => update((f) => ({ ...f, visibility: option.value }))}

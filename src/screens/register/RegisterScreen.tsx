@@ -1,7 +1,7 @@
 // Creating an account, then signing in with it; the route "/register" under the stack header.
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
@@ -26,6 +26,10 @@ export function RegisterScreen() {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  // The return key moves from each field to the next one.
+  const emailInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
+  const confirmInput = useRef<TextInput>(null);
   const [confirmPassword, setConfirmPassword] = useState('');
 
   // A registration that completes after the reader left this screen keeps the new sign-in,
@@ -76,9 +80,17 @@ export function RegisterScreen() {
           maxLength={NAME_LIMIT}
           autoCapitalize="none"
           returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => emailInput.current?.focus()}
         />
-        <EmailField value={email} onChangeText={setEmail} />
+        <EmailField
+          inputRef={emailInput}
+          value={email}
+          onChangeText={setEmail}
+          onSubmitEditing={() => passwordInput.current?.focus()}
+        />
         <TextField
+          inputRef={passwordInput}
           label="密码"
           value={password}
           onChangeText={setPassword}
@@ -87,8 +99,11 @@ export function RegisterScreen() {
           autoCapitalize="none"
           autoComplete="new-password"
           returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => confirmInput.current?.focus()}
         />
         <TextField
+          inputRef={confirmInput}
           label="确认密码"
           value={confirmPassword}
           onChangeText={setConfirmPassword}
