@@ -1,14 +1,16 @@
 // The frame of a tab's screen: the app background, kept clear of the status bar. The tab bar
-// below takes care of the bottom edge.
+// below takes care of the bottom edge; the keyboard's first stop leads straight to it.
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/tokens';
+import { SkipToTabBar } from '@/platform/skipLink';
 
 export function TabScreen({ children }: { children: ReactNode }) {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
+      <SkipToTabBar />
       {children}
     </SafeAreaView>
   );

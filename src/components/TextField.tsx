@@ -3,6 +3,7 @@ import type { ReactNode, Ref } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors } from '@/theme/tokens';
+import { FOCUS_FRAME } from '@/platform/focusRing';
 
 import { Field } from './Field';
 import { fieldFrame } from './fieldFrame';
@@ -20,7 +21,7 @@ type Props = Omit<TextInputProps, 'accessibilityLabel' | 'placeholderTextColor' 
 export function TextField({ label, inputRef, trailing, children, multiline, ...input }: Props) {
   return (
     <Field label={label}>
-      <View style={fieldFrame.box}>
+      <View {...FOCUS_FRAME} style={fieldFrame.box}>
         <TextInput
           {...input}
           ref={inputRef}

@@ -12,6 +12,9 @@ import { colors, fontSize, fontWeight, radius, spacing, viewColors } from '@/the
 
 import { authorLine, textOf } from './detailModel';
 
+// A 16:9 cover, but never taller than this: in a wide window it would fill the first screen.
+const COVER_MAX_HEIGHT = 280;
+
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 type Props = {
@@ -123,6 +126,7 @@ const styles = StyleSheet.create({
   cover: {
     width: '100%',
     aspectRatio: 16 / 9,
+    maxHeight: COVER_MAX_HEIGHT,
     backgroundColor: colors.primaryFaint,
   },
   main: {

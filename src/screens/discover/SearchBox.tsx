@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type Ref } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '@/theme/tokens';
+import { FOCUS_FRAME } from '@/platform/focusRing';
 
 interface Props {
   value: string;
@@ -14,20 +15,18 @@ interface Props {
 
 /** The pill-shaped search row of the Discover tab. */
 export function SearchBox({ value, onChangeText, onSubmit, inputRef }: Props) {
-  const [focused, setFocused] = useState(false);
   const clear = () => {
     onChangeText('');
     // The clear button goes away with the text; the reader carries on typing in the field.
     if (inputRef && typeof inputRef === 'object') inputRef.current?.focus();
   };
   return (
-    <View style={[styles.pill, focused && styles.pillFocused]}>
+    // The pill is the field's frame, so it is what wears the focus ring.
+    <View {...FOCUS_FRAME} style={styles.pill}>
       <Ionicons name="search" size={18} color={colors.textMuted} />
       <TextInput
         ref={inputRef}
         value={value}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
         placeholder="搜索标题或摘要"
@@ -70,11 +69,6 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
-  pillFocused: {
-    // The pill is the field's frame, so it is what shows the focus.
-    borderWidth: 2,
-    borderColor: colors.primary,
-  },
   clear: {
     // A finger-sized target (the web ignores hitSlop) that reaches into the pill's padding.
     width: 44,
@@ -88,9 +82,5 @@ const styles = StyleSheet.create({
     height: '100%',
     fontSize: fontSize.body,
     color: colors.text,
-    // The pill is the field's frame; no second focus ring inside it on the web. Chrome
-    // draws its "auto" ring whatever the width, so the style has to be none as well.
-    outlineWidth: 0,
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },
 });

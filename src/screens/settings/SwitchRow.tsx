@@ -1,12 +1,15 @@
-import { Switch, View, type SwitchProps } from 'react-native';
+// A settings row that is one switch as a whole: a tap anywhere on it flips the preference, so the
+// target is the row's full size, and the track with its white thumb shows the state.
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme/tokens';
+import { colors, radius } from '@/theme/tokens';
 
 import { RowIcon, RowText, rowStyles, type IconName } from './SettingsRow';
 
-// A browser draws the thumb of a switch that is on in its own teal unless told otherwise; the
-// device ignores these two.
-const WEB_SWITCH_COLORS = { activeThumbColor: colors.white, activeTrackColor: colors.primary } as SwitchProps;
+const TRACK_WIDTH = 44;
+const TRACK_HEIGHT = 26;
+const THUMB_INSET = 3;
+const THUMB_SIZE = TRACK_HEIGHT - THUMB_INSET * 2;
 
 type Props = {
   icon: IconName;
@@ -18,17 +21,46 @@ type Props = {
 
 export function SwitchRow({ icon, label, description, value, onChange }: Props) {
   return (
-    <View style={rowStyles.row}>
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityHint={description}
+      accessibilityState={{ checked: value }}
+      aria-checked={value}
+      onPress={() => onChange(!value)}
+      style={({ pressed }) => [rowStyles.row, pressed && styles.pressed]}
+    >
       <RowIcon icon={icon} />
       <RowText label={label} description={description} />
-      <Switch
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: colors.primary, false: colors.border }}
-        thumbColor={colors.white}
-        {...WEB_SWITCH_COLORS}
-      />
-    </View>
+      <View style={[styles.track, value && styles.trackOn]} testID="switch-track">
+        <View style={[styles.thumb, value && styles.thumbOn]} testID="switch-thumb" />
+      </View>
+    </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  pressed: {
+    backgroundColor: colors.primaryFaint,
+  },
+  track: {
+    width: TRACK_WIDTH,
+    height: TRACK_HEIGHT,
+    borderRadius: radius.pill,
+    justifyContent: 'center',
+    paddingHorizontal: THUMB_INSET,
+    backgroundColor: colors.border,
+  },
+  trackOn: {
+    backgroundColor: colors.primary,
+  },
+  thumb: {
+    width: THUMB_SIZE,
+    height: THUMB_SIZE,
+    borderRadius: THUMB_SIZE / 2,
+    backgroundColor: colors.white,
+  },
+  thumbOn: {
+    alignSelf: 'flex-end',
+  },
+});

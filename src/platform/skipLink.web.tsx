@@ -1,0 +1,64 @@
+// The first stop of the keyboard on a tab: "跳到标签栏", out of sight until it has the focus.
+// It moves the focus to the tab bar's current tab, so the reader need not tab through every card.
+import { useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+
+import type { SkipLinkTwin } from './skipLink';
+
+const SKIP_LINK_TEXT = '跳到标签栏';
+
+function focusTabBar() {
+  const current =
+    document.querySelector<HTMLElement>('[role="tablist"] [role="tab"][aria-selected="true"]') ??
+    document.querySelector<HTMLElement>('[role="tablist"] [role="tab"]');
+  current?.focus();
+}
+
+export function SkipToTabBar(): ReactElement | null {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      accessibilityRole="link"
+      onPress={focusTabBar}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.link, !focused && styles.hidden]}
+    >
+      <Text style={styles.text}>{SKIP_LINK_TEXT}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: {
+    position: 'absolute',
+    top: spacing.sm,
+    left: spacing.sm,
+    zIndex: 10,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.pill,
+    backgroundColor: colors.primary,
+  },
+  // Out of sight but still in the tab order: no size, nothing drawn outside it.
+  hidden: {
+    width: 1,
+    height: 1,
+    minHeight: 0,
+    padding: 0,
+    paddingHorizontal: 0,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+  text: {
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.white,
+  },
+});
+
+/** This twin as one object, held to the contract it shares with its other twin. */
+export default { SkipToTabBar } satisfies SkipLinkTwin;
