@@ -3,6 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, fontWeight, spacing } from '@/theme/tokens';
 
+import { TOUCH_TARGET } from './touchTarget';
+
+// The link's padding makes it a finger-sized target; the line's margin gives the room back.
+const LINK_LINE_HEIGHT = 20;
+const LINK_PADDING = (TOUCH_TARGET - LINK_LINE_HEIGHT) / 2;
+
 export function AccountSwitchLine({ question, action, onPress }: { question: string; action: string; onPress: () => void }) {
   return (
     <View style={styles.line}>
@@ -18,13 +24,17 @@ const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',
     justifyContent: 'center',
-    marginTop: spacing.xl,
+    alignItems: 'center',
+    marginTop: spacing.xl - LINK_PADDING,
   },
   question: {
     fontSize: fontSize.md,
     color: colors.textSecondary,
   },
   action: {
+    paddingVertical: LINK_PADDING,
+    paddingHorizontal: spacing.sm,
+    lineHeight: LINK_LINE_HEIGHT,
     fontSize: fontSize.md,
     fontWeight: fontWeight.bold,
     color: colors.primary,

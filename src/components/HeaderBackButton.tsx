@@ -8,6 +8,13 @@ import { Platform, Pressable, StyleSheet } from 'react-native';
 import { colors, spacing } from '@/theme/tokens';
 import { HOME_ROUTE } from '@/navigation/routes';
 
+import { TOUCH_TARGET, touchTarget } from './touchTarget';
+
+// How far the target reaches past the arrow on each side; the margins take it back, so the
+// arrow stays where the header puts its left item.
+const ARROW_SIZE = 24;
+const REACH = (TOUCH_TARGET - ARROW_SIZE) / 2;
+
 export function HeaderBackButton() {
   const router = useRouter();
   const goBack = () => {
@@ -20,10 +27,9 @@ export function HeaderBackButton() {
       accessibilityRole="button"
       accessibilityLabel="返回"
       testID="header-back"
-      hitSlop={spacing.sm}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [touchTarget.min, styles.button, pressed && styles.pressed]}
     >
-      <Ionicons name="arrow-back" size={24} color={colors.text} />
+      <Ionicons name="arrow-back" size={ARROW_SIZE} color={colors.text} />
     </Pressable>
   );
 }
@@ -31,9 +37,8 @@ export function HeaderBackButton() {
 const styles = StyleSheet.create({
   button: {
     // The device header insets its left item itself; the web header draws it at the edge.
-    marginLeft: Platform.OS === 'web' ? spacing.lg : 0,
-    marginRight: spacing.lg,
-    paddingVertical: spacing.xs,
+    marginLeft: (Platform.OS === 'web' ? spacing.lg : 0) - REACH,
+    marginRight: spacing.lg - REACH,
   },
   pressed: {
     opacity: 0.6,

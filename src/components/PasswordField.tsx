@@ -5,6 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { colors, spacing } from '@/theme/tokens';
 
 import { TextField } from './TextField';
+import { touchTarget } from './touchTarget';
 
 type Props = {
   label: string;
@@ -32,8 +33,7 @@ export function PasswordField({ label, value, onChangeText, visible, onToggle, p
           accessibilityRole="button"
           accessibilityLabel={visible ? `隐藏${label}` : `显示${label}`}
           onPress={onToggle}
-          hitSlop={spacing.sm}
-          style={styles.eye}
+          style={[touchTarget.min, styles.eye]}
         >
           <Ionicons name={visible ? 'eye-off-outline' : 'eye-outline'} size={20} color={colors.textSecondary} />
         </Pressable>

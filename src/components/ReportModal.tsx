@@ -10,6 +10,7 @@ import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/the
 import { radioKeyProps } from '@/platform/radioKeys';
 
 import { BusyPressable } from './BusyPressable';
+import { touchTarget } from './touchTarget';
 
 export const REPORT_REASONS: readonly { value: ReportReason; label: string; hint: string }[] = [
   { value: 'spam', label: '垃圾广告', hint: '营销推广、重复刷屏' },
@@ -46,7 +47,7 @@ export function ReportModal({ visible, title = '举报内容', submitting = fals
             <Text style={styles.title} role="heading">
               {title}
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose} hitSlop={8}>
+            <Pressable accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose} style={[touchTarget.min, styles.close]}>
               <Ionicons name="close" size={22} color={colors.textSecondary} />
             </Pressable>
           </View>
@@ -119,6 +120,9 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radius.xl,
     backgroundColor: colors.card,
     cursor: 'auto',
+  },
+  close: {
+    margin: -spacing.sm,
   },
   header: {
     flexDirection: 'row',

@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '@/theme/tokens';
 
+import { TOUCH_TARGET } from './touchTarget';
+
 export const fieldFrame = StyleSheet.create({
   box: {
     flexDirection: 'row',
@@ -16,6 +18,7 @@ export const fieldFrame = StyleSheet.create({
   },
   text: {
     flex: 1,
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.md,
     fontSize: fontSize.body,

@@ -9,11 +9,12 @@ import type { SkipLinkTwin } from './skipLink';
 
 const SKIP_LINK_TEXT = '跳到标签栏';
 
+// The bar's tabs by the ids the tab bar gives them; a screen may hold a tab list of its own.
+const BAR_TABS = ['tab-home', 'tab-discover', 'tab-profile'].map((id) => `[data-testid="${id}"]`).join(', ');
+
 function focusTabBar() {
-  const current =
-    document.querySelector<HTMLElement>('[role="tablist"] [role="tab"][aria-selected="true"]') ??
-    document.querySelector<HTMLElement>('[role="tablist"] [role="tab"]');
-  current?.focus();
+  const tabs = Array.from(document.querySelectorAll<HTMLElement>(BAR_TABS));
+  (tabs.find((tab) => tab.getAttribute('aria-selected') === 'true') ?? tabs[0])?.focus();
 }
 
 export function SkipToTabBar(): ReactElement | null {

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { expanded, type Comment, type User } from '@/model/records';
 import { Avatar } from '@/components/Avatar';
 import { displayName, formatRelative } from '@/model/format';
+import { TOUCH_TARGET } from '@/components/touchTarget';
 import { colors, fontSize, fontWeight, lineHeight, spacing } from '@/theme/tokens';
 
 import { textOf } from './detailModel';
@@ -22,6 +23,9 @@ type Props = {
   deleting?: boolean;
 };
 
+// How far an action's target reaches above its word (a small line of about 14 points).
+const ACTION_REACH = (TOUCH_TARGET - 14) / 2;
+
 function SmallAction({ title, onPress, danger, disabled }: { title: string; onPress: () => void; danger?: boolean; disabled?: boolean }) {
   return (
     <Pressable
@@ -30,7 +34,7 @@ function SmallAction({ title, onPress, danger, disabled }: { title: string; onPr
       aria-disabled={disabled === true}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={6}
+      style={styles.actionTarget}
     >
       <Text style={[styles.action, danger && styles.danger]}>{title}</Text>
     </Pressable>
@@ -116,8 +120,15 @@ const styles = StyleSheet.create({
   },
   actions: {
     flexDirection: 'row',
-    gap: spacing.lg,
-    marginTop: spacing.sm,
+    // The targets' own padding spaces the words and reaches above and below them.
+    marginTop: spacing.sm - ACTION_REACH,
+    marginBottom: -spacing.sm,
+  },
+  actionTarget: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingRight: spacing.md,
   },
   action: {
     fontSize: fontSize.sm,

@@ -4,13 +4,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { TOUCH_TARGET, touchTarget } from '@/components/touchTarget';
 import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 import { BusyPressable } from '@/components/BusyPressable';
 
 import type { ReplyTarget } from './useComposer';
 
 const TEXT_LIMIT = 2000;
-const MIN_HEIGHT = 40;
+const MIN_HEIGHT = TOUCH_TARGET;
 const MAX_HEIGHT = 96;
 
 type Props = {
@@ -53,7 +54,7 @@ export function Composer({
           <View style={styles.banner}>
             <Ionicons name="return-down-forward" size={16} color={colors.primaryDark} />
             <Text style={styles.bannerText} numberOfLines={1}>{`回复 @${replyTarget.name}`}</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="取消回复" onPress={onCancelReply} hitSlop={8}>
+            <Pressable accessibilityRole="button" accessibilityLabel="取消回复" onPress={onCancelReply} style={[touchTarget.min, styles.cancelReply]}>
               <Ionicons name="close" size={16} color={colors.textSecondary} />
             </Pressable>
           </View>
@@ -122,6 +123,11 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     backgroundColor: colors.primaryFaint,
   },
+  cancelReply: {
+    // Reaches into the banner's padding so the banner keeps its height.
+    marginVertical: -spacing.md,
+    marginRight: -spacing.md,
+  },
   bannerText: {
     flex: 1,
     fontSize: fontSize.caption,
@@ -145,8 +151,8 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   send: {
-    width: 40,
-    height: 40,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',

@@ -8,6 +8,7 @@ import { expanded, type Content, type User } from '@/model/records';
 import { Avatar } from '@/components/Avatar';
 import { typeMetaOf } from '@/model/contentTypes';
 import { displayName, formatDate, numberText } from '@/model/format';
+import { TOUCH_TARGET } from '@/components/touchTarget';
 import { colors, fontSize, fontWeight, radius, spacing, viewColors } from '@/theme/tokens';
 
 import { authorLine, textOf } from './detailModel';
@@ -189,6 +190,7 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: TOUCH_TARGET,
     gap: spacing.xs,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs + 2,

@@ -13,6 +13,7 @@ import { PrimaryButton } from '@/components/PrimaryButton';
 import { TextField } from '@/components/TextField';
 import { useFormSubmit } from '@/hooks/useFormSubmit';
 import { trimText } from '@/model/text';
+import { TOUCH_TARGET } from '@/components/touchTarget';
 import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 import { HOME_ROUTE, MINE_ROUTE, REGISTER_ROUTE } from '@/navigation/routes';
 
@@ -95,8 +96,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   close: {
-    width: 38,
-    height: 38,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radius.pill,

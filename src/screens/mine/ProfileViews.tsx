@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UnreadBadge } from '@/components/UnreadBadge';
 import { badgeText } from '@/model/format';
+import { TOUCH_TARGET } from '@/components/touchTarget';
 import { cardShadow, colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -120,6 +121,8 @@ const styles = StyleSheet.create({
   segment: {
     flex: 1,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: TOUCH_TARGET,
     paddingVertical: spacing.sm,
     borderRadius: radius.md,
   },

@@ -14,6 +14,7 @@ import { MemberOnly } from '@/components/MemberOnly';
 import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useLoad } from '@/hooks/useLoad';
+import { touchTarget } from '@/components/touchTarget';
 import { colors, fontSize, fontWeight, spacing } from '@/theme/tokens';
 import { contentRoute } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
@@ -86,8 +87,7 @@ export function NotificationsScreen() {
         <Pressable
           accessibilityRole="button"
           onPress={() => void markAll.run()}
-          style={styles.headerAction}
-          hitSlop={8}
+          style={[touchTarget.min, styles.headerAction]}
         >
           <Text style={styles.headerText}>全部已读</Text>
         </Pressable>

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { resolveMediaURL, resolveURL } from '@/model/format';
 import type { EditorBlock } from '@/model/richText';
+import { TOUCH_TARGET, touchTarget } from '@/components/touchTarget';
 import { colors, fontSize, fontWeight, lineHeight, radius, spacing, viewColors } from '@/theme/tokens';
 
 import { UploadPercent } from './UploadPercent';
@@ -51,7 +52,12 @@ function BlockView({
       <View style={styles.kept} testID="kept-block">
         <View style={styles.keptHead}>
           <Text style={styles.keptLabel}>保留的格式内容</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="移除保留的内容" onPress={() => onRemove(block.id)}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="移除保留的内容"
+            onPress={() => onRemove(block.id)}
+            style={[touchTarget.min, styles.keptRemove]}
+          >
             <Ionicons name="close-circle-outline" size={18} color={colors.textMuted} />
           </Pressable>
         </View>
@@ -80,7 +86,7 @@ function BlockView({
         accessibilityRole="button"
         accessibilityLabel={heading ? '移除小标题' : '移除段落'}
         onPress={() => onRemove(block.id)}
-        style={styles.textRemove}
+        style={[touchTarget.min, styles.textRemove]}
       >
         <Ionicons name="close-circle-outline" size={18} color={colors.textMuted} />
       </Pressable>
@@ -169,8 +175,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: spacing.sm,
     right: spacing.sm,
-    width: 28,
-    height: 28,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
@@ -197,8 +203,8 @@ const styles = StyleSheet.create({
   },
   textRemove: {
     position: 'absolute',
-    top: spacing.sm,
-    right: spacing.sm,
+    top: 0,
+    right: 0,
   },
   kept: {
     padding: spacing.md,
@@ -206,6 +212,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primaryFaint,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
+  },
+  keptRemove: {
+    // Reaches into the block's padding so the head keeps its height.
+    margin: -spacing.md,
   },
   keptHead: {
     flexDirection: 'row',
@@ -232,6 +242,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     borderRadius: radius.pill,

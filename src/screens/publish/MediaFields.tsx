@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { touchTarget } from '@/components/touchTarget';
 import { idText, type Media } from '@/model/records';
 import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
@@ -18,7 +19,7 @@ function FileChip({ icon, name, onRemove }: { icon: IconName; name: string; onRe
       <Text style={styles.chipText} numberOfLines={1}>
         {name}
       </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={`移除 ${name}`} onPress={onRemove} hitSlop={8}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`移除 ${name}`} onPress={onRemove} style={[touchTarget.min, styles.chipRemove]}>
         <Ionicons name="close-circle" size={18} color={colors.textMuted} />
       </Pressable>
     </View>
@@ -164,6 +165,11 @@ const styles = StyleSheet.create({
   },
   dimmed: {
     opacity: 0.5,
+  },
+  chipRemove: {
+    // Reaches into the chip's padding so the chip keeps its height.
+    marginVertical: -spacing.sm,
+    marginRight: -spacing.md,
   },
   chip: {
     flexDirection: 'row',

@@ -3,6 +3,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { TYPE_META, TYPE_ORDER, typeMetaOf } from '@/model/contentTypes';
+import { TOUCH_TARGET } from '@/components/touchTarget';
 import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 import { radioKeyProps, type RadioPosition } from '@/platform/radioKeys';
 
@@ -247,6 +248,8 @@ const styles = StyleSheet.create({
   chip: {
     flex: 1,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: TOUCH_TARGET,
     paddingVertical: spacing.sm,
     borderRadius: radius.pill,
     borderWidth: 1,

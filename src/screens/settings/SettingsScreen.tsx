@@ -11,6 +11,7 @@ import { useAuth } from '@/auth/AuthProvider';
 import { LoadingState } from '@/components/LoadingState';
 import { SignInPrompt } from '@/components/SignInPrompt';
 import { useBusyAction } from '@/hooks/useBusyAction';
+import { TOUCH_TARGET } from '@/components/touchTarget';
 import { ACCOUNT_DELETION_WARNING } from '@/model/accountRules';
 import { cardShadow, colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 import {
@@ -206,8 +207,8 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
   },
   headerButton: {
-    width: 38,
-    height: 38,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
