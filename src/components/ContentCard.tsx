@@ -16,6 +16,10 @@ import { useAllowImageLoading } from '@/preferences/PreferencesProvider';
 import { Avatar } from './Avatar';
 import { cardFrame } from './cardFrame';
 
+// The author keeps room for a readable name (the avatar and about five characters); on a narrow
+// card the counts move under it instead of squeezing it to one character.
+const AUTHOR_MIN_WIDTH = 88;
+
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** A field that should be text; anything else the service sends is drawn as nothing. */
@@ -154,7 +158,7 @@ export const ContentCard = memo(function ContentCard({ content }: Props) {
         <View style={styles.footer}>
           <View style={styles.author}>
             <Avatar user={author} size={20} />
-            <Text style={styles.authorName} numberOfLines={1}>
+            <Text style={styles.authorName} numberOfLines={1} testID="content-card-author">
               {displayName(content.author)}
             </Text>
           </View>
@@ -254,14 +258,18 @@ const styles = StyleSheet.create({
   },
   footer: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: spacing.sm,
+    columnGap: spacing.sm,
+    rowGap: spacing.xs,
     marginTop: spacing.sm,
   },
   author: {
-    flex: 1,
-    minWidth: 0,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: AUTHOR_MIN_WIDTH,
+    minWidth: AUTHOR_MIN_WIDTH,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs + 2,

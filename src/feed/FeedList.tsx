@@ -6,9 +6,12 @@ import type { Content } from '@/model/records';
 import { idText } from '@/model/records';
 import { ContentCard } from '@/components/ContentCard';
 import { ErrorState } from '@/components/ErrorState';
+import { useOnReconnect } from '@/hooks/useOnReconnect';
+import { HAS_PULL_TO_REFRESH } from '@/platform/pullToRefresh';
 import { colors, spacing } from '@/theme/tokens';
 
 import { FeedFooter } from './FeedFooter';
+import { RefreshButton } from './RefreshButton';
 import type { Feed } from './useFeed';
 
 /** Load the next page once the end is within 0.4 of the visible length. */
@@ -45,6 +48,14 @@ const renderCard = ({ item }: { item: Content }) => <ContentCard content={item} 
  * retry when a failure left no cards, otherwise the list.
  */
 export function FeedList(props: Props) {
+  const { feed } = props;
+  // Back online, the list catches up by itself: what failed is loaded again, what is shown is
+  // refreshed, so nobody has to find "重新加载".
+  useOnReconnect(() => {
+    if (feed.loading || feed.refreshing) return;
+    if (feed.items.length === 0) feed.retry();
+    else feed.refresh();
+  });
   // The body fills what the screen leaves below its header rows, whichever view it shows.
   return <View style={styles.body}>{feedBody(props)}</View>;
 }
@@ -62,7 +73,16 @@ function feedBody({ feed, loadingView, tuned = false, header, empty, testID, ...
       data={feed.items}
       keyExtractor={keyOf}
       renderItem={renderCard}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        HAS_PULL_TO_REFRESH ? (
+          header
+        ) : (
+          <>
+            <RefreshButton refreshing={feed.refreshing} onRefresh={feed.refresh} />
+            {header}
+          </>
+        )
+      }
       ListEmptyComponent={empty}
       ListFooterComponent={
         <FeedFooter

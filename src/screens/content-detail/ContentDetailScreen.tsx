@@ -100,11 +100,23 @@ export function ContentDetailScreen() {
     return false;
   }, [router, user]);
 
+  // Comments are listed oldest first, so a new one is the last of the page: when the page next
+  // grows (by that comment), it scrolls to its end and the comment stands right above the composer.
+  const page = useRef<ScrollView>(null);
+  const revealNewComment = useRef(false);
   const composer = useComposer({
     itemId: item?.id,
     requireSignIn,
     refreshAfterPost: comments.refreshAfterPost,
+    onPosted: () => {
+      revealNewComment.current = true;
+    },
   });
+  const onPageSizeChange = () => {
+    if (!revealNewComment.current) return;
+    revealNewComment.current = false;
+    page.current?.scrollToEnd({ animated: true });
+  };
   const report = useReport({ item, requireSignIn });
 
   const toggleReaction = async (kind: ReactionKind) => {
@@ -212,7 +224,13 @@ export function ContentDetailScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page} testID="content-detail">
+      <ScrollView
+        ref={page}
+        onContentSizeChange={onPageSizeChange}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.page}
+        testID="content-detail"
+      >
         <ItemHeader
           item={item}
           cover={cover}

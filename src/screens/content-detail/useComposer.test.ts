@@ -75,3 +75,21 @@ test('blanks are never sent', async () => {
   await act(async () => result.current.send());
   expect(mocked.postComment).not.toHaveBeenCalled();
 });
+
+test.each([
+  ['a saved comment', false, 1],
+  ['a comment the service refused', true, 0],
+])('%s asks the screen to bring it into view %p times, before the list is fetched again', async (_, refused, calls) => {
+  if (refused) mocked.postComment.mockRejectedValueOnce(new ApiError('评论太长', 400));
+  else mocked.postComment.mockResolvedValueOnce();
+  const order: string[] = [];
+  const refreshAfterPost = jest.fn(async () => {
+    order.push('refresh');
+  });
+  const onPosted = jest.fn(() => order.push('posted'));
+  const { result } = renderHook(() => useComposer({ itemId: 5, requireSignIn: () => true, refreshAfterPost, onPosted }));
+  act(() => result.current.setText('新评论'));
+  await act(async () => result.current.send());
+  expect(onPosted).toHaveBeenCalledTimes(calls);
+  expect(order).toEqual(refused ? [] : ['posted', 'refresh']);
+});

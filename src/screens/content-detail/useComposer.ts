@@ -17,9 +17,14 @@ type Options = {
   requireSignIn: () => boolean;
   /** Shows the list with the new comment; fails when that fetch fails. */
   refreshAfterPost: () => Promise<void>;
+  /**
+   * Runs once the service has the comment, before the list is fetched again, so the screen
+   * can bring the comment into view when the list grows by it.
+   */
+  onPosted?: () => void;
 };
 
-export function useComposer({ itemId, requireSignIn, refreshAfterPost }: Options) {
+export function useComposer({ itemId, requireSignIn, refreshAfterPost, onPosted }: Options) {
   const [text, setText] = useState('');
   const [replyTarget, setReplyTarget] = useState<ReplyTarget | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -51,6 +56,7 @@ export function useComposer({ itemId, requireSignIn, refreshAfterPost }: Options
     // What was typed on after the sent text stays; text changed in another way is kept whole.
     setText((now) => (now.startsWith(sentText) ? now.slice(sentText.length) : now));
     setReplyTarget((now) => (now === sentTarget ? null : now));
+    onPosted?.();
     try {
       await refreshAfterPost();
     } catch (failure) {

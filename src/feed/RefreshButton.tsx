@@ -1,0 +1,54 @@
+// The refresh of a list where it cannot be pulled down (the web): a small button at the top
+// right of the list, which turns into a spinner while the list loads again.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { TOUCH_TARGET } from '@/components/touchTarget';
+import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+
+export function RefreshButton({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={refreshing ? '正在刷新' : '刷新'}
+        aria-busy={refreshing}
+        aria-disabled={refreshing}
+        disabled={refreshing}
+        onPress={onRefresh}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        {refreshing ? (
+          <ActivityIndicator size="small" color={colors.primary} />
+        ) : (
+          <Ionicons name="refresh" size={16} color={colors.primaryDark} />
+        )}
+        <Text style={styles.text}>{refreshing ? '正在刷新' : '刷新'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: spacing.lg,
+  },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+  },
+  pressed: {
+    backgroundColor: colors.primaryFaint,
+  },
+  text: {
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: colors.primaryDark,
+  },
+});
