@@ -158,7 +158,7 @@ export const ContentCard = memo(function ContentCard({ content }: Props) {
         <View style={styles.footer}>
           <View style={styles.author}>
             <Avatar user={author} size={20} />
-            <Text style={styles.authorName} numberOfLines={1} testID="content-card-author">
+            <Text style={styles.authorName} numberOfLines={1} testID="card-author-name">
               {displayName(content.author)}
             </Text>
           </View>
