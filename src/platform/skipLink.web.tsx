@@ -20,8 +20,10 @@ function focusTabBar() {
 export function SkipToTabBar(): ReactElement | null {
   const [focused, setFocused] = useState(false);
   return (
+    // A button, not a link: there is no address to go to, and react-native-web leaves Enter on a
+    // link to the browser, which only follows addresses.
     <Pressable
-      accessibilityRole="link"
+      accessibilityRole="button"
       onPress={focusTabBar}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}

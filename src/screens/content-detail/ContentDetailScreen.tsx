@@ -193,7 +193,7 @@ export function ContentDetailScreen() {
         title={itemLoad.errorMessage ?? '内容不存在'}
         hint="这条内容可能已被删除，或链接有误。"
         actionLabel="返回首页"
-        onAction={() => router.replace(HOME_ROUTE)}
+        onAction={() => router.dismissTo(HOME_ROUTE)}
       />
     );
   }

@@ -1,4 +1,5 @@
-// Any address the app has no screen for: a mistyped or outdated link. Home is one tap away.
+// Any address the app has no screen for: a mistyped or outdated link. Home is one tap away;
+// it lies below in the stack (the tabs are always its first entry), so the stack goes back to it.
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,7 +17,7 @@ export function NotFoundScreen() {
           title="页面不存在"
           hint="这个链接可能已失效，或者地址有误。"
           actionLabel="返回首页"
-          onAction={() => router.replace(HOME_ROUTE)}
+          onAction={() => router.dismissTo(HOME_ROUTE)}
         />
       </View>
     </SafeAreaView>
