@@ -7,11 +7,10 @@ import { idText } from '@/model/records';
 import { ContentCard } from '@/components/ContentCard';
 import { ErrorState } from '@/components/ErrorState';
 import { useOnReconnect } from '@/hooks/useOnReconnect';
-import { HAS_PULL_TO_REFRESH } from '@/platform/pullToRefresh';
 import { colors, spacing } from '@/theme/tokens';
 
 import { FeedFooter } from './FeedFooter';
-import { RefreshButton } from './RefreshButton';
+import { RefreshButton } from '@/components/RefreshButton';
 import type { Feed } from './useFeed';
 
 /** Load the next page once the end is within 0.4 of the visible length. */
@@ -74,14 +73,10 @@ function feedBody({ feed, loadingView, tuned = false, header, empty, testID, ...
       keyExtractor={keyOf}
       renderItem={renderCard}
       ListHeaderComponent={
-        HAS_PULL_TO_REFRESH ? (
-          header
-        ) : (
-          <>
-            <RefreshButton refreshing={feed.refreshing} onRefresh={feed.refresh} />
-            {header}
-          </>
-        )
+        <>
+          <RefreshButton refreshing={feed.refreshing} onRefresh={feed.refresh} />
+          {header}
+        </>
       }
       ListEmptyComponent={empty}
       ListFooterComponent={

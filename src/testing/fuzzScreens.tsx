@@ -67,7 +67,8 @@ export const SCREENS: FuzzedScreen[] = [
     route: 'content/[id]',
     url: '/content/12',
     Screen: ContentDetailScreen,
-    settled: ['content-detail', '重新加载'],
+    // A missing or malformed item leads Home; a failure that may pass offers the retry.
+    settled: ['content-detail', '重新加载', '返回首页'],
   },
   {
     name: 'Content detail (member)',
@@ -75,7 +76,7 @@ export const SCREENS: FuzzedScreen[] = [
     url: '/content/12',
     Screen: ContentDetailScreen,
     member: true,
-    settled: ['content-detail', '重新加载', SIGNED_OUT],
+    settled: ['content-detail', '重新加载', '返回首页', SIGNED_OUT],
   },
   { name: 'Login', route: 'login', url: '/login', Screen: LoginScreen, settled: ['欢迎回来'] },
   { name: 'Register', route: 'register', url: '/register', Screen: RegisterScreen, settled: ['创建枫汀账号'] },

@@ -12,9 +12,11 @@ import {
 import { idText } from '@/model/records';
 import { useAuth } from '@/auth/AuthProvider';
 import { LoadingState } from '@/components/LoadingState';
+import { RefreshButton } from '@/components/RefreshButton';
 import { RoundIconButton } from '@/components/RoundIconButton';
 import { TabHeader } from '@/components/TabHeader';
 import { TabScreen } from '@/components/TabScreen';
+import { useOnReconnect } from '@/hooks/useOnReconnect';
 import { colors, spacing } from '@/theme/tokens';
 import { SETTINGS_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
@@ -43,6 +45,7 @@ export function ProfileScreen() {
     setRefreshing(true);
     mine.reload(true);
   }, [mine, userId]);
+  useOnReconnect(refresh);
 
   const { loadMore } = mine;
   const onScroll = useCallback(
@@ -82,6 +85,7 @@ export function ProfileScreen() {
             testID="profile-settings"
           />
         </TabHeader>
+        {user && !initializing ? <RefreshButton refreshing={refreshing} onRefresh={refresh} /> : null}
         {initializing ? (
           <LoadingState text="正在恢复登录状态…" />
         ) : user ? (

@@ -11,9 +11,11 @@ import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { LoadingState } from '@/components/LoadingState';
 import { MemberOnly } from '@/components/MemberOnly';
+import { RefreshButton } from '@/components/RefreshButton';
 import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useLoad } from '@/hooks/useLoad';
+import { useOnReconnect } from '@/hooks/useOnReconnect';
 import { touchTarget } from '@/components/touchTarget';
 import { colors, fontSize, fontWeight, spacing } from '@/theme/tokens';
 import { contentRoute } from '@/navigation/routes';
@@ -51,6 +53,9 @@ export function NotificationsScreen() {
     setRefreshing(true);
     load.reload(true);
   }, [load]);
+  useOnReconnect(() => {
+    if (user !== null) load.reload(true);
+  });
 
   const open = useCallback(
     (notification: Notification) => {
@@ -117,6 +122,7 @@ export function NotificationsScreen() {
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} colors={[colors.primary]} />
         }
+        ListHeaderComponent={<RefreshButton refreshing={refreshing} onRefresh={refresh} />}
         ListEmptyComponent={<EmptyState title="还没有通知" hint="有人与你互动时，会第一时间通知你。" />}
       />
     );

@@ -1,12 +1,15 @@
 // The refresh of a list where it cannot be pulled down (the web): a small button at the top
-// right of the list, which turns into a spinner while the list loads again.
+// right of the list, which turns into a spinner while the list loads again. Where lists can be
+// pulled down (the device) it draws nothing.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TOUCH_TARGET } from '@/components/touchTarget';
+import { TOUCH_TARGET } from './touchTarget';
 import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { HAS_PULL_TO_REFRESH } from '@/platform/pullToRefresh';
 
 export function RefreshButton({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  if (HAS_PULL_TO_REFRESH) return null;
   return (
     <View style={styles.row}>
       <Pressable
