@@ -10,7 +10,7 @@ const MIN_TARGET = 44;
 /** The controls smaller than a fingertip, as "role "name" WxH". */
 export async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
-    const selector = 'button, a, input, textarea, [role=button], [role=link], [role=radio], [role=switch], [role=tab], [role=checkbox]';
+    const selector = 'button, a, input, textarea, [role=button], [role=link], [role=radio], [role=switch], [role=tab], [role=checkbox], [tabindex="0"]';
     const found: string[] = [];
     for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       if (element.closest('[aria-hidden="true"], [inert]')) continue;

@@ -55,7 +55,7 @@ export const CommentRow = memo(function CommentRow({
   const name = displayName(author);
   return (
     <View style={styles.row} testID="comment-row">
-      <Pressable onPress={onOpenAuthor} accessibilityRole="button" accessibilityLabel={name}>
+      <Pressable onPress={onOpenAuthor} accessibilityRole="button" accessibilityLabel={name} style={styles.avatarTarget}>
         <Avatar user={author} size={32} />
       </Pressable>
       <View style={styles.main}>
@@ -88,6 +88,10 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
+  },
+  avatarTarget: {
+    width: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
   },
   main: {
     flex: 1,
