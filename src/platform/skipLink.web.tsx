@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   text: {
     fontSize: fontSize.md,
     fontWeight: fontWeight.semibold,
-    color: colors.white,
+    color: colors.onPrimary,
   },
 });
 
