@@ -151,7 +151,14 @@ test('a body of only a picture falls back to the excerpt, then to "暂无正文�
   await body.getByTestId('content-body-image').waitFor();
   await body.getByText('图里是秋天的枫叶', { exact: true }).waitFor();
 
-  // This browser is not on Wi-Fi, so the switch holds the pictures back.
+  // From here on the browser tells that it is on mobile data, so the switch holds the pictures
+  // back (a browser that tells no connection type counts as unmetered).
+  await page.addInitScript({
+    content: `Object.defineProperty(Navigator.prototype, 'connection', {
+      configurable: true,
+      get() { return { type: 'cellular', addEventListener() {}, removeEventListener() {} }; },
+    });`,
+  });
   await journey.open('/settings');
   await page.getByRole('switch', { name: '仅 Wi-Fi 加载图片' }).click();
   assert.equal(await page.getByRole('switch', { name: '仅 Wi-Fi 加载图片' }).isChecked(), true);
