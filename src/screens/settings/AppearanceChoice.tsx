@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
+import { radioKeyProps } from '@/platform/radioKeys';
 import { reloadApp } from '@/platform/reload';
 import { APPEARANCE_OPTIONS, schemeOf, type Appearance } from '@/theme/appearance';
 import { colors, colorScheme, fontSize, fontWeight } from '@/theme/tokens';
@@ -35,6 +36,13 @@ export function AppearanceChoice({ value, systemScheme, onChange }: Props) {
         return (
           <Pressable
             key={option.value}
+            // Arrow keys and Space in a browser, one tab stop for the group.
+            {...radioKeyProps({
+              position: index,
+              count: APPEARANCE_OPTIONS.length,
+              chosen: APPEARANCE_OPTIONS.findIndex((other) => other.value === value),
+              choose: (next) => choose(APPEARANCE_OPTIONS[next]?.value ?? option.value),
+            })}
             accessibilityRole="radio"
             aria-checked={selected}
             onPress={() => choose(option.value)}
