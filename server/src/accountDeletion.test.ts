@@ -61,9 +61,14 @@ test('closing an account takes its items, comments, reactions, notifications and
   // On the other member's item: a comment with a reply below it from a third member, and the
   // third member's own reactions, which stay.
   const leavingComment = await react(leaving, other);
-  await h.call('POST', '/api/comments', { token: third.token, body: { content: other, body: '回复', parent: leavingComment } });
+  const reply = await h.call('POST', '/api/comments', { token: third.token, body: { content: other, body: '回复', parent: leavingComment } });
   await react(third, other, '独立评论');
   const keptCover = await upload(staying.token);
+  const report = await h.call('POST', '/api/reports', {
+    token: leaving.token,
+    body: { targetType: 'content', targetContent: other, reason: 'other', details: '写给审核的一段话' },
+  });
+  expect(report.status).toBe(201);
 
   const res = await closeAccount(leaving.token, { password: leaving.password });
   expect(res.status).toBe(200);
@@ -78,6 +83,7 @@ test('closing an account takes its items, comments, reactions, notifications and
     ['SELECT count(*) AS n FROM notifications WHERE ? IN (recipient, actor)', 'notifications'],
     ['SELECT count(*) AS n FROM media WHERE uploader = ?', 'media'],
     ['SELECT count(*) AS n FROM sessions WHERE user = ?', 'sessions'],
+    ['SELECT count(*) AS n FROM reports WHERE reporter = ?', 'reports'],
   ] as const) {
     expect([label, count(sql, leaving.id)]).toEqual([label, 0]);
   }
@@ -87,10 +93,15 @@ test('closing an account takes its items, comments, reactions, notifications and
   for (const file of [...avatar.files, ...cover.files]) expect(mediaFiles).not.toContain(file);
   for (const file of keptCover.files) expect(mediaFiles).toContain(file);
 
-  // The other item lost the leaving member's like, bookmark and comment with the reply below it.
+  // The other item lost the leaving member's like, bookmark and comment; the third member's
+  // reply to that comment stays, still naming the removed comment as its parent.
   const { row, actual } = counters(other);
   expect(row).toEqual(actual);
-  expect(actual).toEqual({ likeCount: 1, commentCount: 1, bookmarkCount: 1 });
+  expect(actual).toEqual({ likeCount: 1, commentCount: 2, bookmarkCount: 1 });
+  const listed = await h.call('GET', `/api/comments?where[content][equals]=${other}&depth=1`);
+  expect(listed.body.docs).toContainEqual(
+    expect.objectContaining({ id: reply.body.doc.id, body: '回复', parent: leavingComment }),
+  );
 
   expect((await h.call('GET', '/api/users/me', { token: leaving.token })).status).toBe(401);
   const signIn = await h.call('POST', '/api/users/login', { body: { email: leaving.email, password: leaving.password } });
@@ -137,4 +148,24 @@ test('password guesses are limited together with sign-in failures', async () => 
   expect(blocked.status).toBe(429);
   expect(blocked.body.errors[0].message).toMatch(/密码尝试次数过多/);
   expect((await h.call('GET', '/api/users/me', { token: m.token })).status).toBe(200);
+});
+
+test('no token alone closes an account, an admin\'s neither; an admin closes their own with the password, uploads included', async () => {
+  const admin = await h.member('管理员');
+  h.services.db.prepare("UPDATE users SET role = 'admin' WHERE id = ?").run(admin.id);
+  const member = await h.member();
+  const own = await upload(admin.token);
+  for (const target of [admin.id, member.id]) {
+    const res = await h.call('DELETE', `/api/users/${target}`, { token: admin.token });
+    expect(res.status).toBe(403);
+  }
+  expect((await h.call('DELETE', `/api/users/${member.id}`, { token: member.token })).body.errors[0].message).toBe(
+    '注销账号需要验证当前密码',
+  );
+  expect(count('SELECT count(*) AS n FROM users WHERE id IN (?, ?)', admin.id, member.id)).toBe(2);
+
+  expect((await closeAccount(admin.token, { password: admin.password })).status).toBe(200);
+  expect(count('SELECT count(*) AS n FROM media WHERE uploader = ?', admin.id)).toBe(0);
+  const mediaFiles = fs.readdirSync(path.join(h.dataDir, 'media'));
+  for (const file of own.files) expect(mediaFiles).not.toContain(file);
 });

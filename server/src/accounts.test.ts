@@ -17,6 +17,7 @@ describe('registration', () => {
     [{ name: '  ', email: 'blank@example.com', password: 'secret123' }, '请填写昵称'],
     [{ name: 42, email: 'type@example.com', password: 'secret123' }, '昵称必须是文本'],
     [{ name: '小明', email: 'type@example.com', password: 123456 }, '请填写密码'],
+    [{ name: '长'.repeat(31), email: 'long@example.com', password: 'secret123' }, '昵称不能超过 30 个字符'],
   ])('rejects %j', async (body, message) => {
     const res = await h.call('POST', '/api/users', { body });
     expect(res.status).toBe(400);
@@ -128,6 +129,28 @@ describe('profile changes', () => {
     expect(oldPassword.status).toBe(401);
     const newPassword = await h.call('POST', '/api/users/login', { body: { email: m.email, password: 'newpass99' } });
     expect(newPassword.status).toBe(200);
+  });
+
+  test.each([
+    ['a 31-character name', { name: '长'.repeat(31) }, '昵称不能超过 30 个字符'],
+    ['a 161-character bio', { bio: '简'.repeat(161) }, '个人简介不能超过 160 个字符'],
+  ])('%s is refused', async (_label, body, message) => {
+    const m = await h.member('原名');
+    const res = await h.call('PATCH', `/api/users/${m.id}`, { token: m.token, body });
+    expect(res.status).toBe(400);
+    expect(res.body.errors[0].message).toBe(message);
+    expect((await h.call('GET', '/api/users/me', { token: m.token })).body.user.name).toBe('原名');
+  });
+
+  test('a name of 30 and a bio of 160 characters (surrounding blanks aside) are kept whole', async () => {
+    const m = await h.member();
+    const name = '名'.repeat(30);
+    const bio = '简'.repeat(160);
+    const res = await h.call('PATCH', `/api/users/${m.id}`, { token: m.token, body: { name: ` ${name} `, bio: `${bio}\n` } });
+    expect(res.status).toBe(200);
+    expect(res.body.doc).toMatchObject({ name, bio });
+    const created = await h.call('POST', '/api/users', { body: { name, email: 'thirty@example.com', password: 'secret123' } });
+    expect(created.body.doc.name).toBe(name);
   });
 
   test("a user's e-mail goes to that user alone", async () => {

@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DB } from './db';
+import { fail } from './errors';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 
@@ -152,13 +153,46 @@ export interface SignInLimits {
   windowMs: number;
 }
 
+/** How long a sign-in with the current password lets that address change the password. */
+export const PASSWORD_PROOF_MS = 5 * 60_000;
+/** How long an address that signed in to an account stays exempt from the account's ceiling. */
+const KNOWN_ADDRESS_MS = 30 * 24 * 3600_000;
+const MAX_REMEMBERED = 100_000;
+
+/** Keys with an expiry, the oldest dropped first once there are too many. */
+class ExpiringSet {
+  private entries = new Map<string, number>();
+
+  add(key: string, until: number): void {
+    this.entries.delete(key);
+    this.entries.set(key, until);
+    if (this.entries.size > MAX_REMEMBERED) this.entries.delete(this.entries.keys().next().value!);
+  }
+
+  has(key: string, now: number): boolean {
+    const until = this.entries.get(key);
+    if (until === undefined) return false;
+    if (until > now) return true;
+    this.entries.delete(key);
+    return false;
+  }
+
+  delete(key: string): void {
+    this.entries.delete(key);
+  }
+}
+
 /**
  * Counts failed sign-ins per e-mail and address, per address, and per e-mail. A stranger's
  * guesses lock out only that stranger's address for the e-mail; the much higher per-e-mail
- * ceiling still stops guessing spread over many addresses.
+ * ceiling still stops guessing spread over many addresses, but not an address that has signed
+ * in to that account before, so the owner is not locked out by guesses from elsewhere.
+ * It also remembers recent sign-ins, which a password change needs as proof.
  */
 export class SignInLimiter {
   private counter: WindowCounter;
+  private knownAddresses = new ExpiringSet();
+  private proofs = new ExpiringSet();
 
   constructor(private readonly limits: SignInLimits) {
     this.counter = new WindowCounter(limits.windowMs);
@@ -171,10 +205,11 @@ export class SignInLimiter {
   /** Milliseconds until the next attempt is allowed, or 0 when it is allowed now. */
   blockedFor(address: string, email: string, now = Date.now()): number {
     const k = this.keys(address, email);
+    const ceiling = this.knownAddresses.has(k.pair, now) ? 0 : this.counter.waitFor(k.email, this.limits.perEmail, now);
     return Math.max(
       this.counter.waitFor(k.pair, this.limits.perEmailAndAddress, now),
       this.counter.waitFor(k.address, this.limits.perAddress, now),
-      this.counter.waitFor(k.email, this.limits.perEmail, now),
+      ceiling,
     );
   }
 
@@ -183,11 +218,37 @@ export class SignInLimiter {
     for (const key of Object.values(this.keys(address, email))) this.counter.add(key, now);
   }
 
-  /** Takes back the attempt counted for a sign-in that turned out right. */
+  /** Takes back the attempt counted for a sign-in that turned out right, and remembers the address. */
   succeeded(address: string, email: string, now = Date.now()): void {
     const k = this.keys(address, email);
     this.counter.clear(k.pair);
     this.counter.takeBack(k.address, now);
     this.counter.takeBack(k.email, now);
+    this.knownAddresses.add(k.pair, now + KNOWN_ADDRESS_MS);
   }
+
+  /** A sign-in with the current password, which lets this address change the password shortly after. */
+  provedPassword(address: string, email: string, now = Date.now()): void {
+    this.proofs.add(this.keys(address, email).pair, now + PASSWORD_PROOF_MS);
+  }
+
+  /** Whether this address proved the password lately; a proof serves one change. */
+  takeProof(address: string, email: string, now = Date.now()): boolean {
+    const key = this.keys(address, email).pair;
+    const held = this.proofs.has(key, now);
+    this.proofs.delete(key);
+    return held;
+  }
+}
+
+/**
+ * Lets a password change through only after a recent sign-in of the account from the same
+ * address; a refusal counts as a failed sign-in, so a stolen token cannot keep trying.
+ */
+export function requirePasswordProof(limiter: SignInLimiter, address: string, email: string): void {
+  const wait = limiter.blockedFor(address, email);
+  if (wait > 0) throw fail(429, `密码尝试次数过多，请 ${Math.ceil(wait / 60000)} 分钟后再试`);
+  if (limiter.takeProof(address, email)) return;
+  limiter.failed(address, email);
+  throw fail(403, '请先验证当前密码再修改');
 }

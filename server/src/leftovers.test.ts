@@ -60,7 +60,7 @@ test('an upload whose client goes away mid-file leaves no temporary file', async
   expect(mediaFiles()).toEqual(before);
 });
 
-test('a start removes temporary uploads and files no record refers to, and keeps the rest', async () => {
+test("a start removes temporary uploads and stored files no record refers to, and keeps the rest, an operator's files too", async () => {
   const dataDir = fs.mkdtempSync(path.join(h.dataDir, 'restart-'));
   const first = await buildServer(testSettings(dataDir));
   await first.app.ready();
@@ -74,10 +74,12 @@ test('a start removes temporary uploads and files no record refers to, and keeps
   // What a kill during uploads leaves: a part-written upload and copies of a record never written.
   fs.writeFileSync(temp, 'half an upload');
   fs.writeFileSync(orphan, 'a copy without a record');
+  const operatorFiles = ['README.txt', 'notes.upload-old', '.upload-draft.txt'];
+  for (const name of operatorFiles) fs.writeFileSync(path.join(first.services.mediaDir, name), 'kept by the operator');
 
   const second = await buildServer(testSettings(dataDir));
   await second.app.ready();
-  expect(fs.readdirSync(second.services.mediaDir).sort()).toEqual(stored);
+  expect(fs.readdirSync(second.services.mediaDir).sort()).toEqual([...stored, ...operatorFiles].sort());
   await second.app.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });

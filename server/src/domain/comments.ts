@@ -5,7 +5,7 @@ import { defineCollection, field, relation, timestamps } from '../collections';
 import { nowISO, stmt, type DB } from '../db';
 import { badRequest } from '../errors';
 import { asBody, reqId, reqText } from '../validate';
-import { bumpCounter, readableContent } from './contents';
+import { bumpCounter, isReadableContent, readableContent } from './contents';
 import { notify } from './notifications';
 import type { CollectionRules } from './rules';
 
@@ -19,7 +19,8 @@ export function createComment(db: DB, viewer: Viewer, input: unknown, at = nowIS
     let parent: { author: number; content: number } | undefined;
     if (parentId !== null) {
       parent = stmt(db, 'SELECT author, content FROM comments WHERE id = ?').get(parentId) as typeof parent;
-      if (!parent) throw badRequest('回复的评论不存在或已删除');
+      // A comment on an item the writer may not read answers as a missing one.
+      if (!parent || !isReadableContent(db, viewer, parent.content)) throw badRequest('回复的评论不存在或已删除');
       if (parent.content !== contentId) throw badRequest('回复的评论不属于该内容');
     }
     const { lastInsertRowid } = stmt(
@@ -55,6 +56,20 @@ export function deleteComment(db: DB, id: number): void {
     stmt(db, 'DELETE FROM notifications WHERE comment IN (SELECT value FROM json_each(?))').run(list);
     stmt(db, 'DELETE FROM comments WHERE id IN (SELECT value FROM json_each(?))').run(list);
     bumpCounter(db, row.content, 'commentCount', -ids.length);
+  })();
+}
+
+/**
+ * Removes one comment and what tells about it, leaving the replies below it in place: they
+ * still name it as their parent and read as replies to a removed comment.
+ */
+export function removeCommentKeepingReplies(db: DB, id: number): void {
+  db.transaction(() => {
+    const row = stmt(db, 'SELECT content FROM comments WHERE id = ?').get(id) as { content: number } | undefined;
+    if (!row) return;
+    stmt(db, 'DELETE FROM notifications WHERE comment = ?').run(id);
+    stmt(db, 'DELETE FROM comments WHERE id = ?').run(id);
+    bumpCounter(db, row.content, 'commentCount', -1);
   })();
 }
 

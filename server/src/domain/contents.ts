@@ -160,6 +160,13 @@ export function readableContent(db: DB, viewer: Viewer, id: number): { id: numbe
   return row as { id: number; author: number };
 }
 
+/** Whether the item exists and the viewer may read it. */
+export function isReadableContent(db: DB, viewer: Viewer, id: number): boolean {
+  const params: unknown[] = [id];
+  const scope = itemScope(viewer, 't', params);
+  return stmt(db, `SELECT 1 FROM contents t WHERE t.id = ? AND ${scope}`).get(...params) !== undefined;
+}
+
 /** Moves one of an item's counters, never below 0. */
 export function bumpCounter(db: DB, contentId: number, column: CounterColumn, by: number): void {
   stmt(db, `UPDATE contents SET ${column} = max(0, ${column} + ?) WHERE id = ?`).run(by, contentId);

@@ -87,6 +87,12 @@ export function updateMedia(db: DB, id: number, input: unknown): void {
   if (alt !== undefined) stmt(db, 'UPDATE media SET alt = ?, updatedAt = ? WHERE id = ?').run(alt, nowISO(), id);
 }
 
+/** Whether a guest may read the upload's record: then its files may sit in shared caches too. */
+export function readableByAnyone(db: DB, id: number): boolean {
+  const params: unknown[] = [];
+  const scope = media.readScope(null, 'm', params);
+  return stmt(db, `SELECT 1 FROM media m WHERE m.id = ? AND ${scope}`).get(id, ...params) !== undefined;
+}
 
 export const media: CollectionRules = {
   spec: defineCollection('media', [

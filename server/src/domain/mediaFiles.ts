@@ -154,11 +154,11 @@ export async function storeMedia(
 }
 
 /** The stored file behind a file address, with what it is served as. */
-export function storedFile(db: DB, name: string): { mimeType: string; filename: string } | undefined {
+export function storedFile(db: DB, name: string): { media: number; mimeType: string; filename: string } | undefined {
   return stmt(
     db,
-    'SELECT f.mimeType, m.filename FROM media_files f JOIN media m ON m.id = f.media WHERE f.name = ?',
-  ).get(name) as { mimeType: string; filename: string } | undefined;
+    'SELECT f.media, f.mimeType, m.filename FROM media_files f JOIN media m ON m.id = f.media WHERE f.name = ?',
+  ).get(name) as { media: number; mimeType: string; filename: string } | undefined;
 }
 
 export function tempUploadPath(mediaDir: string): string {

@@ -1,5 +1,5 @@
 // Accounts: registration, profile changes and removal of an account with what it owns.
-import { hashPassword } from '../auth';
+import { hashPassword, requirePasswordProof } from '../auth';
 import type { Viewer } from '../access';
 import { defineCollection, field, relation, timestamps } from '../collections';
 import { badRequest, fail, MESSAGES } from '../errors';
@@ -8,13 +8,17 @@ import { nowISO, stmt, type DB } from '../db';
 import { asBody, checkEmail, checkPassword, optId, optText, reqText } from '../validate';
 import { deleteContent } from './contents';
 import { checkMediaUse } from './media';
-import { deleteComment } from './comments';
+import { removeCommentKeepingReplies } from './comments';
 import { deleteReaction } from './reactions';
 import type { CollectionRules } from './rules';
 
+/** Longest name and bio a member may keep; the app's fields stop at the same lengths. */
+export const NAME_MAX = 30;
+export const BIO_MAX = 160;
+
 export async function registerUser(db: DB, input: unknown, role = 'user'): Promise<number> {
   const body = asBody(input);
-  const name = reqText(body, 'name', '昵称', 50);
+  const name = reqText(body, 'name', '昵称', NAME_MAX);
   const email = checkEmail(body.email);
   const password = checkPassword(body.password);
   if (stmt(db, 'SELECT 1 FROM users WHERE email = ?').get(email)) throw fail(409, '该邮箱已被注册');
@@ -47,28 +51,35 @@ export function userByEmail(db: DB, email: string): Row | undefined {
   return stmt(db, 'SELECT * FROM users WHERE email = ?').get(email) as Row | undefined;
 }
 
+export interface PasswordChange {
+  /** The session making the change, which stays signed in. */
+  keepSession: string | null;
+  /** Fails unless the member proved the current password lately; given the account's e-mail. */
+  requireProof(email: string): void;
+}
+
 /**
- * Changes a member's own profile. A new password ends every other session of the member, so
- * a stolen token stops working once the owner changes it; `keepSession` (the one making the
- * change) stays signed in.
+ * Changes a member's own profile. A new password needs a recent sign-in with the current one
+ * (a token alone must not take the account over), and ends every other session of the member,
+ * so a stolen token stops working once the owner changes it.
  */
 export async function updateUser(
   db: DB,
   editor: Viewer,
   id: number,
   input: unknown,
-  keepSession: string | null,
+  passwordChange: PasswordChange,
 ): Promise<void> {
   const body = asBody(input);
   const sets: string[] = [];
   const values: unknown[] = [];
-  const name = optText(body, 'name', '昵称', 50);
+  const name = optText(body, 'name', '昵称', NAME_MAX);
   if (name !== undefined) {
     if (!name) throw badRequest('请填写昵称');
     sets.push('name = ?');
     values.push(name);
   }
-  const bio = optText(body, 'bio', '个人简介', 500);
+  const bio = optText(body, 'bio', '个人简介', BIO_MAX);
   if (bio !== undefined) {
     sets.push('bio = ?');
     values.push(bio || null);
@@ -84,23 +95,30 @@ export async function updateUser(
   }
   const newPassword = body.password !== undefined;
   if (newPassword) {
+    const password = checkPassword(body.password);
+    const owner = stmt(db, 'SELECT email FROM users WHERE id = ?').get(id) as { email: string };
+    passwordChange.requireProof(owner.email);
     sets.push('passwordHash = ?');
-    values.push(await hashPassword(checkPassword(body.password)));
+    values.push(await hashPassword(password));
   }
   sets.push('updatedAt = ?');
   values.push(nowISO());
   db.transaction(() => {
     stmt(db, `UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, id);
-    if (newPassword) stmt(db, 'DELETE FROM sessions WHERE user = ? AND id IS NOT ?').run(id, keepSession);
+    if (newPassword) stmt(db, 'DELETE FROM sessions WHERE user = ? AND id IS NOT ?').run(id, passwordChange.keepSession);
   })();
 }
 
-/** Removes an account with its items, comments, reactions, notifications and sessions. */
+/**
+ * Removes an account with its items, comments, reactions, reports, notifications and sessions.
+ * Other members' replies to its comments stay, as replies to a removed comment.
+ */
 export function deleteUser(db: DB, id: number): void {
   const ids = (sql: string) => (stmt(db, sql).all(id) as { id: number }[]).map((r) => r.id);
   db.transaction(() => {
     for (const content of ids('SELECT id FROM contents WHERE author = ?')) deleteContent(db, content);
-    for (const comment of ids('SELECT id FROM comments WHERE author = ?')) deleteComment(db, comment);
+    for (const comment of ids('SELECT id FROM comments WHERE author = ?')) removeCommentKeepingReplies(db, comment);
+    stmt(db, 'DELETE FROM reports WHERE reporter = ?').run(id);
     for (const like of ids('SELECT id FROM likes WHERE user = ?')) deleteReaction(db, 'likes', like);
     for (const bookmark of ids('SELECT id FROM bookmarks WHERE user = ?')) deleteReaction(db, 'bookmarks', bookmark);
     stmt(db, 'DELETE FROM notifications WHERE recipient = ? OR actor = ?').run(id, id);
@@ -129,11 +147,14 @@ export const users: CollectionRules = {
     const id = await registerUser(services.db, body);
     return { id, reader: { id, role: 'user' }, message: '注册成功' };
   },
-  update: ({ services, viewer, req }, id, body) => updateUser(services.db, viewer, id, body, req.sessionId),
-  // A member closes their own account only with the password proved, through
-  // /api/users/delete-account; a token alone must not be enough. Admins may remove accounts.
-  remove({ services, viewer }, id) {
-    if (viewer.role !== 'admin') throw fail(403, MESSAGES.accountDeletionNeedsPassword);
-    deleteUser(services.db, id);
+  update: ({ services, viewer, req }, id, body) =>
+    updateUser(services.db, viewer, id, body, {
+      keepSession: req.sessionId,
+      requireProof: (email) => requirePasswordProof(services.limiter, req.ip, email),
+    }),
+  // Every account, an admin's too, is closed only through /api/users/delete-account with the
+  // password proved: a token alone must not be enough, and that path also removes the uploads.
+  remove() {
+    throw fail(403, MESSAGES.accountDeletionNeedsPassword);
   },
 };

@@ -4,14 +4,15 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { STORED_NAME } from '../domain/leftovers';
+import { readableByAnyone } from '../domain/media';
 import { COLLECTIONS } from '../domain/registry';
 import { servedInline, storedFile, storeMedia, tempUploadPath } from '../domain/mediaFiles';
-import { ApiFailure, fail, MESSAGES } from '../errors';
+import { ApiFailure, errorBody, fail, MESSAGES } from '../errors';
 import { SHALLOW } from '../query';
 import { readRecord } from '../reader';
 import { viewerOf, type Services } from '../routeContext';
 
-const FILE_NAME = /^[a-f0-9]{24}(-[a-z]+)?\.[a-z0-9]{1,8}$/;
 
 function contentDisposition(filename: string): string {
   const ascii = filename.replace(/[^\x20-\x7e]|["\\]/g, '_');
@@ -70,7 +71,7 @@ export async function mediaRoutes(app: FastifyInstance, { db, mediaDir, settings
 
   app.get('/api/media/file/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
-    if (!FILE_NAME.test(name)) throw fail(404, MESSAGES.notFound);
+    if (!STORED_NAME.test(name)) throw fail(404, MESSAGES.notFound);
     const file = storedFile(db, name);
     const full = path.join(mediaDir, name);
     let size: number;
@@ -81,9 +82,11 @@ export async function mediaRoutes(app: FastifyInstance, { db, mediaDir, settings
     }
     if (!file) throw fail(404, MESSAGES.notFound);
 
+    // The unguessable name is what grants the file (see the README); a file of an upload that
+    // not everyone may read stays out of shared caches.
     reply
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('Cache-Control', `${readableByAnyone(db, file.media) ? 'public' : 'private'}, max-age=31536000, immutable`)
       .header('Accept-Ranges', 'bytes')
       .header('Content-Security-Policy', "default-src 'none'; sandbox")
       .type(file.mimeType);
@@ -103,8 +106,8 @@ export async function mediaRoutes(app: FastifyInstance, { db, mediaDir, settings
         }
       }
       if (!m || start > end || start >= size) {
-        reply.code(416).header('Content-Range', `bytes */${size}`);
-        return reply.send();
+        reply.code(416).header('Content-Range', `bytes */${size}`).removeHeader('Content-Disposition');
+        return reply.type('application/json; charset=utf-8').send(errorBody('请求的文件范围无效'));
       }
       reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`);
     }

@@ -36,6 +36,7 @@ export async function userRoutes(app: FastifyInstance, { db, tokens, limiter, me
     const ok = await verifyPassword(body.password, row ? String(row.passwordHash) : decoyHash);
     if (!row || !ok) throw fail(401, '邮箱或密码错误');
     limiter.succeeded(req.ip, email);
+    limiter.provedPassword(req.ip, email);
     const { token, exp } = tokens.issue(row.id as number);
     const viewer = { id: row.id as number, role: String(row.role) };
     return { message: '登录成功', token, exp, user: ownUser(db, row, viewer) };

@@ -22,6 +22,8 @@ export function connectionOptions(settings: Settings) {
       headersTimeout: Math.min(requestTimeout, Math.round(settings.headersTimeoutSeconds * 1000)),
       // How often the timeouts above are checked (Node checks every 30 s by default).
       connectionsCheckingInterval: 1000,
+      // Node would answer a missing Host with an empty 400; the hook in guardConnections answers it.
+      requireHostHeader: false,
     },
     clientErrorHandler: answerClientError,
     // Paths the router refuses before any route runs: bad percent-encoding, a part too long.
@@ -123,6 +125,14 @@ export function guardConnections(app: FastifyInstance, settings: Settings): Requ
   }, 1000);
   checker.unref();
   app.addHook('onClose', async () => clearInterval(checker));
+
+  // HTTP/1.1 requires a Host header; answered in the API's shape rather than Node's empty 400.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.raw.httpVersion === '1.1' && !req.headers.host) {
+      reply.code(400).header('Connection', 'close').type('application/json; charset=utf-8').send(errorBody('请求缺少 Host 头'));
+      return reply;
+    }
+  });
 
   // A request answered before its body arrived (an upload without a token, a body too large)
   // ends its connection instead of reading the rest of that body.
