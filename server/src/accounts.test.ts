@@ -37,6 +37,16 @@ describe('registration', () => {
   });
 });
 
+test('a new member finds a welcome notice from the service in their list', async () => {
+  const m = await h.member('新成员');
+  const inbox = await h.call('GET', `/api/notifications?where[recipient][equals]=${m.id}&sort=-createdAt&depth=1&limit=50`, {
+    token: m.token,
+  });
+  expect(inbox.body.docs).toEqual([
+    expect.objectContaining({ type: 'system', message: '欢迎加入枫汀', read: false, actor: null, content: null }),
+  ]);
+});
+
 describe('signing in and out', () => {
   test('login answers a token and the user; me answers the same user with the e-mail', async () => {
     const m = await h.member('登录者');

@@ -72,7 +72,8 @@ test('every level reads with the viewer\'s access: what they may not read stays 
   const mine = (await h.call('GET', `/api/likes?depth=2&limit=5`, { token: writer.token })).body.docs;
   expect(mine[0].content.cover).toMatchObject({ id: hiddenCover });
   const note = h.services.db.prepare(
-    "INSERT INTO notifications (recipient, type, actor, content, read, createdAt, updatedAt) VALUES (?, 'system', ?, ?, 0, '', '')",
+    // Newer than the welcome every member gets on registration, so it heads the inbox.
+    "INSERT INTO notifications (recipient, type, actor, content, read, createdAt, updatedAt) VALUES (?, 'system', ?, ?, 0, '9999-01-01T00:00:00.000Z', '')",
   );
   note.run(reader.id, writer.id, privateItem);
   const inbox = (await h.call('GET', `/api/notifications?depth=2&limit=5&sort=-createdAt`, { token: reader.token })).body.docs[0];

@@ -72,7 +72,7 @@ export async function seedDemo(services: Services, password: string): Promise<vo
   const notes = await saveMedia(services, Buffer.from('枫汀示例资源\n\n这是一份随演示数据生成的文本文件。\n', 'utf8'), '说明.txt', 'text/plain', users.get('jie')!.id);
 
   const now = Date.now();
-  const itemIds: { id: number; author: Viewer; published: boolean; shared: boolean }[] = [];
+  const itemIds: { id: number; author: Viewer; published: boolean; shared: boolean; createdMs: number }[] = [];
   for (const [i, item] of DEMO_ITEMS.entries()) {
     const author = users.get(item.author)!;
     const cover = covers[i % covers.length];
@@ -105,29 +105,37 @@ export async function seedDemo(services: Services, password: string): Promise<vo
       published ? 20 + Math.floor(random() * 2000) : 0,
       id,
     );
-    itemIds.push({ id, author, published, shared: published && item.visibility !== 'private' });
+    itemIds.push({ id, author, published, shared: published && item.visibility !== 'private', createdMs: Date.parse(created) });
   }
 
+  // Comments, replies and likes come after their item and before now, so their times (and those
+  // of the notifications they send) read as they would in a living community.
+  const after = (ms: number, share = 1) => new Date(ms + Math.floor(random() * (now - ms) * share)).toISOString();
   const members = [...users.values()];
   for (const item of itemIds.filter((x) => x.shared)) {
     const others = members.filter((m) => m.id !== item.author.id);
     const commentCount = Math.floor(random() * 4);
-    for (let c = 0; c < commentCount; c++) {
+    const commentTimes = Array.from({ length: commentCount }, () => after(item.createdMs, 0.8)).sort();
+    for (const commentedAt of commentTimes) {
       const by = others[Math.floor(random() * others.length)];
-      const comment = createComment(db, by, { content: item.id, body: DEMO_COMMENTS[Math.floor(random() * DEMO_COMMENTS.length)] });
+      const body = DEMO_COMMENTS[Math.floor(random() * DEMO_COMMENTS.length)];
+      const comment = createComment(db, by, { content: item.id, body }, commentedAt);
       if (random() < 0.5) {
-        createComment(db, item.author, {
-          content: item.id,
-          parent: comment,
-          body: DEMO_REPLIES[Math.floor(random() * DEMO_REPLIES.length)],
-        });
+        const reply = DEMO_REPLIES[Math.floor(random() * DEMO_REPLIES.length)];
+        createComment(db, item.author, { content: item.id, parent: comment, body: reply }, after(Date.parse(commentedAt), 0.5));
       }
     }
     for (const member of others) {
-      if (random() < 0.45) createReaction(db, 'likes', member, { content: item.id });
-      if (random() < 0.2) createReaction(db, 'bookmarks', member, { content: item.id });
+      if (random() < 0.45) createReaction(db, 'likes', member, { content: item.id }, after(item.createdMs));
+      if (random() < 0.2) createReaction(db, 'bookmarks', member, { content: item.id }, after(item.createdMs));
     }
   }
-  const welcome = itemIds[0].id;
-  for (const member of members) notify(db, member.id, 'system', null, welcome);
+  // The members joined before the oldest item; their welcome notices are as old as their accounts.
+  const joined = new Date(Math.min(...itemIds.map((x) => x.createdMs)) - 3 * 24 * 3600_000).toISOString();
+  for (const member of members) {
+    stmt(db, 'UPDATE users SET createdAt = ?, updatedAt = ? WHERE id = ?').run(joined, joined, member.id);
+    stmt(db, "UPDATE notifications SET createdAt = ?, updatedAt = ? WHERE recipient = ? AND type = 'system'").run(joined, joined, member.id);
+  }
+  const guide = itemIds[0];
+  for (const member of members) notify(db, member.id, 'system', null, guide.id, null, null, new Date(guide.createdMs).toISOString());
 }

@@ -92,6 +92,25 @@ describe('demo seed', () => {
     expect(replies).toBeGreaterThan(0);
   });
 
+  test('comments, replies, likes and notifications come after their item and before now, spread out', () => {
+    const db = h.services.db;
+    const late = db
+      .prepare(
+        `SELECT count(*) AS n FROM (
+           SELECT x.createdAt AS at, c.createdAt AS since FROM comments x JOIN contents c ON c.id = x.content
+           UNION ALL SELECT x.createdAt, p.createdAt FROM comments x JOIN comments p ON p.id = x.parent
+           UNION ALL SELECT x.createdAt, c.createdAt FROM likes x JOIN contents c ON c.id = x.content
+           UNION ALL SELECT x.createdAt, c.createdAt FROM notifications x JOIN contents c ON c.id = x.content
+         ) WHERE at < since OR at > ?`,
+      )
+      .get(new Date().toISOString()) as { n: number };
+    expect(late.n).toBe(0);
+    const days = (table: string) =>
+      (db.prepare(`SELECT count(DISTINCT substr(createdAt, 1, 10)) AS n FROM ${table}`).get() as { n: number }).n;
+    expect(days('comments')).toBeGreaterThan(10);
+    expect(days('notifications')).toBeGreaterThan(10);
+  });
+
   test('demo members sign in with the configured password; one is the admin; each has notifications', async () => {
     const login = await h.call('POST', '/api/users/login', { body: { email: 'admin@example.com', password: 'demo-pass-1' } });
     expect(login.body.user).toMatchObject({ role: 'admin', name: '枫汀官方' });

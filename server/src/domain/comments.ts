@@ -29,8 +29,8 @@ export function createComment(db: DB, viewer: Viewer, input: unknown, at = nowIS
     ).run(contentId, text, viewer.id, parentId, at, at);
     const id = Number(lastInsertRowid);
     bumpCounter(db, contentId, 'commentCount', 1);
-    if (parent) notify(db, parent.author, 'reply', viewer.id, contentId, id);
-    if (!parent || parent.author !== content.author) notify(db, content.author, 'comment', viewer.id, contentId, id);
+    if (parent) notify(db, parent.author, 'reply', viewer.id, contentId, id, null, at);
+    if (!parent || parent.author !== content.author) notify(db, content.author, 'comment', viewer.id, contentId, id, null, at);
     return id;
   })();
 }

@@ -13,14 +13,17 @@ export function notify(
   actor: number | null,
   content: number | null,
   comment: number | null = null,
+  message: string | null = null,
+  at = nowISO(),
 ): void {
   if (actor !== null && recipient === actor) return;
-  const now = nowISO();
   stmt(
     db,
-    'INSERT INTO notifications (recipient, type, actor, content, comment, read, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, 0, ?, ?)',
-  ).run(recipient, type, actor, content, comment, now, now);
+    'INSERT INTO notifications (recipient, type, actor, content, comment, message, read, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)',
+  ).run(recipient, type, actor, content, comment, message, at, at);
 }
+
+export const WELCOME_MESSAGE = '欢迎加入枫汀';
 
 
 export function updateNotification(db: DB, id: number, input: unknown): void {
@@ -41,6 +44,7 @@ export const notifications: CollectionRules = {
     relation('actor', 'users'),
     relation('content', 'contents'),
     relation('comment', 'comments'),
+    field('message', 'text', { query: false }),
     field('read', 'bool'),
     ...timestamps,
   ]),

@@ -25,7 +25,7 @@ export function createReaction(db: DB, table: 'likes' | 'bookmarks', viewer: Vie
     ).run(viewer.id, contentId, at, at);
     if (result.changes === 0) throw fail(409, duplicate);
     bumpCounter(db, contentId, counter, 1);
-    if (table === 'likes') notify(db, content.author, 'like', viewer.id, contentId);
+    if (table === 'likes') notify(db, content.author, 'like', viewer.id, contentId, null, null, at);
     return Number(result.lastInsertRowid);
   })();
 }

@@ -9,6 +9,7 @@ import { asBody, checkEmail, checkPassword, optId, optText, reqText } from '../v
 import { deleteContent } from './contents';
 import { checkMediaUse } from './media';
 import { removeCommentKeepingReplies } from './comments';
+import { notify, WELCOME_MESSAGE } from './notifications';
 import { deleteReaction } from './reactions';
 import type { CollectionRules } from './rules';
 
@@ -25,11 +26,15 @@ export async function registerUser(db: DB, input: unknown, role = 'user'): Promi
   const passwordHash = await hashPassword(password);
   const now = nowISO();
   try {
-    const { lastInsertRowid } = stmt(
-      db,
-      'INSERT INTO users (name, email, passwordHash, role, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(name, email, passwordHash, role, now, now);
-    return Number(lastInsertRowid);
+    return db.transaction(() => {
+      const { lastInsertRowid } = stmt(
+        db,
+        'INSERT INTO users (name, email, passwordHash, role, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(name, email, passwordHash, role, now, now);
+      const id = Number(lastInsertRowid);
+      notify(db, id, 'system', null, null, null, WELCOME_MESSAGE, now);
+      return id;
+    })();
   } catch (err) {
     // Two registrations of one address can race past the check while the hash is computed.
     if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw fail(409, '该邮箱已被注册');
