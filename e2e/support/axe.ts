@@ -25,7 +25,8 @@ export type AxeOptions = { contrast?: boolean };
 /** Every violation axe finds on the page as it stands, colour contrast aside unless asked for. */
 export async function axeFindings(page: Page, options: AxeOptions = {}): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated by the browser's tooling, not as a script tag, so the page's policy does not refuse it.
+  if (!loaded) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async (contrast) => {
     type Result = {
       violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[];

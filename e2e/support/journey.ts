@@ -40,6 +40,11 @@ export async function startJourney(): Promise<Journey> {
     const url = new URL(request.url());
     if (url.pathname.startsWith('/api/')) apiRequests.push(decodeURIComponent(url.pathname + url.search));
   });
+  // The page runs under the service's Content-Security-Policy: whatever it refuses is a fault.
+  const refusedByPolicy: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refusedByPolicy.push(message.text());
+  });
   mkdirSync(TEST_RESULTS_DIR, { recursive: true });
 
   return {
@@ -59,6 +64,7 @@ export async function startJourney(): Promise<Journey> {
     close: async () => {
       await browser.close();
       await service.dispose();
+      if (refusedByPolicy.length > 0) throw new Error(`the page broke its policy:\n${refusedByPolicy.join('\n')}`);
     },
   };
 }

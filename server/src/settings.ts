@@ -40,6 +40,8 @@ export interface Settings {
   appVersion: string;
   appApkUrl: string;
   appNotes: string;
+  /** The address browsers reach the service at, when not the one a page was opened at. */
+  publicOrigin: string;
 }
 
 function positive(value: string | undefined, fallback: number, name: string): number {
@@ -88,6 +90,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appVersion: env.APP_VERSION?.trim() ?? '',
     appApkUrl: env.APP_APK_URL?.trim() ?? '',
     appNotes: env.APP_NOTES ?? '',
+    publicOrigin: env.PUBLIC_ORIGIN?.trim().replace(/\/+$/, '') ?? '',
   };
 }
 

@@ -1,8 +1,13 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { seedIfEmpty } from './seed';
 import { startService, type Harness } from './test/harness';
+
+const INLINE_SCRIPT = 'document.documentElement.dataset.theme = "light";';
+const INDEX = `<!doctype html><title>枫汀</title><style id="reset">#root{display:flex}</style><script>${INLINE_SCRIPT}</script><div id="root"></div><script src="/_expo/static/js/entry-abc.js" defer></script>`;
+const sha256 = (text: string) => `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
 
 describe('site', () => {
   let h: Harness;
@@ -10,13 +15,33 @@ describe('site', () => {
   beforeAll(async () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fengting-web-'));
     fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
-    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>枫汀</title><div id="root"></div>');
+    fs.writeFileSync(path.join(webDir, 'index.html'), INDEX);
     fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
     h = await startService({ webDir, appVersion: '1.2.0', appApkUrl: 'https://example.com/a.apk', appNotes: '修复问题' });
   });
   afterAll(async () => {
     await h.close();
     fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  test('pages carry a policy: own scripts, inline ones only by hash, never framed', async () => {
+    for (const url of ['/', '/content/12', '/terms']) {
+      const res = await h.call('GET', url);
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      const policy = Object.fromEntries(
+        res.headers
+          .get('content-security-policy')!
+          .split('; ')
+          .map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+      );
+      expect([url, policy['frame-ancestors']]).toEqual([url, ["'none'"]]);
+      expect(policy['script-src']).toEqual(url === '/terms' ? ["'self'"] : ["'self'", sha256(INLINE_SCRIPT)]);
+      expect(policy['object-src']).toEqual(["'none'"]);
+      expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'blob:']));
+      expect(policy['connect-src']).not.toContain('*');
+    }
+    // The bundle itself needs no policy of its own.
+    expect((await h.call('GET', '/_expo/static/js/entry-abc.js')).headers.get('content-security-policy')).toBeNull();
   });
 
   test('the version file comes from the settings, and a file in the data folder wins', async () => {

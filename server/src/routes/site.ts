@@ -1,10 +1,11 @@
 // The public site: the version file, the terms and privacy pages, installation packages,
 // and the app's web build with every other path falling back to its index page.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Services } from '../routeContext';
 import { errorBody, MESSAGES } from '../errors';
+import { filePolicy, pagePolicy } from './pagePolicy';
 import { PRIVACY_PAGE, TERMS_PAGE, page } from './pages';
 
 const DEFAULT_VERSION = '1.0.0';
@@ -21,6 +22,16 @@ function readVersionFile(dataDir: string): Record<string, unknown> | null {
 const origin = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
 
 export async function siteRoutes(app: FastifyInstance, { settings }: Services): Promise<void> {
+  // The app reads media from the origin it was built for, which may not be the one it is opened at.
+  const otherOrigins = settings.publicOrigin ? [settings.publicOrigin] : [];
+  const ownPages = new Map<string, string>();
+  const sendPage = (reply: FastifyReply, html: string) => {
+    let policy = ownPages.get(html);
+    if (policy === undefined) ownPages.set(html, (policy = pagePolicy(html, otherOrigins)));
+    return reply.header('Content-Security-Policy', policy).header('X-Frame-Options', 'DENY').type('text/html; charset=utf-8').send(html);
+  };
+  const builtPagePolicy = filePolicy(otherOrigins);
+
   app.get('/app/version.json', async (req, reply) => {
     // A version.json in the data folder wins over the settings, so a release needs no restart.
     const file = readVersionFile(settings.dataDir) ?? {};
@@ -37,7 +48,7 @@ export async function siteRoutes(app: FastifyInstance, { settings }: Services): 
     const { name } = req.params as { name: string };
     const file = path.join(settings.dataDir, 'app', name);
     if (!/^[\w.-]+\.apk$/.test(name) || !fs.existsSync(file)) {
-      return reply.code(404).type('text/html; charset=utf-8').send(page('安装包不存在', '<p>该安装包暂未提供下载。</p>'));
+      return sendPage(reply.code(404), page('安装包不存在', '<p>该安装包暂未提供下载。</p>'));
     }
     reply
       .type('application/vnd.android.package-archive')
@@ -46,8 +57,8 @@ export async function siteRoutes(app: FastifyInstance, { settings }: Services): 
     return reply.send(fs.createReadStream(file));
   });
 
-  app.get('/terms', async (_req, reply) => reply.type('text/html; charset=utf-8').send(TERMS_PAGE));
-  app.get('/privacy', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY_PAGE));
+  app.get('/terms', async (_req, reply) => sendPage(reply, TERMS_PAGE));
+  app.get('/privacy', async (_req, reply) => sendPage(reply, PRIVACY_PAGE));
 
   const webRoot = path.resolve(settings.webDir);
   const index = path.join(webRoot, 'index.html');
@@ -59,10 +70,10 @@ export async function siteRoutes(app: FastifyInstance, { settings }: Services): 
     }
     const file = webFile(webRoot, pathname) ?? (fs.existsSync(index) ? index : null);
     if (!file) {
-      return reply
-        .code(404)
-        .type('text/html; charset=utf-8')
-        .send(page('枫汀', '<p>网页版尚未构建。请在项目目录运行 <code>npm start</code>，它会先构建网页版再启动服务。</p>'));
+      return sendPage(reply.code(404), page('枫汀', '<p>网页版尚未构建。请在项目目录运行 <code>npm start</code>，它会先构建网页版再启动服务。</p>'));
+    }
+    if (/\.html?$/i.test(file)) {
+      reply.header('Content-Security-Policy', builtPagePolicy(file)).header('X-Frame-Options', 'DENY');
     }
     // Bundles carry a content hash in their name; the index page must be revalidated.
     const hashed = file !== index && /[\\/](_expo|assets)[\\/]/.test(file.slice(webRoot.length));
