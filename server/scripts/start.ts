@@ -1,14 +1,15 @@
-// `npm start`: builds the web app pointed at the local service (unless the build on disk was
-// made from the same sources for the same address), then starts the service, seeding an empty
-// data folder, and prints the address to open. Requests are not logged unless LOG_REQUESTS=1,
+// `npm start`: builds the web app pointed at the local service into a folder of its own for that
+// address (unless the build there was made from the same sources), then starts the service,
+// seeding an empty data folder, and prints the address to open. Requests are not logged unless LOG_REQUESTS=1,
 // so the demo password printed on the first start stays on screen.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { relaunchWithSteadyAllocator } from '../src/allocator';
+import { checkAddressFree, listenOrExplain } from '../src/listen';
 import { readSettings } from '../src/settings';
 import { appBuildEnv, publicOrigin } from './origin';
-import { markWebBuild, webBuildIsCurrent, webBuildStamp } from './webBuild';
+import { markWebBuild, webBuildIsCurrent, webBuildStamp, webDirFor } from './webBuild';
 
 const PROJECT_DIR = path.resolve(__dirname, '..', '..');
 
@@ -40,15 +41,18 @@ function buildWeb(webDir: string, origin: string): void {
 }
 
 async function main(): Promise<void> {
-  const settings = readSettings({ LOG_REQUESTS: '0', ...process.env });
-  const origin = publicOrigin(settings);
-  buildWeb(settings.webDir, origin);
+  const configured = readSettings({ LOG_REQUESTS: '0', ...process.env });
+  const origin = publicOrigin(configured);
+  const webDir = webDirFor(origin, configured.webDir, Boolean(process.env.WEB_DIR?.trim()));
+  const settings = { ...configured, webDir, publicOrigin: origin };
+  await checkAddressFree(settings, 'npm start');
+  buildWeb(webDir, origin);
 
   const { buildServer } = await import('../src/app');
   const { seedIfEmpty } = await import('../src/seed');
   const { app, services } = await buildServer(settings);
   await seedIfEmpty(services);
-  await app.listen({ port: settings.port, host: settings.host });
+  await listenOrExplain(app, settings, 'npm start');
   process.stdout.write(`\n枫汀已启动，请在浏览器打开：${origin}\n数据目录：${settings.dataDir}\n按 Ctrl+C 停止。\n`);
   let stopping = false;
   const stop = () => {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { markWebBuild, webBuildIsCurrent, webBuildStamp } from './webBuild';
+import { markWebBuild, webBuildIsCurrent, webBuildStamp, webDirFor } from './webBuild';
 
 let project: string;
 const env = { EXPO_PUBLIC_API_ORIGIN: 'http://127.0.0.1:8080' };
@@ -44,4 +44,14 @@ test('a build is reused only while sources and the service address stay the same
   fs.rmSync(path.join(webDir, 'index.html'));
   markWebBuild(webDir, previous);
   expect(webBuildIsCurrent(webDir, previous)).toBe(false);
+});
+
+test('each service address builds into a folder of its own, unless a folder is given', () => {
+  const base = path.join(project, 'dist');
+  const first = webDirFor('http://127.0.0.1:8080', base, false);
+  const second = webDirFor('http://127.0.0.1:33123', base, false);
+  expect(path.dirname(first)).toBe(base);
+  expect(first).not.toBe(second);
+  expect(path.basename(first)).toBe('127.0.0.1-8080');
+  expect(webDirFor('http://127.0.0.1:33123', base, true)).toBe(base);
 });

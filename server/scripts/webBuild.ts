@@ -44,3 +44,13 @@ export function webBuildIsCurrent(webDir: string, stamp: string): boolean {
 export function markWebBuild(webDir: string, stamp: string): void {
   fs.writeFileSync(path.join(webDir, STAMP_FILE), `${stamp}\n`);
 }
+
+/**
+ * The build folder of one service address: a build calls the address it was made for, so two
+ * instances on different ports must never share one. An explicit WEB_DIR is taken as it is.
+ */
+export function webDirFor(origin: string, baseDir: string, explicit: boolean): string {
+  if (explicit) return baseDir;
+  const name = origin.replace(/^[a-z]+:\/\//i, '').replace(/[^\w.-]+/g, '-').replace(/^-+|-+$/g, '');
+  return path.join(baseDir, name || 'web');
+}

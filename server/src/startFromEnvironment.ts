@@ -1,5 +1,6 @@
 // Starts the service with settings from the environment; seeds an empty data folder first.
 import { buildServer } from './app';
+import { listenOrExplain } from './listen';
 import { seedIfEmpty } from './seed';
 import { readSettings } from './settings';
 
@@ -7,7 +8,7 @@ async function main(): Promise<void> {
   const settings = readSettings();
   const { app, services } = await buildServer(settings);
   if (settings.seed) await seedIfEmpty(services);
-  await app.listen({ port: settings.port, host: settings.host });
+  await listenOrExplain(app, settings, 'npm run server');
   const shown = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   process.stdout.write(`枫汀服务已启动：http://${shown.includes(':') ? `[${shown}]` : shown}:${settings.port}\n`);
   let stopping = false;
