@@ -61,6 +61,11 @@ test('registration checks each field in turn, then makes the account, signs in a
   await page.waitForURL((url) => url.pathname === '/profile');
   await page.getByTestId('tab-profile').waitFor();
   assert.ok(journey.apiRequests.includes('/api/users/login'), 'signed in after registering');
+  // Welcomed on arrival, and by the service in the notification list.
+  await page.getByRole('status').getByText('欢迎加入枫汀，新来的读者！', { exact: true }).waitFor();
+  await journey.open('/notifications');
+  const welcome = page.getByRole('button', { name: /系统通知/ }).filter({ hasText: '欢迎加入枫汀' });
+  await welcome.waitFor();
 
   const item = await newestOfType(journey.service, 'article');
   await journey.open(`/content/${item.id}`);

@@ -1,4 +1,5 @@
-// One notification: the kind's icon, who did what, the item's title, the time and the unread dot.
+// One notification: the kind's icon, who did what (or the service's own words), the item's title,
+// the time and the unread dot.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -21,6 +22,7 @@ export const NotificationRow = memo(function NotificationRow({ notification, onO
   const unread = notification.read !== true;
   const isSystem = notification.type === 'system';
   const contentTitle = typeof content?.title === 'string' ? content.title : '';
+  const message = isSystem && typeof notification.message === 'string' ? notification.message.trim() : '';
   const name = displayName(actor);
   return (
     <Pressable
@@ -45,6 +47,11 @@ export const NotificationRow = memo(function NotificationRow({ notification, onO
             </>
           )}
         </Text>
+        {message !== '' ? (
+          <Text style={styles.content} numberOfLines={2}>
+            {message}
+          </Text>
+        ) : null}
         {content ? (
           <Text style={styles.content} numberOfLines={1}>
             {contentTitle}

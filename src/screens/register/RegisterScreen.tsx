@@ -5,6 +5,7 @@ import { StyleSheet, Text, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
+import { welcomeNewMember } from '@/auth/welcome';
 import { AccountSwitchLine } from '@/components/AccountSwitchLine';
 import { EmailField } from '@/components/EmailField';
 import { FormScreen } from '@/components/FormScreen';
@@ -39,6 +40,7 @@ export function RegisterScreen() {
     send: () => signUp(trimText(name), trimText(email), password),
     fallback: '注册失败，请稍后重试',
     done: () => {
+      welcomeNewMember(trimText(name));
       if (router.canDismiss()) router.dismissAll();
       else router.replace(MINE_ROUTE);
     },

@@ -1,5 +1,7 @@
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+
+import { dismissWelcome, welcomeNewMember } from '@/auth/welcome';
 
 import { TabsLayout } from './TabsLayout';
 import { useUnreadCount } from './useUnreadCount';
@@ -33,4 +35,31 @@ test.each([
   // The other tabs keep their titles as their names; the icons add nothing to them.
   expect(screen.getByRole('tab', { name: '首页' })).toBeTruthy();
   expect(screen.getByRole('tab', { name: '发现' })).toBeTruthy();
+});
+
+describe('the welcome of a member who has just registered', () => {
+  beforeEach(() => unreadMock.mockReturnValue(0));
+  afterEach(() => act(() => dismissWelcome()));
+
+  test('shows on the tab they arrive at, and goes once they move to another', async () => {
+    renderTabs();
+    await screen.findByText('home');
+    expect(screen.queryByTestId('welcome-line')).toBeNull();
+    act(() => welcomeNewMember('小新'));
+    expect(within(screen.getByRole('status')).getByText('欢迎加入枫汀，小新！')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: '发现' }));
+    await screen.findByText('discover');
+    expect(screen.queryByTestId('welcome-line')).toBeNull();
+  });
+
+  test('goes at a tap and does not come back', async () => {
+    renderTabs();
+    await screen.findByText('home');
+    act(() => welcomeNewMember('小新'));
+    fireEvent.press(screen.getByTestId('welcome-line'));
+    expect(screen.queryByTestId('welcome-line')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: '我的' }));
+    await screen.findByText('mine');
+    expect(screen.queryByTestId('welcome-line')).toBeNull();
+  });
 });

@@ -1,9 +1,11 @@
-// The bottom tab bar: Home, Discover and Mine, with the unread badge on Mine.
+// The bottom tab bar: Home, Discover and Mine, with the unread badge on Mine, and the welcome
+// line of a member who has just registered.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import { useMemo, type ComponentProps } from 'react';
-import { StyleSheet, type ColorValue } from 'react-native';
+import { StyleSheet, View, type ColorValue } from 'react-native';
 
+import { WelcomeLine } from '@/components/WelcomeLine';
 import { badgeText } from '@/model/format';
 import { colors } from '@/theme/tokens';
 import { screenFrameLayout } from '@/navigation/ScreenFrame';
@@ -40,46 +42,52 @@ export function TabsLayout() {
   // A new label view only when the badge changes, so the tab bar keeps its label otherwise.
   const mineLabel = useMemo(() => tabLabel(badge), [badge]);
   return (
-    <Tabs
-      screenLayout={screenFrameLayout}
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: colors.primary,
-        tabBarInactiveTintColor: colors.textMuted,
-        tabBarStyle: styles.bar,
-        sceneStyle: styles.scene,
-      }}
-    >
-      <Tabs.Screen
-        name="index"
-        options={{ title: '首页', tabBarIcon: homeIcon, tabBarLabel: plainLabel, tabBarButtonTestID: 'tab-home' }}
-      />
-      <Tabs.Screen
-        name="discover"
-        options={{
-          title: '发现',
-          tabBarIcon: discoverIcon,
-          tabBarLabel: plainLabel,
-          tabBarButtonTestID: 'tab-discover',
+    <View style={styles.frame}>
+      <Tabs
+        screenLayout={screenFrameLayout}
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: colors.primary,
+          tabBarInactiveTintColor: colors.textMuted,
+          tabBarStyle: styles.bar,
+          sceneStyle: styles.scene,
         }}
-      />
-      <Tabs.Screen
-        name="profile"
-        options={{
-          title: MINE_TITLE,
-          tabBarIcon: profileIcon,
-          // The badge is drawn by the label, after the title, so the visible text reads in
-          // the same order as the name.
-          tabBarLabel: mineLabel,
-          tabBarAccessibilityLabel: mineTabName(unread),
-          tabBarButtonTestID: 'tab-profile',
-        }}
-      />
-    </Tabs>
+      >
+        <Tabs.Screen
+          name="index"
+          options={{ title: '首页', tabBarIcon: homeIcon, tabBarLabel: plainLabel, tabBarButtonTestID: 'tab-home' }}
+        />
+        <Tabs.Screen
+          name="discover"
+          options={{
+            title: '发现',
+            tabBarIcon: discoverIcon,
+            tabBarLabel: plainLabel,
+            tabBarButtonTestID: 'tab-discover',
+          }}
+        />
+        <Tabs.Screen
+          name="profile"
+          options={{
+            title: MINE_TITLE,
+            tabBarIcon: profileIcon,
+            // The badge is drawn by the label, after the title, so the visible text reads in
+            // the same order as the name.
+            tabBarLabel: mineLabel,
+            tabBarAccessibilityLabel: mineTabName(unread),
+            tabBarButtonTestID: 'tab-profile',
+          }}
+        />
+      </Tabs>
+      <WelcomeLine />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: {
+    flex: 1,
+  },
   bar: {
     backgroundColor: colors.card,
     borderTopColor: colors.border,
