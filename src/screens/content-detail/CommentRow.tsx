@@ -1,4 +1,5 @@
-// One comment: who wrote it and when, the text with the name it answers, and its actions.
+// One comment: who wrote it and when, the text with the name it answers (or that the comment it
+// answers is gone), and its actions.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -53,6 +54,13 @@ export const CommentRow = memo(function CommentRow({
 }: Props) {
   const author = shownAuthor ?? expanded<User>(comment.author);
   const name = displayName(author);
+  // A reply whose comment is gone (its writer closed the account) still says it was a reply.
+  const lead =
+    replyToName !== undefined
+      ? `回复 @${replyToName}：`
+      : comment.parent !== undefined && comment.parent !== null
+        ? '回复已删除的评论：'
+        : undefined;
   return (
     <View style={styles.row} testID="comment-row">
       <Pressable onPress={onOpenAuthor} accessibilityRole="button" accessibilityLabel={name} style={styles.avatarTarget}>
@@ -66,7 +74,7 @@ export const CommentRow = memo(function CommentRow({
           <Text style={styles.time}>{formatRelative(textOf(comment.createdAt))}</Text>
         </View>
         <Text style={styles.body} selectable>
-          {replyToName !== undefined ? <Text style={styles.replyTo}>{`回复 @${replyToName}：`}</Text> : null}
+          {lead !== undefined ? <Text style={styles.replyTo}>{lead}</Text> : null}
           {textOf(comment.body)}
         </Text>
         <View style={styles.actions}>
