@@ -40,14 +40,18 @@ test('a member closes their account from settings with the password; their trace
   const ownItem = await publish(leaving, '将随账号消失的文章');
   const otherItem = await publish(staying, '别人的文章');
   const before = await countsOf(otherItem);
+  const commented: number[] = [];
   for (const [who, item] of [
     [leaving, otherItem],
     [staying, ownItem],
   ] as const) {
-    await callService(service, 'POST', '/api/comments', { content: item, body: '留言' }, who.token);
+    const comment = await callService<{ doc: { id: number } }>(service, 'POST', '/api/comments', { content: item, body: '留言' }, who.token);
+    commented.push(comment.doc.id);
     await callService(service, 'POST', '/api/likes', { content: item }, who.token);
     await callService(service, 'POST', '/api/bookmarks', { content: item }, who.token);
   }
+  // The staying member answers the leaving member's comment: the answer outlives the account.
+  await callService(service, 'POST', '/api/comments', { content: otherItem, body: '我来回复', parent: commented[0] }, staying.token);
 
   await openSignedIn(page, service, leaving, '/settings');
   const deleteRow = page.getByRole('button', { name: '注销账号' });
@@ -78,7 +82,8 @@ test('a member closes their account from settings with the password; their trace
   assert.equal(await page.evaluate(() => localStorage.getItem('tamsel_token')), null);
   await expectAccessible(page, 'Mine, after the account was closed');
 
-  // The service: the account and its item are gone, the other item's counters are as before.
+  // The service: the account and its item are gone, the other item's counters are as before
+  // but for the staying member's reply.
   const signIn = await fetch(`${service.origin}/api/users/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -86,7 +91,9 @@ test('a member closes their account from settings with the password; their trace
   });
   assert.equal(signIn.status, 401);
   assert.equal((await fetch(`${service.origin}/api/contents/${ownItem}`)).status, 404);
-  assert.deepEqual(await countsOf(otherItem), before);
+  assert.deepEqual(await countsOf(otherItem), { ...before, commentCount: before.commentCount + 1 });
+  await journey.open(`/content/${otherItem}`);
+  await page.getByTestId('comment-section').getByText('回复已删除的评论：我来回复', { exact: true }).waitFor();
 
   // A fresh start stays signed out, and Home no longer lists the closed account's item.
   await journey.open('/');
