@@ -175,12 +175,14 @@ test('comments with a reply, likes, bookmarks and reports', async () => {
 test('notifications arrive expanded and are marked read', async () => {
   signInAs(state.author!.token);
   const inbox = api.listDocs(await api.getNotifications(state.author!.user.id, { force: true }));
-  expect(inbox.map((n) => n.type).sort()).toEqual(['comment', 'like']);
+  // What the reader did, and the welcome the service sent on registration, oldest and last.
+  expect(inbox.map((n) => n.type).sort()).toEqual(['comment', 'like', 'system']);
   expect(inbox[0]).toMatchObject({ read: false, actor: { name: '读者' }, content: { title: '契约测试文章（修订）' } });
+  expect(inbox[2]).toMatchObject({ type: 'system', read: false, message: '欢迎加入枫汀', actor: null, content: null });
   await Promise.all(inbox.map((n) => api.markNotificationRead(n.id)));
   expect(api.listDocs(await api.getNotifications(state.author!.user.id, { force: true })).every((n) => n.read)).toBe(true);
   signInAs(state.reader!.token);
-  expect(api.listDocs(await api.getNotifications(state.reader!.user.id, { force: true })).map((n) => n.type)).toEqual(['reply']);
+  expect(api.listDocs(await api.getNotifications(state.reader!.user.id, { force: true })).map((n) => n.type)).toEqual(['reply', 'system']);
 });
 
 test('profile and password changes; sign-out ends the token', async () => {
