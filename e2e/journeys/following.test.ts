@@ -41,21 +41,23 @@ test('comments and likes show as a badge and notifications; a tap opens the item
   await callAs(service, reader, '/api/comments', { content: item, body: '写得好' });
   await callAs(service, reader, '/api/likes', { content: item });
 
+  // Unread: the comment, the like, and the welcome the service sent on registration.
   await openAs(page, service, author, '/');
-  await page.getByTestId('tab-profile').getByText('2', { exact: true }).waitFor();
+  await page.getByTestId('tab-profile').getByText('3', { exact: true }).waitFor();
   // A screen reader hears the count with the tab's title, in the order the tab shows them.
-  await page.getByRole('tab', { name: '我的，2 条未读通知', exact: true }).waitFor();
+  await page.getByRole('tab', { name: '我的，3 条未读通知', exact: true }).waitFor();
   await expectAccessible(page, 'Home, unread badge');
   await journey.screenshot('tab-bar-unread-badge');
   await page.getByTestId('tab-profile').click();
-  await page.getByRole('tab', { name: '我的，2 条未读通知', exact: true, selected: true }).waitFor();
+  await page.getByRole('tab', { name: '我的，3 条未读通知', exact: true, selected: true }).waitFor();
   await expectAccessible(page, 'Mine, unread badge');
   await page.getByRole('button', { name: /^通知/ }).click();
   await page.waitForURL(/\/notifications$/);
   const comment = page.getByRole('button', { name: '热心读者 评论了你的内容' });
   await comment.waitFor();
   await page.getByRole('button', { name: '热心读者 赞了你的内容' }).waitFor();
-  assert.equal(await page.getByTestId('unread-dot').count(), 2);
+  await page.getByRole('button', { name: /系统通知/ }).filter({ hasText: '欢迎加入枫汀' }).waitFor();
+  assert.equal(await page.getByTestId('unread-dot').count(), 3);
   await expectAccessible(page, 'Notifications, unread');
 
   // The tap takes the dot away and opens the item.
@@ -65,7 +67,7 @@ test('comments and likes show as a badge and notifications; a tap opens the item
   await page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).click();
   await page.waitForURL(/\/notifications$/);
   await comment.waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="unread-dot"]').length === 1);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="unread-dot"]').length === 2);
   assert.equal(await comment.getByTestId('unread-dot').count(), 0);
 
   await page.getByRole('button', { name: '全部已读' }).click();

@@ -48,7 +48,7 @@ test('a visitor in settings: the sign-in prompt, and switches that persist acros
   await page.evaluate(() => localStorage.clear());
 });
 
-test('a member: account rows, three unread marked at once, and clearing the caches', async () => {
+test('a member: account rows, four unread marked at once, and clearing the caches', async () => {
   const { page, service } = journey;
   const member = await newMember(service, '读者甲');
   const commenter = await newMember(service, '评论者');
@@ -79,7 +79,8 @@ test('a member: account rows, three unread marked at once, and clearing the cach
   for (const label of ['编辑资料', '修改密码', '退出登录', '注销账号', '清除缓存', '检查更新', '用户协议', '隐私政策', '意见反馈']) {
     await row(label).waitFor();
   }
-  await page.getByText('3 条未读').waitFor();
+  // The three comments and the welcome the service sent on registration.
+  await page.getByText('4 条未读').waitFor();
   await expectAccessible(page, 'Settings, member');
 
   // Marks answer slowly, so the busy text can be seen.
@@ -92,7 +93,7 @@ test('a member: account rows, three unread marked at once, and clearing the cach
   await page.getByText('暂无未读').waitFor();
   await page.unroute('**/api/notifications/*');
   const marks = journey.apiRequests.filter((path) => /^\/api\/notifications\/[^?]+$/.test(path));
-  assert.equal(marks.length, 3);
+  assert.equal(marks.length, 4);
 
   await row('清除缓存').click();
   await page.getByRole('alertdialog', { name: '缓存已清理' }).getByText('接口缓存和图片缓存已清除。').waitFor();
