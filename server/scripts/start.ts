@@ -4,6 +4,7 @@
 // so the demo password printed on the first start stays on screen.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { relaunchWithSteadyAllocator } from '../src/allocator';
 import { checkAddressFree, listenOrExplain } from '../src/listen';
@@ -32,10 +33,14 @@ function buildWeb(webDir: string, origin: string): void {
   // --clear: Metro's transform cache does not notice a changed EXPO_PUBLIC_* origin, so a
   // build made earlier for another port would otherwise be served again.
   const exportArgs = ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'];
+  // The bundler keeps its transform cache in the temporary folder; a build of its own there keeps
+  // a build for another address running at the same time from leaking its origin into this one.
+  const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fengting-build-'));
   const build = spawnSync('npx', exportArgs, {
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...buildEnv },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: cacheDir, ...buildEnv },
   });
+  fs.rmSync(cacheDir, { recursive: true, force: true });
   if (build.status !== 0) throw new Error(`网页版构建失败（退出码 ${build.status ?? build.signal}）`);
   markWebBuild(webDir, stamp);
 }
