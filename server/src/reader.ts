@@ -7,7 +7,7 @@ import { COLLECTIONS, readScope, RULES, type CollectionName } from './domain/reg
 import { idOf } from './ids';
 import { eachUploadNode, type UploadNode } from './lexical';
 import { present, type Doc, type Row } from './present';
-import { searchCandidates } from './search';
+import { planSearch, type SearchPlan } from './search';
 import { conditionSql, equalsOnly } from './whereSql';
 import type { Condition, ListOptions, Populate, ReadOptions } from './query';
 
@@ -48,8 +48,8 @@ export function listRecords(db: DB, spec: CollectionSpec, viewer: Viewer | null,
   let totalDocs: number;
   // A search of titles and excerpts reads only the items the index leaves, and tests them
   // with the same conditions (LIKE included) as a scan would.
-  const found = spec.name === 'contents' ? searchCandidates(db, opts.where) : null;
-  if (found) ({ rows, totalDocs } = searchPage(db, spec, opts, found, where, params, order.join(', '), offset));
+  const plan = spec.name === 'contents' ? planSearch(db, opts.where, viewer) : null;
+  if (plan) ({ rows, totalDocs } = searchPage(db, spec, opts, plan, where, params, order.join(', '), offset));
   else {
     rows = stmt(
       db,
@@ -77,23 +77,55 @@ export function listRecords(db: DB, spec: CollectionSpec, viewer: Viewer | null,
 }
 
 /**
- * One pass over the search candidates yields every match in order (so the count too); the
- * page is then read by id.
+ * A page of a search. When the index decides the count, only the page is read: walking the
+ * sort's index and skipping what is no candidate while the candidates are dense enough for a page
+ * to come soon, else from the candidates. Otherwise one pass over the candidates yields every
+ * match in order (so the count too), and the page is then read by id.
  */
 function searchPage(
   db: DB,
   spec: CollectionSpec,
   opts: ListOptions,
-  candidates: number[],
+  plan: SearchPlan,
   where: string,
   params: unknown[],
   order: string,
   offset: number,
 ): { rows: Row[]; totalDocs: number } {
+  const { candidates, counted } = plan;
+  if (counted) {
+    const unsure =
+      counted.unsure.length === 0
+        ? 0
+        : (stmt(db, `SELECT count(*) FROM json_each(?) c CROSS JOIN contents t ON t.id = c.value WHERE ${where}`)
+            .pluck()
+            .get(JSON.stringify(counted.unsure), ...params) as number);
+    const totalDocs = counted.sure + unsure;
+    if (offset >= totalDocs) return { rows: [], totalDocs };
+    // A walk in the sort's order: the rows in id order, or the feed index of published items.
+    const first = opts.sort[0]?.field.name ?? 'id';
+    const walkable = first === 'id' || (first === 'publishedAt' && counted.publishedOnly);
+    // Rows passed to reach the page's end on a walk, against one lookup per candidate.
+    const top = stmt(db, 'SELECT coalesce(max(id), 0) FROM contents').pluck().get() as number;
+    const walk = walkable && ((offset + opts.limit) * top) / candidates.length < WALK_PER_LOOKUP * candidates.length;
+    // The unary plus keeps the planner on the walk rather than a lookup of every candidate.
+    const sql = walk
+      ? `SELECT t.id FROM contents t WHERE ${where} AND +t.id IN (SELECT value FROM json_each(?)) ORDER BY ${order} LIMIT ? OFFSET ?`
+      : `SELECT t.id FROM json_each(?) c CROSS JOIN contents t ON t.id = c.value WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`;
+    const list = JSON.stringify(candidates);
+    const ids = stmt(db, sql)
+      .pluck()
+      .all(...(walk ? [...params, list] : [list, ...params]), opts.limit, offset) as number[];
+    return { rows: rowsInOrder(db, spec, opts, ids), totalDocs };
+  }
   const matches = stmt(db, `SELECT t.id FROM json_each(?) c CROSS JOIN contents t ON t.id = c.value WHERE ${where} ORDER BY ${order}`)
     .pluck()
     .all(JSON.stringify(candidates), ...params) as number[];
-  const page = matches.slice(offset, offset + opts.limit);
+  return { rows: rowsInOrder(db, spec, opts, matches.slice(offset, offset + opts.limit)), totalDocs: matches.length };
+}
+
+/** The rows of a page of ids, in its order. */
+function rowsInOrder(db: DB, spec: CollectionSpec, opts: ListOptions, page: number[]): Row[] {
   const byId = new Map(
     (
       stmt(db, `SELECT ${columns(spec, opts.select)} FROM contents t WHERE t.id IN (SELECT value FROM json_each(?))`).all(
@@ -101,8 +133,11 @@ function searchPage(
       ) as Row[]
     ).map((row) => [row.id as number, row]),
   );
-  return { rows: page.map((id) => byId.get(id)!).filter(Boolean), totalDocs: matches.length };
+  return page.map((id) => byId.get(id)!).filter(Boolean);
 }
+
+/** Index entries a walk passes in the time of one row lookup by id (measured on 1 000 000 items). */
+const WALK_PER_LOOKUP = 10;
 
 const TALLIED = new Set(['_status', 'type', 'visibility']);
 

@@ -1,3 +1,4 @@
+import { step as rebuildWithFeeds } from './migrations/008-search-classes';
 import { candidates, rebuildSearchIndex } from './search';
 import { startService, type Harness } from './test/harness';
 
@@ -81,10 +82,13 @@ test('a search of one field, or beside other conditions, is narrowed the same wa
   }
 });
 
-test('the index rebuilt from the rows equals the one kept by the writes', () => {
+test('the index rebuilt from the rows, or by the upgrade step, equals the one kept by the writes', () => {
   const { db } = h.services;
-  const kept = db.prepare('SELECT pair, block, ids FROM search_pairs ORDER BY pair, block').all();
+  const index = () => db.prepare('SELECT pair, block, ids FROM search_pairs ORDER BY pair, block').all();
+  const kept = index();
   rebuildSearchIndex(db);
-  expect(db.prepare('SELECT pair, block, ids FROM search_pairs ORDER BY pair, block').all()).toEqual(kept);
+  expect(index()).toEqual(kept);
+  db.transaction(() => rebuildWithFeeds(db))();
+  expect(index()).toEqual(kept);
   expect(candidates(db, '')).toBeNull();
 });

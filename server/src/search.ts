@@ -3,10 +3,13 @@
 // first code point × 0x110000 + second, so all pairs starting with a character are a range. A search word's pairs narrow the items
 // to a few candidates, which SQL then tests with the very LIKE rule as before, so answers
 // stay exactly what a scan finds: ASCII letters folded, one-character words included.
+// Two more lists, under negative keys, hold the published public items and the published
+// items for members, so a search of a word of one or two characters is counted from the lists.
 //
 // Postings are kept per block of BLOCK ids in one blob: sorted 16-bit offsets while few, a
 // bitmap once dense, so a write rewrites small blobs and a common pair costs little.
 import { stmt, type DB } from './db';
+import type { Viewer } from './access';
 import type { Condition } from './query';
 
 const BLOCK = 16384;
@@ -14,6 +17,9 @@ const BITMAP_BYTES = BLOCK / 8;
 const SPAN = 0x110000;
 /** Stands after a text's last character, so that character starts a pair too. */
 const END = 0;
+/** The keys of the lists of items in the shared feeds: what a guest sees, and what members see besides. */
+const PUBLIC_FEED = -1;
+const MEMBER_FEED = -2;
 
 /** Code points with ASCII letters folded, as LIKE folds them. */
 function codePoints(text: string): number[] {
@@ -35,11 +41,15 @@ function pairsOf(text: string | null | undefined, into: number[]): void {
   for (let i = 0; i + 1 < cps.length; i++) into.push(cps[i] * SPAN + cps[i + 1]);
 }
 
-/** The distinct pairs of an item's title and excerpt, ascending. */
-export function itemPairs(title: string | null | undefined, excerpt: string | null | undefined): number[] {
+type Indexed = { title?: string | null; excerpt?: string | null; _status?: string | null; visibility?: string | null } | null;
+
+/** The distinct keys of an item, ascending: the pairs of its title and excerpt, and its feed. */
+function itemKeys(item: NonNullable<Indexed>): number[] {
   const all: number[] = [];
-  pairsOf(title, all);
-  pairsOf(excerpt, all);
+  pairsOf(item.title, all);
+  pairsOf(item.excerpt, all);
+  if (item._status === 'published' && item.visibility === 'public') all.push(PUBLIC_FEED);
+  if (item._status === 'published' && item.visibility === 'loggedIn') all.push(MEMBER_FEED);
   const sorted = Float64Array.from(all).sort();
   const out: number[] = [];
   for (let i = 0; i < sorted.length; i++) if (i === 0 || sorted[i] !== sorted[i - 1]) out.push(sorted[i]);
@@ -123,12 +133,13 @@ function change(db: DB, pair: number, id: number, add: boolean): void {
   }
 }
 
-type Indexed = { title?: string | null; excerpt?: string | null } | null;
-
-/** Brings the index of one item from its old title and excerpt (null: new) to the new ones (null: removed). */
+/**
+ * Brings the index of one item from its old title, excerpt, state and visibility (null: new) to
+ * the new ones (null: removed).
+ */
 export function reindexItem(db: DB, id: number, before: Indexed, after: Indexed): void {
-  const old = new Set(before ? itemPairs(before.title, before.excerpt) : []);
-  const now = new Set(after ? itemPairs(after.title, after.excerpt) : []);
+  const old = new Set(before ? itemKeys(before) : []);
+  const now = new Set(after ? itemKeys(after) : []);
   for (const pair of old) if (!now.has(pair)) change(db, pair, id, false);
   for (const pair of now) if (!old.has(pair)) change(db, pair, id, true);
 }
@@ -138,13 +149,13 @@ export function rebuildSearchIndex(db: DB): void {
   db.transaction(() => {
     db.exec('DELETE FROM search_pairs');
     const insert = db.prepare('INSERT INTO search_pairs (pair, block, ids) VALUES (?, ?, ?)');
-    const read = db.prepare('SELECT id, title, excerpt FROM contents WHERE id >= ? AND id < ? ORDER BY id');
+    const read = db.prepare('SELECT id, title, excerpt, _status, visibility FROM contents WHERE id >= ? AND id < ? ORDER BY id');
     const { top } = db.prepare('SELECT coalesce(max(id), 0) AS top FROM contents').get() as { top: number };
     for (let block = 0; block * BLOCK <= top; block++) {
       const postings = new Map<number, number[]>();
-      const rows = read.all(block * BLOCK, (block + 1) * BLOCK) as { id: number; title: string; excerpt: string | null }[];
+      const rows = read.all(block * BLOCK, (block + 1) * BLOCK) as ({ id: number } & NonNullable<Indexed>)[];
       for (const row of rows) {
-        for (const pair of itemPairs(row.title, row.excerpt)) {
+        for (const pair of itemKeys(row)) {
           const list = postings.get(pair);
           if (list) list.push(row.id % BLOCK);
           else postings.set(pair, [row.id % BLOCK]);
@@ -153,6 +164,12 @@ export function rebuildSearchIndex(db: DB): void {
       for (const [pair, offsets] of postings) insert.run(pair, block, encode(offsets));
     }
   })();
+}
+
+/** One key's postings by block. */
+function postings(db: DB, key: number): Map<number, Buffer> {
+  const rows = stmt(db, 'SELECT block, ids FROM search_pairs WHERE pair = ?').all(key) as { block: number; ids: Buffer }[];
+  return new Map(rows.map((r) => [r.block, r.ids]));
 }
 
 /**
@@ -183,10 +200,7 @@ export function candidates(db: DB, word: string): number[] | null {
   }
   const pairs = new Set<number>();
   for (let i = 0; i + 1 < chars.length; i++) pairs.add(chars[i] * SPAN + chars[i + 1]);
-  lists = [...pairs].map((pair) => {
-    const rows = stmt(db, 'SELECT block, ids FROM search_pairs WHERE pair = ?').all(pair) as { block: number; ids: Buffer }[];
-    return new Map(rows.map((r) => [r.block, r.ids]));
-  });
+  lists = [...pairs].map((pair) => postings(db, pair));
   const size = (list: Map<number, Buffer>) => [...list.values()].reduce((n, b) => n + b.length, 0);
   lists = lists.sort((a, b) => size(a) - size(b));
   const [first, ...rest] = lists;
@@ -240,4 +254,77 @@ export function searchCandidates(db: DB, cond: Condition | null): number[] | nul
     }
   }
   return found;
+}
+
+/**
+ * A word the index answers exactly when it is looked for in the title or the excerpt: one or two
+ * characters (one pair, or the range of pairs a character starts), without NUL, where LIKE
+ * stops reading.
+ */
+function exactWord(cond: Condition): string | null {
+  const c = unwrap(cond);
+  if (c.kind !== 'group' || c.join !== 'OR') return null;
+  const fields = new Set<string>();
+  for (const item of c.items.map(unwrap)) {
+    if (item.kind !== 'test') return null;
+    fields.add(item.field.name);
+  }
+  const word = fields.size === SEARCHED.size ? wordOf(c) : null;
+  if (word === null) return null;
+  const chars = codePoints(word);
+  return chars.length >= 1 && chars.length <= 2 && !chars.includes(0) ? word : null;
+}
+
+const isPublishedTest = (cond: Condition) => {
+  const c = unwrap(cond);
+  return c.kind === 'test' && c.field.name === '_status' && c.op === 'equals' && c.value === 'published';
+};
+
+/**
+ * Whether the condition is searches of exact words beside, at most, a test for published items:
+ * then an item matches exactly when it holds every word and the viewer may see it.
+ */
+function countedFromLists(cond: Condition): boolean {
+  const c = unwrap(cond);
+  const items = c.kind === 'group' && c.join === 'AND' ? c.items : [c];
+  return items.some((item) => exactWord(item) !== null) && items.every((item) => exactWord(item) !== null || isPublishedTest(item));
+}
+
+/** Items whose title or excerpt holds a NUL (pairs starting with code point 0). */
+function itemsWithNul(db: DB): Set<number> {
+  const rows = stmt(db, 'SELECT block, ids FROM search_pairs WHERE pair >= 0 AND pair < ?').all(SPAN) as { block: number; ids: Buffer }[];
+  return new Set(rows.flatMap((row) => decode(row.ids).map((o) => row.block * BLOCK + o)));
+}
+
+export interface SearchPlan {
+  /** Ascending ids of every item the search can match. */
+  candidates: number[];
+  /**
+   * When the lists decide: how many candidates match for sure (in a feed the viewer sees), and
+   * those a row test still has to decide (a member's own drafts and private items, texts with NUL).
+   */
+  counted: { sure: number; unsure: number[]; publishedOnly: boolean } | null;
+}
+
+/** What the index tells of a search; null when the condition searches no title or excerpt. */
+export function planSearch(db: DB, cond: Condition | null, viewer: Viewer | null): SearchPlan | null {
+  const found = searchCandidates(db, cond);
+  if (!found || !cond || !countedFromLists(cond)) return found && { candidates: found, counted: null };
+  const feeds = viewer ? [postings(db, PUBLIC_FEED), postings(db, MEMBER_FEED)] : [postings(db, PUBLIC_FEED)];
+  const withNul = itemsWithNul(db);
+  let sure = 0;
+  const unsure: number[] = [];
+  for (const id of found) {
+    const block = Math.floor(id / BLOCK);
+    const shared = feeds.some((list) => {
+      const blob = list.get(block);
+      return blob !== undefined && holds(blob, id % BLOCK);
+    });
+    if (shared && !withNul.has(id)) sure++;
+    // Guests see the public feed only; members also their own items.
+    else if (shared || viewer) unsure.push(id);
+  }
+  const c = unwrap(cond);
+  const publishedOnly = (c.kind === 'group' && c.join === 'AND' ? c.items : [c]).some(isPublishedTest);
+  return { candidates: found, counted: { sure, unsure, publishedOnly } };
 }

@@ -116,7 +116,7 @@ export function createContent(db: DB, author: Viewer, input: unknown, { anyMedia
       .run(...keys.map((k) => values[k]));
     const id = Number(lastInsertRowid);
     if (changes.body !== undefined) stmt(db, 'INSERT INTO content_bodies (content, body) VALUES (?, ?)').run(id, changes.body);
-    reindexItem(db, id, null, { title: values.title as string, excerpt: values.excerpt as string | null | undefined });
+    reindexItem(db, id, null, searchedText(db, id));
     return id;
   })();
 }
@@ -142,7 +142,7 @@ export function updateContent(db: DB, editor: Viewer, id: number, input: unknown
   db.transaction(() => {
     const before = searchedText(db, id);
     db.prepare(`UPDATE contents SET ${sets.join(', ')} WHERE id = ?`).run(...values, id);
-    if (changes.title !== undefined || changes.excerpt !== undefined) reindexItem(db, id, before, searchedText(db, id));
+    if (['title', 'excerpt', '_status', 'visibility'].some((key) => changes[key] !== undefined)) reindexItem(db, id, before, searchedText(db, id));
     if (changes.body !== undefined) {
       stmt(db, 'INSERT INTO content_bodies (content, body) VALUES (?, ?) ON CONFLICT (content) DO UPDATE SET body = excluded.body').run(id, changes.body);
     }
@@ -172,8 +172,11 @@ export function bumpCounter(db: DB, contentId: number, column: CounterColumn, by
   stmt(db, `UPDATE contents SET ${column} = max(0, ${column} + ?) WHERE id = ?`).run(by, contentId);
 }
 
+/** What the search index keeps of an item: its texts, and which feed it is in. */
 const searchedText = (db: DB, id: number) =>
-  (stmt(db, 'SELECT title, excerpt FROM contents WHERE id = ?').get(id) as { title: string; excerpt: string | null } | undefined) ?? null;
+  (stmt(db, 'SELECT title, excerpt, _status, visibility FROM contents WHERE id = ?').get(id) as
+    | { title: string; excerpt: string | null; _status: string; visibility: string }
+    | undefined) ?? null;
 
 /** Removes an item with its comments, likes, bookmarks and notifications. */
 export function deleteContent(db: DB, id: number): void {
