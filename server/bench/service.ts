@@ -93,7 +93,8 @@ async function startService(dataDir: string, port: number): Promise<ChildProcess
     env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', SEED: '0', LOG_REQUESTS: '0', TOKEN_SECRET: 'bench-secret', MALLOC_TRIM_THRESHOLD_: '131072' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  for (let i = 0; i < 600; i++) {
+  // A kept folder of an older version is upgraded first: minutes for 1 000 000 items.
+  for (let i = 0; i < 6000; i++) {
     try {
       if ((await fetch(`http://127.0.0.1:${port}/app/version.json`)).ok) return child;
     } catch {

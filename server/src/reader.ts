@@ -48,8 +48,15 @@ export function listRecords(db: DB, spec: CollectionSpec, viewer: Viewer | null,
   let totalDocs: number;
   // A search of titles and excerpts reads only the items the index leaves, and tests them
   // with the same conditions (LIKE included) as a scan would.
-  const plan = spec.name === 'contents' ? planSearch(db, opts.where, viewer) : null;
-  if (plan) ({ rows, totalDocs } = searchPage(db, spec, opts, plan, where, params, order.join(', '), offset));
+  // One read transaction, so that the index and the rows are read at the same moment.
+  const searched =
+    spec.name === 'contents'
+      ? db.transaction(() => {
+          const plan = planSearch(db, opts.where, viewer);
+          return plan && searchPage(db, spec, opts, plan, where, params, order.join(', '), offset);
+        })()
+      : null;
+  if (searched) ({ rows, totalDocs } = searched);
   else {
     rows = stmt(
       db,
