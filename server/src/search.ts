@@ -306,10 +306,40 @@ export interface SearchPlan {
   counted: { sure: number; unsure: number[]; publishedOnly: boolean } | null;
 }
 
+/** Plans of a connection's last searches, kept while nothing is written. */
+const recentPlans = new WeakMap<DB, { version: string; plans: Map<string, SearchPlan> }>();
+const KEPT_PLANS = 16;
+const KEPT_CANDIDATES = 100_000;
+
+/** Moves with every commit of another connection (data_version) and every write of this one. */
+function dataVersion(db: DB): string {
+  return `${db.pragma('data_version', { simple: true })} ${stmt(db, 'SELECT total_changes()').pluck().get()}`;
+}
+
 /** What the index tells of a search; null when the condition searches no title or excerpt. */
 export function planSearch(db: DB, cond: Condition | null, viewer: Viewer | null): SearchPlan | null {
-  const found = searchCandidates(db, cond);
-  if (!found || !cond || !countedFromLists(cond)) return found && { candidates: found, counted: null };
+  if (!cond || !countedFromLists(cond)) {
+    const found = searchCandidates(db, cond);
+    return found && { candidates: found, counted: null };
+  }
+  // A plan depends on the words, the state test and whether the viewer is a member, not which.
+  const c = unwrap(cond);
+  const publishedOnly = (c.kind === 'group' && c.join === 'AND' ? c.items : [c]).some(isPublishedTest);
+  const key = `${viewer ? 'member' : 'guest'} ${publishedOnly} ${requiredWords(cond).join('\u0000')}`;
+  const version = dataVersion(db);
+  let recent = recentPlans.get(db);
+  if (!recent || recent.version !== version) recentPlans.set(db, (recent = { version, plans: new Map() }));
+  const kept = recent.plans.get(key);
+  if (kept) return kept;
+  const plan = countedPlan(db, searchCandidates(db, cond)!, viewer, publishedOnly);
+  if (plan.candidates.length <= KEPT_CANDIDATES) {
+    if (recent.plans.size >= KEPT_PLANS) recent.plans.delete(recent.plans.keys().next().value!);
+    recent.plans.set(key, plan);
+  }
+  return plan;
+}
+
+function countedPlan(db: DB, found: number[], viewer: Viewer | null, publishedOnly: boolean): SearchPlan {
   const feeds = viewer ? [postings(db, PUBLIC_FEED), postings(db, MEMBER_FEED)] : [postings(db, PUBLIC_FEED)];
   const withNul = itemsWithNul(db);
   let sure = 0;
@@ -324,7 +354,5 @@ export function planSearch(db: DB, cond: Condition | null, viewer: Viewer | null
     // Guests see the public feed only; members also their own items.
     else if (shared || viewer) unsure.push(id);
   }
-  const c = unwrap(cond);
-  const publishedOnly = (c.kind === 'group' && c.join === 'AND' ? c.items : [c]).some(isPublishedTest);
   return { candidates: found, counted: { sure, unsure, publishedOnly } };
 }

@@ -96,3 +96,44 @@ test.each([
   }
   expect(matched).toBeGreaterThan(100);
 });
+
+// Plans of searches are kept between requests while nothing is written: every write that moves
+// an item in or out of a search shows in the next answer, on the main connection and on the
+// reader threads.
+test.each([0, 2])('a search answers each write at once (%i reader threads)', async (readThreads) => {
+  const service = await startService({ readThreads });
+  try {
+    const author = await service.member('丙');
+    const other = await service.member('丁');
+    const total = async (token?: string) => {
+      const res = await service.call(
+        'GET',
+        `/api/contents?where[_status][equals]=published&where[or][0][title][like]=${encodeURIComponent('秋水')}&where[or][1][excerpt][like]=${encodeURIComponent('秋水')}&sort=-publishedAt&limit=10&depth=0`,
+        { token },
+      );
+      return [res.body.totalDocs, res.body.docs.map((d: { id: number }) => d.id)];
+    };
+    const seen = async () => [await total(), await total(author.token), await total(other.token)];
+    const first = await service.call('POST', '/api/contents', { token: author.token, body: { title: '秋水长天', _status: 'published' } });
+    const a = first.body.doc.id;
+    expect(await seen()).toEqual([[1, [a]], [1, [a]], [1, [a]]]);
+    const second = await service.call('POST', '/api/contents', { token: author.token, body: { title: '秋', excerpt: '一泓秋水', _status: 'draft' } });
+    const b = second.body.doc.id;
+    expect(await seen()).toEqual([[1, [a]], [1, [a]], [1, [a]]]);
+    const steps: [Record<string, unknown>, unknown[]][] = [
+      [{ _status: 'published' }, [[2, [b, a]], [2, [b, a]], [2, [b, a]]]],
+      [{ visibility: 'loggedIn' }, [[1, [a]], [2, [b, a]], [2, [b, a]]]],
+      [{ visibility: 'private' }, [[1, [a]], [2, [b, a]], [1, [a]]]],
+      [{ excerpt: '秋天的水' }, [[1, [a]], [1, [a]], [1, [a]]]],
+      [{ title: '秋水', visibility: 'public' }, [[2, [b, a]], [2, [b, a]], [2, [b, a]]]],
+    ];
+    for (const [body, expected] of steps) {
+      expect((await service.call('PATCH', `/api/contents/${b}`, { token: author.token, body })).status).toBe(200);
+      expect(await seen()).toEqual(expected);
+    }
+    await service.call('DELETE', `/api/contents/${a}`, { token: author.token });
+    expect(await seen()).toEqual([[1, [b]], [1, [b]], [1, [b]]]);
+  } finally {
+    await service.close();
+  }
+});
