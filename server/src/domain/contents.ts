@@ -142,7 +142,7 @@ export function updateContent(db: DB, editor: Viewer, id: number, input: unknown
   db.transaction(() => {
     const before = searchedText(db, id);
     db.prepare(`UPDATE contents SET ${sets.join(', ')} WHERE id = ?`).run(...values, id);
-    if (['title', 'excerpt', '_status', 'visibility'].some((key) => changes[key] !== undefined)) reindexItem(db, id, before, searchedText(db, id));
+    if ((['title', 'excerpt', '_status', 'visibility'] as const).some((key) => changes[key] !== undefined)) reindexItem(db, id, before, searchedText(db, id));
     if (changes.body !== undefined) {
       stmt(db, 'INSERT INTO content_bodies (content, body) VALUES (?, ?) ON CONFLICT (content) DO UPDATE SET body = excluded.body').run(id, changes.body);
     }
