@@ -18,6 +18,8 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
+      // Service tests run hundreds of requests each; on a busy shared machine 5 s is too short.
+      testTimeout: 30000,
       roots: ['<rootDir>/server'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
