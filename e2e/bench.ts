@@ -1,8 +1,9 @@
 // Measures the web build in chromium against the local reference service:
 //   npm run bench:web
-// Bundle size and cold start against a blank Expo Router app of the same SDK, time to the first
-// content card beside the service's answer time, API requests of a walk through the feeds, and
-// DOM nodes and JS heap after 1 and after 20 pages of Home.
+// Bundle size; cold start against a blank Expo Router app of the same SDK (first paint, and the
+// first card in the document and painted); the service's answer time; API requests of a walk
+// through the feeds; DOM nodes and JS heap after 1 and after 20 pages of Home.
+// `-- --only cold,feed,member,detail` runs some of the parts.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +11,8 @@ import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { buildBlankApp, serveStatic } from './support/blankApp';
-import { coldStarts, type ColdStarts } from './support/benchColdStart';
+import { coldStarts, FIRST_CARD, type ColdStarts } from './support/benchColdStart';
+import { readShown, watchPaintOf, type Shown } from './support/benchPaint';
 import { buildWeb } from './support/build';
 import { launchBrowser, newPhoneContext } from './support/chromium';
 import { memberRun, type MemberRun } from './support/benchMember';
@@ -22,33 +24,14 @@ import { startService } from './support/service';
 
 const RUNS = 5;
 const COLD_ROUNDS = 11;
+/** `-- --only cold,feed` runs some of the parts: cold (starts against the blank app), feed (the walk and 20 pages), member, detail. */
+const PARTS = ['cold', 'feed', 'member', 'detail'] as const;
+const onlyArg = process.argv.indexOf('--only');
+const chosen = new Set(onlyArg >= 0 ? (process.argv[onlyArg + 1] ?? '').split(',') : PARTS);
+const wanted = (part: (typeof PARTS)[number]) => chosen.has(part);
 const MEMBER_RUNS = 3;
 const PAGES = 20;
 const PAGE_SIZE = 10;
-
-/** Notes in the page when the first content card enters the document. */
-const FIRST_CARD_WATCH = `
-  new MutationObserver(function (records, observer) {
-    var selector = '[data-testid^="content-card-"]:not([data-testid="content-card-skeleton"])';
-    for (var i = 0; i < records.length; i++) {
-      var added = records[i].addedNodes;
-      for (var j = 0; j < added.length; j++) {
-        var node = added[j];
-        if (node.nodeType === 1 && (node.matches(selector) || node.querySelector(selector))) {
-          window.__firstCardAt = performance.now();
-          observer.disconnect();
-          return;
-        }
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
-
-declare global {
-  interface Window {
-    __firstCardAt?: number;
-  }
-}
 
 function filesUnder(dir: string, suffix: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -94,15 +77,14 @@ async function settledCards(page: Page, list: string, count: number) {
 async function oneRun(context: BrowserContext, origin: string) {
   const page = await context.newPage();
   // Plain script text: the page must not see helpers the TypeScript loader adds to functions.
-  await page.addInitScript({ content: FIRST_CARD_WATCH });
+  await page.addInitScript({ content: watchPaintOf(FIRST_CARD) });
   const apiCalls: string[] = [];
   page.on('request', (request) => {
     if (isApiCall(request.url())) apiCalls.push(request.url());
   });
 
   await page.goto(`${origin}/`);
-  await page.waitForFunction(() => window.__firstCardAt !== undefined);
-  const firstCardMs = await page.evaluate(() => window.__firstCardAt ?? NaN);
+  const firstCardMs = (await readShown(page)).paintedMs;
   const homeAnswer = await page.evaluate(() => {
     const entry = performance
       .getEntriesByType('resource')
@@ -161,6 +143,29 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
+/** The cold-start lines: medians over the rounds, and Home's two ratios against the blank app. */
+function coldLines(cold: ColdStarts, ratio: (ours: number, blank: number) => string): string[] {
+  const of = (list: Shown[], key: 'insertedMs' | 'paintedMs' | 'firstPaintMs') => median(list.map((r) => r[key]));
+  const blankPainted = of(cold.blank, 'paintedMs');
+  const homePainted = of(cold.home, 'paintedMs');
+  const blankFirst = of(cold.blank, 'firstPaintMs');
+  const homeFirst = of(cold.home, 'firstPaintMs');
+  const pairs = cold.home.map((home, round) => home.paintedMs / cold.blank[round].paintedMs);
+  return [
+    `Cold start, medians of ${COLD_ROUNDS} interleaved rounds, each page in a fresh browser context:`,
+    '',
+    '| measure | blank app | Home |',
+    '|---|---|---|',
+    `| first contentful paint (until then the page is blank) | ${ms(blankFirst)} | ${ms(homeFirst)} |`,
+    `| blank app's text / Home's first card, in the document | ${ms(of(cold.blank, 'insertedMs'))} | ${ms(of(cold.home, 'insertedMs'))} |`,
+    `| blank app's text / Home's first card, painted | ${ms(blankPainted)} | ${ms(homePainted)} |`,
+    '',
+    `Home's first card painted: ${ratio(homePainted, blankPainted)} the blank app's first paint (target ≤ 1.30×; rounds ${ratio(Math.min(...pairs), 1)}–${ratio(Math.max(...pairs), 1)})`,
+    `Home's first contentful paint: ${ratio(homeFirst, blankFirst)} the blank app's`,
+    `Painted times from element timing in ${[...cold.blank, ...cold.home].filter((r) => r.fromElementTiming).length} of ${cold.blank.length + cold.home.length} loads (else the end of the next frame)`,
+  ];
+}
+
 async function main() {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -180,68 +185,79 @@ async function main() {
       if (missing > 0) await publishItems(service, missing);
 
       const browser = await launchBrowser();
-      const runs = [];
+      const runs: Awaited<ReturnType<typeof oneRun>>[] = [];
       const members: MemberRun[] = [];
       const details: { guest: DetailRun; member: DetailRun }[] = [];
-      let cold: ColdStarts;
+      let cold: ColdStarts | null = null;
       try {
-        cold = await coldStarts(browser, blankServer.origin, origin, COLD_ROUNDS);
-        for (let run = 0; run < RUNS; run++) {
+        if (wanted('cold')) cold = await coldStarts(browser, blankServer.origin, origin, COLD_ROUNDS);
+        for (let run = 0; wanted('feed') && run < RUNS; run++) {
           const context = await newPhoneContext(browser);
           runs.push(await oneRun(context, origin));
           await context.close();
         }
-        for (let run = 0; run < MEMBER_RUNS; run++) members.push(await memberRun(browser, service));
-        // Published last, so it is the first card on Home.
-        const prepared = await prepareDetailItem(service);
-        for (let run = 0; run < RUNS; run++) details.push(await detailRun(browser, origin, prepared));
+        for (let run = 0; wanted('member') && run < MEMBER_RUNS; run++) members.push(await memberRun(browser, service));
+        if (wanted('detail')) {
+          // Published last, so it is the first card on Home.
+          const prepared = await prepareDetailItem(service);
+          for (let run = 0; run < RUNS; run++) details.push(await detailRun(browser, origin, prepared));
+        }
       } finally {
         await browser.close();
       }
 
       const row = (label: string, values: number[], format: (v: number) => string) =>
         `| ${label} | ${format(median(values))} | ${format(Math.min(...values))} | ${format(Math.max(...values))} |`;
-      const answers = runs.map((r) => r.homeAnswer).filter((a) => a !== null);
       const ratio = (ours: number, blank: number) => `${(ours / blank).toFixed(2)}×`;
-      const blankFirst = median(cold.blank.map((r) => r.shownMs));
-      const homeFirst = median(cold.home.map((r) => r.shownMs));
       const lines = [
         `JS bundle: ${kb(size.raw)} minified, ${kb(size.gzipped)} gzipped`,
         `Blank Expo Router app: ${kb(blankSize.raw)} minified, ${kb(blankSize.gzipped)} gzipped; ours is ${ratio(size.raw, blankSize.raw)} minified, ${ratio(size.gzipped, blankSize.gzipped)} gzipped`,
-        `Cold start, ${COLD_ROUNDS} interleaved rounds, each page in a fresh browser context:`,
-        `  blank app first text ${ms(blankFirst)}, Home first card title ${ms(homeFirst)}: ${ratio(homeFirst, blankFirst)} (target ≤ 1.50×)`,
-        `  first contentful paint: blank ${ms(median(cold.blank.map((r) => r.paintMs)))}, Home ${ms(median(cold.home.map((r) => r.paintMs)))} (NaN where chromium reports none)`,
-        '',
-        `Runs: ${RUNS} in chromium at a phone viewport, each in a fresh browser context`,
-        '',
-        '| measure | median | min | max |',
-        '|---|---|---|---|',
-        row('navigation → first content card', runs.map((r) => r.firstCardMs), ms),
-        row('service: Home request sent → first byte', answers.map((a) => a.waited), ms),
-        row('service: Home request whole exchange', answers.map((a) => a.total), ms),
-        row('API requests, Home → 文章 → 全部 → Discover → Home', runs.map((r) => r.walkCalls), String),
-        row('DOM nodes after 1 page', runs.map((r) => r.nodesOnePage), String),
-        row(`DOM nodes after ${PAGES} pages`, runs.map((r) => r.nodesManyPages), String),
-        row('JS heap after 1 page', runs.map((r) => r.heapOnePage), mb),
-        row(`JS heap after ${PAGES} pages`, runs.map((r) => r.heapManyPages), mb),
-        row('detail, guest: tap on a card → title', details.map((d) => d.guest.tapToTitleMs), ms),
-        row('detail, member: tap on a card → title', details.map((d) => d.member.tapToTitleMs), ms),
-        row('service: item request sent → first byte (guest)', details.map((d) => d.guest.serviceWaitMs), ms),
-        row('service: item request whole exchange (member)', details.map((d) => d.member.serviceTotalMs), ms),
-        row('API requests of one open, guest', details.map((d) => d.guest.requests.length), String),
-        row('API requests of one open, member', details.map((d) => d.member.requests.length), String),
-        row('DOM nodes, detail with 50 comments', details.map((d) => d.guest.domNodes), String),
       ];
-      lines.push(
-        row('editor: 5 MB image picked → cover shown', members.map((m) => m.uploadMs), ms),
-        row('service: the same 5 MB upload sent directly', members.map((m) => m.serviceUploadMs), ms),
-        row('JS heap peak during the editor upload', members.map((m) => m.uploadPeakHeap), mb),
-        row('API requests, opening the Mine tab', members.map((m) => m.mineRequests.length), String),
-        row('API requests, opening the notifications', members.map((m) => m.notificationRequests.length), String),
-        '',
-        `Mine tab asks: ${members[0].mineRequests.map((url) => url.split('?')[0]).join(', ')}`,
-        `Notifications ask: ${members[0].notificationRequests.map((url) => url.split('?')[0]).join(', ') || 'nothing (cached)'}`,
-      );
+      if (cold) lines.push('', ...coldLines(cold, ratio));
+      if (runs.length > 0) {
+        const answers = runs.map((r) => r.homeAnswer).filter((a) => a !== null);
+        const nodesRatio = median(runs.map((r) => r.nodesManyPages / r.nodesOnePage));
+        const heapRatio = median(runs.map((r) => r.heapManyPages / r.heapOnePage));
+        lines.push(
+          '',
+          `Runs: ${RUNS} in chromium at a phone viewport, each in a fresh browser context`,
+          `After ${PAGES} pages of Home: DOM nodes ${nodesRatio.toFixed(2)}× one page (target ≤ 2.50×), JS heap ${heapRatio.toFixed(2)}× (medians of the runs' ratios)`,
+          '',
+          '| measure | median | min | max |',
+          '|---|---|---|---|',
+          row('navigation → first content card painted', runs.map((r) => r.firstCardMs), ms),
+          row('service: Home request sent → first byte', answers.map((a) => a.waited), ms),
+          row('service: Home request whole exchange', answers.map((a) => a.total), ms),
+          row('API requests, Home → 文章 → 全部 → Discover → Home', runs.map((r) => r.walkCalls), String),
+          row('DOM nodes after 1 page', runs.map((r) => r.nodesOnePage), String),
+          row(`DOM nodes after ${PAGES} pages`, runs.map((r) => r.nodesManyPages), String),
+          row('JS heap after 1 page', runs.map((r) => r.heapOnePage), mb),
+          row(`JS heap after ${PAGES} pages`, runs.map((r) => r.heapManyPages), mb),
+        );
+      }
+      if (details.length > 0) {
+        lines.push(
+          row('detail, guest: tap on a card → title', details.map((d) => d.guest.tapToTitleMs), ms),
+          row('detail, member: tap on a card → title', details.map((d) => d.member.tapToTitleMs), ms),
+          row('service: item request sent → first byte (guest)', details.map((d) => d.guest.serviceWaitMs), ms),
+          row('service: item request whole exchange (member)', details.map((d) => d.member.serviceTotalMs), ms),
+          row('API requests of one open, guest', details.map((d) => d.guest.requests.length), String),
+          row('API requests of one open, member', details.map((d) => d.member.requests.length), String),
+          row('DOM nodes, detail with 50 comments', details.map((d) => d.guest.domNodes), String),
+        );
+      }
+      if (members.length > 0) {
+        lines.push(
+          row('editor: 5 MB image picked → cover shown', members.map((m) => m.uploadMs), ms),
+          row('service: the same 5 MB upload sent directly', members.map((m) => m.serviceUploadMs), ms),
+          row('JS heap peak during the editor upload', members.map((m) => m.uploadPeakHeap), mb),
+          row('API requests, opening the Mine tab', members.map((m) => m.mineRequests.length), String),
+          row('API requests, opening the notifications', members.map((m) => m.notificationRequests.length), String),
+          '',
+          `Mine tab asks: ${members[0].mineRequests.map((url) => url.split('?')[0]).join(', ')}`,
+          `Notifications ask: ${members[0].notificationRequests.map((url) => url.split('?')[0]).join(', ') || 'nothing (cached)'}`,
+        );
+      }
       if (details.length > 0) {
         lines.push('', `guest open: ${requestKinds(details[0].guest.requests)}`);
         lines.push(`member open: ${requestKinds(details[0].member.requests)}`);
