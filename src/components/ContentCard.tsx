@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { memo, useState, type ComponentProps, type ReactNode } from 'react';
+import { Fragment, memo, useState, type ComponentProps, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { expanded, idText, type Content } from '@/model/records';
@@ -14,11 +14,7 @@ import { contentRoute } from '@/navigation/routes';
 import { useAllowImageLoading } from '@/preferences/PreferencesProvider';
 
 import { Avatar } from './Avatar';
-import { cardFrame } from './cardFrame';
-
-// The author keeps room for a readable name (the avatar and about five characters); on a narrow
-// card the counts move under it instead of squeezing it to one character.
-const AUTHOR_MIN_WIDTH = 88;
+import { cardFrame, COVER_SIZE } from './cardFrame';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -27,14 +23,30 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function Stat({ icon, value }: { icon: IconName; value: number | null | undefined }) {
+// The counts are one line of text with the icons inside it: a browser draws three glyphs and
+// three numbers instead of three rows of three boxes.
+const STATS: { icon: IconName; field: 'viewCount' | 'likeCount' | 'commentCount' }[] = [
+  { icon: 'eye-outline', field: 'viewCount' },
+  { icon: 'heart-outline', field: 'likeCount' },
+  { icon: 'chatbubble-outline', field: 'commentCount' },
+];
+
+function Stats({ content }: { content: Content }) {
   return (
-    <View style={styles.stat}>
-      <Ionicons name={icon} size={13} color={colors.textMuted} />
-      <Text style={styles.statText}>{numberText(value)}</Text>
-    </View>
+    <Text style={styles.stats}>
+      {STATS.map(({ icon, field }, index) => (
+        <Fragment key={field}>
+          {index > 0 ? STAT_GAP : null}
+          <Ionicons name={icon} size={13} color={colors.textMuted} />
+          <Text>{`\u2009${numberText(content[field])}`}</Text>
+        </Fragment>
+      ))}
+    </Text>
   );
 }
+
+/** The space between two counts, about the width of the old row gap. */
+const STAT_GAP = '\u2002';
 
 type Props = {
   content: Content;
@@ -56,11 +68,14 @@ export function cardSentence(content: Content): string {
   return parts.filter((part) => part !== '').join('，');
 }
 
+/** In a browser the drawn parts are hidden from the reader; the button over them speaks. */
+const DRAWN_HIDDEN = Platform.OS === 'web';
+
 /**
  * The card's pressable frame. On the device the button holds the card, and its label is what
  * a screen reader says. In a browser a checker, and voice control, expect a button's visible text
- * inside its name, which a sentence in another order cannot be; there the drawn card is hidden
- * from the reader and a transparent button carrying the sentence lies over it.
+ * inside its name, which a sentence in another order cannot be; there the drawn parts are hidden
+ * from the reader and a transparent button carrying the sentence lies over them.
  */
 function CardFrame({ id, label, onPress, children }: { id: string; label: string; onPress: () => void; children: ReactNode }) {
   const [pressed, setPressed] = useState(false);
@@ -81,25 +96,51 @@ function CardFrame({ id, label, onPress, children }: { id: string; label: string
   }
   return (
     <View style={frame} testID={`content-card-${id}`}>
-      <View style={styles.drawn} aria-hidden>
-        {children}
-      </View>
+      {children}
       <Pressable {...button} style={StyleSheet.absoluteFill} />
+    </View>
+  );
+}
+
+/** The cover picture, the type glyph when there is none, or the picture icon when pictures wait for Wi-Fi. */
+function Cover({ content, id }: { content: Content; id: string }) {
+  const allowImages = useAllowImageLoading();
+  const cover = allowImages ? coverURL(content, 'thumbnail') : undefined;
+  if (cover) {
+    return (
+      <Image
+        source={{ uri: cover }}
+        style={[cardFrame.cover, styles.coverFill]}
+        contentFit="cover"
+        transition={200}
+        cachePolicy="memory-disk"
+        recyclingKey={id}
+        // The card's sentence says what the item is; the cover adds nothing to read.
+        alt=""
+        accessible={false}
+        testID="content-card-cover"
+      />
+    );
+  }
+  return (
+    <View style={[cardFrame.cover, styles.coverFill, styles.coverCentre]} aria-hidden={DRAWN_HIDDEN}>
+      {allowImages ? (
+        <Text style={styles.emoji}>{typeMetaOf(content.type).emoji}</Text>
+      ) : (
+        <Ionicons name="image-outline" size={28} color={colors.textMuted} testID="content-card-no-image" />
+      )}
     </View>
   );
 }
 
 export const ContentCard = memo(function ContentCard({ content }: Props) {
   const router = useRouter();
-  const allowImages = useAllowImageLoading();
 
   const id = idText(content.id);
   const meta = typeMetaOf(content.type);
-  const cover = allowImages ? coverURL(content, 'thumbnail') : undefined;
   const title = textOf(content.title);
   const excerpt = textOf(content.excerpt);
   const time = formatRelative(textOf(content.publishedAt) || textOf(content.createdAt));
-  const author = expanded(content.author);
 
   const open = () => {
     if (id !== '') router.push(contentRoute(id));
@@ -107,44 +148,20 @@ export const ContentCard = memo(function ContentCard({ content }: Props) {
 
   return (
     <CardFrame id={id} label={cardSentence(content)} onPress={open}>
-      <View style={[cardFrame.cover, styles.cover]}>
-        {cover ? (
-          <Image
-            source={{ uri: cover }}
-            style={styles.coverImage}
-            contentFit="cover"
-            transition={200}
-            cachePolicy="memory-disk"
-            recyclingKey={id}
-            // The card's sentence says what the item is; the cover adds nothing to read.
-            alt=""
-            accessible={false}
-            testID="content-card-cover"
-          />
-        ) : allowImages ? (
-          <Text style={styles.emoji}>{meta.emoji}</Text>
-        ) : (
-          <Ionicons name="image-outline" size={28} color={colors.textMuted} testID="content-card-no-image" />
-        )}
-        {content.type === 'video' ? (
-          <View style={styles.playBadge} testID="content-card-play">
-            <Ionicons name="play" size={12} color={colors.white} />
-          </View>
-        ) : null}
-      </View>
+      <Cover content={content} id={id} />
+      {content.type === 'video' ? (
+        // Over the cover's lower right corner; placed from the card's padding edge.
+        <Ionicons name="play" size={12} color={colors.white} style={styles.playBadge} testID="content-card-play" aria-hidden={DRAWN_HIDDEN} />
+      ) : null}
 
-      <View style={styles.body}>
+      <View style={styles.body} aria-hidden={DRAWN_HIDDEN}>
         <View style={styles.metaRow}>
-          <View style={styles.badges}>
-            <Text style={[styles.badge, { color: meta.color, backgroundColor: meta.background }]}>
-              {meta.short}
+          <Text style={[styles.badge, { color: meta.color, backgroundColor: meta.background }]}>{meta.short}</Text>
+          {content._status === 'draft' ? (
+            <Text style={[styles.badge, styles.draftBadge]} testID="content-card-draft">
+              草稿
             </Text>
-            {content._status === 'draft' ? (
-              <Text style={[styles.badge, styles.draftBadge]} testID="content-card-draft">
-                草稿
-              </Text>
-            ) : null}
-          </View>
+          ) : null}
           {time ? <Text style={styles.time}>{time}</Text> : null}
         </View>
         <Text style={styles.title} numberOfLines={2}>
@@ -156,58 +173,51 @@ export const ContentCard = memo(function ContentCard({ content }: Props) {
           </Text>
         ) : null}
         <View style={styles.footer}>
-          <View style={styles.author}>
-            <Avatar user={author} size={20} />
-            <Text style={styles.authorName} numberOfLines={1} testID="card-author-name">
-              {displayName(content.author)}
-            </Text>
-          </View>
-          <View style={styles.stats}>
-            <Stat icon="eye-outline" value={content.viewCount} />
-            <Stat icon="heart-outline" value={content.likeCount} />
-            <Stat icon="chatbubble-outline" value={content.commentCount} />
-          </View>
+          <Avatar user={expanded(content.author)} size={20} />
+          <Text style={styles.authorName} numberOfLines={1}>
+            {displayName(content.author)}
+          </Text>
+          <Stats content={content} />
         </View>
       </View>
     </CardFrame>
   );
 });
 
+// The play badge sits 6 points inside the cover's lower right corner.
+const PLAY_BADGE_SIZE = 22;
+const PLAY_BADGE_OFFSET = spacing.md + COVER_SIZE - 6 - PLAY_BADGE_SIZE;
+
 const styles = StyleSheet.create({
   card: {
     marginBottom: spacing.md,
-  },
-  drawn: {
-    flex: 1,
-    flexDirection: 'row',
-    gap: spacing.md,
   },
   pressed: {
     opacity: 0.92,
     transform: [{ scale: 0.995 }],
   },
-  cover: {
-    alignItems: 'center',
-    justifyContent: 'center',
+  coverFill: {
     overflow: 'hidden',
     backgroundColor: colors.primaryFaint,
   },
-  coverImage: {
-    width: '100%',
-    height: '100%',
+  coverCentre: {
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   emoji: {
     fontSize: fontSize.hero,
   },
   playBadge: {
     position: 'absolute',
-    right: 6,
-    bottom: 6,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    alignItems: 'center',
-    justifyContent: 'center',
+    left: PLAY_BADGE_OFFSET,
+    top: PLAY_BADGE_OFFSET,
+    width: PLAY_BADGE_SIZE,
+    height: PLAY_BADGE_SIZE,
+    borderRadius: PLAY_BADGE_SIZE / 2,
+    overflow: 'hidden',
+    lineHeight: PLAY_BADGE_SIZE,
+    textAlign: 'center',
+    textAlignVertical: 'center',
     // The triangle's visual centre sits right of its box centre.
     paddingLeft: 2,
     backgroundColor: viewColors.scrim,
@@ -220,11 +230,6 @@ const styles = StyleSheet.create({
   metaRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: spacing.sm,
-  },
-  badges: {
-    flexDirection: 'row',
     gap: spacing.xs,
   },
   draftBadge: {
@@ -241,6 +246,8 @@ const styles = StyleSheet.create({
   },
   time: {
     flexShrink: 1,
+    marginLeft: 'auto',
+    paddingLeft: spacing.xs,
     fontSize: fontSize.sm,
     color: colors.textMuted,
   },
@@ -258,37 +265,19 @@ const styles = StyleSheet.create({
   },
   footer: {
     flexDirection: 'row',
-    flexWrap: 'wrap',
     alignItems: 'center',
-    justifyContent: 'space-between',
-    columnGap: spacing.sm,
-    rowGap: spacing.xs,
     marginTop: spacing.sm,
-  },
-  author: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: AUTHOR_MIN_WIDTH,
-    minWidth: AUTHOR_MIN_WIDTH,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs + 2,
   },
   authorName: {
     flexShrink: 1,
+    marginLeft: spacing.xs + 2,
     fontSize: fontSize.sm,
     color: colors.textSecondary,
   },
   stats: {
-    flexDirection: 'row',
-    gap: spacing.sm,
-  },
-  stat: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 3,
-  },
-  statText: {
+    flexShrink: 0,
+    marginLeft: 'auto',
+    paddingLeft: spacing.sm,
     fontSize: fontSize.sm,
     color: colors.textMuted,
   },
