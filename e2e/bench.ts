@@ -8,7 +8,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { buildBlankApp, serveStatic } from './support/blankApp';
 import { coldStarts, FIRST_CARD, type ColdStarts } from './support/benchColdStart';
@@ -74,7 +74,9 @@ async function settledCards(page: Page, list: string, count: number) {
   }
 }
 
-async function oneRun(context: BrowserContext, origin: string) {
+/** A cold load of Home: the first card painted, then DOM and heap after one page and after twenty. */
+async function pagesRun(browser: Browser, origin: string) {
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   // Plain script text: the page must not see helpers the TypeScript loader adds to functions.
   await page.addInitScript({ content: watchPaintOf(FIRST_CARD) });
@@ -96,20 +98,7 @@ async function oneRun(context: BrowserContext, origin: string) {
   const nodesOnePage = await domNodes(page);
   const heapOnePage = await heapUsed(context, page);
 
-  // The walk: Home, a type chip, "全部" again, Discover, back to Home.
-  await page.getByRole('tab', { name: '文章', exact: true }).click();
-  await page.waitForFunction(() => document.querySelector('[data-testid="home-list"] [data-testid^="content-card-"]'));
-  await settledCards(page, 'home-list', 1);
-  await page.getByRole('tab', { name: '全部', exact: true }).click();
-  await settledCards(page, 'home-list', PAGE_SIZE);
-  await page.getByTestId('tab-discover').click();
-  await page.getByTestId('discover-result-line').waitFor();
-  await page.getByTestId('tab-home').click();
-  await page.getByTestId('home-list').waitFor();
-  await page.waitForTimeout(500);
-  const walkCalls = apiCalls.length;
-
-  // Twenty pages of Home.
+  // Twenty pages of Home, with no other tab opened: what grows is the list alone.
   const list = page.getByTestId('home-list');
   const pageAsked = (n: number) =>
     apiCalls.some((url) => {
@@ -129,9 +118,33 @@ async function oneRun(context: BrowserContext, origin: string) {
   const nodesManyPages = await domNodes(page);
   const heapManyPages = await heapUsed(context, page);
   const reachedPages = pageAsked(PAGES);
-  await page.close();
+  await context.close();
 
-  return { firstCardMs, homeAnswer, walkCalls, nodesOnePage, heapOnePage, nodesManyPages, heapManyPages, reachedPages };
+  return { firstCardMs, homeAnswer, nodesOnePage, heapOnePage, nodesManyPages, heapManyPages, reachedPages };
+}
+
+/** The API requests of a walk from a cold load: Home, a type chip, "全部" again, Discover, back to Home. */
+async function walkRun(browser: Browser, origin: string): Promise<number> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  let calls = 0;
+  page.on('request', (request) => {
+    if (isApiCall(request.url())) calls++;
+  });
+  await page.goto(`${origin}/`);
+  await settledCards(page, 'home-list', PAGE_SIZE);
+  await page.getByRole('tab', { name: '文章', exact: true }).click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="home-list"] [data-testid^="content-card-"]'));
+  await settledCards(page, 'home-list', 1);
+  await page.getByRole('tab', { name: '全部', exact: true }).click();
+  await settledCards(page, 'home-list', PAGE_SIZE);
+  await page.getByTestId('tab-discover').click();
+  await page.getByTestId('discover-result-line').waitFor();
+  await page.getByTestId('tab-home').click();
+  await page.getByTestId('home-list').waitFor();
+  await page.waitForTimeout(500);
+  await context.close();
+  return calls;
 }
 
 const median = (values: number[]) => {
@@ -185,16 +198,16 @@ async function main() {
       if (missing > 0) await publishItems(service, missing);
 
       const browser = await launchBrowser();
-      const runs: Awaited<ReturnType<typeof oneRun>>[] = [];
+      const runs: Awaited<ReturnType<typeof pagesRun>>[] = [];
+      const walks: number[] = [];
       const members: MemberRun[] = [];
       const details: { guest: DetailRun; member: DetailRun }[] = [];
       let cold: ColdStarts | null = null;
       try {
         if (wanted('cold')) cold = await coldStarts(browser, blankServer.origin, origin, COLD_ROUNDS);
         for (let run = 0; wanted('feed') && run < RUNS; run++) {
-          const context = await newPhoneContext(browser);
-          runs.push(await oneRun(context, origin));
-          await context.close();
+          runs.push(await pagesRun(browser, origin));
+          walks.push(await walkRun(browser, origin));
         }
         for (let run = 0; wanted('member') && run < MEMBER_RUNS; run++) members.push(await memberRun(browser, service));
         if (wanted('detail')) {
@@ -216,19 +229,19 @@ async function main() {
       if (cold) lines.push('', ...coldLines(cold, ratio));
       if (runs.length > 0) {
         const answers = runs.map((r) => r.homeAnswer).filter((a) => a !== null);
-        const nodesRatio = median(runs.map((r) => r.nodesManyPages / r.nodesOnePage));
-        const heapRatio = median(runs.map((r) => r.heapManyPages / r.heapOnePage));
+        const ratioOf = (many: (r: (typeof runs)[number]) => number, one: (r: (typeof runs)[number]) => number) =>
+          `${median(runs.map((r) => many(r) / one(r))).toFixed(2)}×`;
         lines.push(
           '',
-          `Runs: ${RUNS} in chromium at a phone viewport, each in a fresh browser context`,
-          `After ${PAGES} pages of Home: DOM nodes ${nodesRatio.toFixed(2)}× one page (target ≤ 2.50×), JS heap ${heapRatio.toFixed(2)}× (medians of the runs' ratios)`,
+          `Runs: ${RUNS} in chromium at a phone viewport, each in a fresh browser context (the walk in one of its own)`,
+          `After ${PAGES} pages of Home against one page: DOM nodes ${ratioOf((r) => r.nodesManyPages, (r) => r.nodesOnePage)} (target ≤ 2.50×), JS heap ${ratioOf((r) => r.heapManyPages, (r) => r.heapOnePage)} (medians of the runs' ratios; no other tab opened)`,
           '',
           '| measure | median | min | max |',
           '|---|---|---|---|',
           row('navigation → first content card painted', runs.map((r) => r.firstCardMs), ms),
           row('service: Home request sent → first byte', answers.map((a) => a.waited), ms),
           row('service: Home request whole exchange', answers.map((a) => a.total), ms),
-          row('API requests, Home → 文章 → 全部 → Discover → Home', runs.map((r) => r.walkCalls), String),
+          row('API requests, Home → 文章 → 全部 → Discover → Home', walks, String),
           row('DOM nodes after 1 page', runs.map((r) => r.nodesOnePage), String),
           row(`DOM nodes after ${PAGES} pages`, runs.map((r) => r.nodesManyPages), String),
           row('JS heap after 1 page', runs.map((r) => r.heapOnePage), mb),
