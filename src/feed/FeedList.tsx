@@ -1,9 +1,10 @@
 // The recycling list of content cards that every feed screen draws.
 import type { ComponentProps, ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Content } from '@/model/records';
 import { idText } from '@/model/records';
+import { COVER_SIZE } from '@/components/cardFrame';
 import { ContentCard } from '@/components/ContentCard';
 import { ErrorState } from '@/components/ErrorState';
 import { useOnReconnect } from '@/hooks/useOnReconnect';
@@ -16,14 +17,35 @@ import type { Feed } from './useFeed';
 /** Load the next page once the end is within 0.4 of the visible length. */
 const NEAR_END_THRESHOLD = 0.4;
 
-/** Row tuning for the two tab feeds, which grow long; the author list keeps the defaults. */
-const TUNED_LIST = {
-  initialNumToRender: 6,
-  maxToRenderPerBatch: 6,
-  windowSize: 7,
-  updateCellsBatchingPeriod: 50,
-  removeClippedSubviews: true,
-} as const;
+/** The shortest a card row can be: its cover, the card's padding and the gap below it. */
+const SHORTEST_CARD_ROW = COVER_SIZE + 3 * spacing.md;
+
+/** The least a tab screen keeps of the window for itself: its header row and the tab bar. */
+const LEAST_SCREEN_CHROME = 160;
+
+/**
+ * How many cards can be seen in a window of this height: the first render draws these and
+ * nothing more, so the first frame holds only what is on screen.
+ */
+export function cardsOnFirstScreen(windowHeight: number): number {
+  return Math.max(1, Math.ceil((windowHeight - LEAST_SCREEN_CHROME) / SHORTEST_CARD_ROW));
+}
+
+/**
+ * Row tuning for the two tab feeds, which grow long; the author list keeps the defaults. Five
+ * screens of rows stay drawn (two above, two below), so twenty pages hold about as many rows as
+ * two.
+ */
+const tunedList = (windowHeight: number) => {
+  const firstScreen = cardsOnFirstScreen(windowHeight);
+  return {
+    initialNumToRender: firstScreen,
+    maxToRenderPerBatch: firstScreen,
+    windowSize: 5,
+    updateCellsBatchingPeriod: 50,
+    removeClippedSubviews: true,
+  } as const;
+};
 
 type ListProps = ComponentProps<typeof FlatList<Content>>;
 
@@ -56,10 +78,11 @@ export function FeedList(props: Props) {
     else feed.refresh();
   });
   // The body fills what the screen leaves below its header rows, whichever view it shows.
-  return <View style={styles.body}>{feedBody(props)}</View>;
+  const { height } = useWindowDimensions();
+  return <View style={styles.body}>{feedBody(props, height)}</View>;
 }
 
-function feedBody({ feed, loadingView, tuned = false, header, empty, testID, ...keyboard }: Props) {
+function feedBody({ feed, loadingView, tuned = false, header, empty, testID, ...keyboard }: Props, windowHeight: number) {
   if (feed.loading) return loadingView;
   if (feed.errorMessage && feed.items.length === 0) {
     return <ErrorState message={feed.errorMessage} onRetry={feed.retry} />;
@@ -97,7 +120,7 @@ function feedBody({ feed, loadingView, tuned = false, header, empty, testID, ...
           colors={[colors.primary]}
         />
       }
-      {...(tuned ? TUNED_LIST : null)}
+      {...(tuned ? tunedList(windowHeight) : null)}
       {...keyboard}
     />
   );
