@@ -69,3 +69,38 @@ test('a start on Discover or an author page draws its own list, with Home asking
   assert.ok(firstPageRequests().length <= 1, firstPageRequests().join('\n'));
   assert.ok(journey.apiRequests.some((path) => path.includes(`[author][equals]=${authorId}`)), 'the author page asks for its items');
 });
+
+test('before the app runs the page shows the brand on the app background; then Home draws in a Chinese system font', async () => {
+  const { page, service } = journey;
+  // The app's script is held back until the page has been looked at.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const bundle = /\/_expo\/static\/js\/web\/.*\.js$/;
+  await page.route(bundle, async (route) => {
+    await held;
+    // A failed check may have left the page already; its request is then gone too.
+    await route.continue().catch(() => undefined);
+  });
+  try {
+    // The script is deferred, so the document's load waits for it; the page paints before.
+    await page.goto(`${service.origin}/`, { waitUntil: 'commit' });
+    await page.locator('#launch').waitFor();
+    assert.equal(await page.locator('#launch-name').innerText(), '枫汀');
+    assert.equal(await page.evaluate(() => getComputedStyle(document.body).backgroundColor), 'rgb(244, 247, 245)');
+    assert.ok(await page.locator('#launch svg rect[fill="#16a34a"]').isVisible(), 'the green tile of the mark is drawn');
+
+    release();
+    const expected = await publishedList(service, {}, 1);
+    await waitForCards(page, 'home-list', [String(expected.docs[0].id)]);
+    assert.equal(await page.locator('#launch').count(), 0, 'the app replaced the launch mark');
+    const title = page.getByTestId(`content-card-${expected.docs[0].id}`).getByText(String(expected.docs[0].title), { exact: true });
+    const fontFamily = await title.evaluate((node) => getComputedStyle(node).fontFamily);
+    assert.match(fontFamily, /^"PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC"/);
+    // Icons keep their own font.
+    const icon = page.getByTestId('tab-home').locator('[dir]').first();
+    assert.match(await icon.evaluate((node) => getComputedStyle(node).fontFamily), /^ionicons$/i);
+  } finally {
+    release();
+    await page.unroute(bundle);
+  }
+});
