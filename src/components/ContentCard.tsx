@@ -38,15 +38,15 @@ function Stats({ content }: { content: Content }) {
         <Fragment key={field}>
           {index > 0 ? STAT_GAP : null}
           <Ionicons name={icon} size={13} color={colors.textMuted} />
-          <Text>{`\u2009${numberText(content[field])}`}</Text>
+          <Text>{` ${numberText(content[field])}`}</Text>
         </Fragment>
       ))}
     </Text>
   );
 }
 
-/** The space between two counts, about the width of the old row gap. */
-const STAT_GAP = '\u2002';
+/** Two plain spaces between counts (about 8 points); every font has that glyph, so no fallback is looked up. */
+const STAT_GAP = '  ';
 
 type Props = {
   content: Content;
