@@ -23,8 +23,8 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-// The counts are one line of text with the icons inside it: a browser draws three glyphs and
-// three numbers instead of three rows of three boxes.
+// The counts sit straight in the footer row, an icon and a number each, with no box around
+// each pair or around the three: a browser draws six elements instead of ten.
 const STATS: { icon: IconName; field: 'viewCount' | 'likeCount' | 'commentCount' }[] = [
   { icon: 'eye-outline', field: 'viewCount' },
   { icon: 'heart-outline', field: 'likeCount' },
@@ -32,21 +32,13 @@ const STATS: { icon: IconName; field: 'viewCount' | 'likeCount' | 'commentCount'
 ];
 
 function Stats({ content }: { content: Content }) {
-  return (
-    <Text style={styles.stats}>
-      {STATS.map(({ icon, field }, index) => (
-        <Fragment key={field}>
-          {index > 0 ? STAT_GAP : null}
-          <Ionicons name={icon} size={13} color={colors.textMuted} />
-          <Text>{` ${numberText(content[field])}`}</Text>
-        </Fragment>
-      ))}
-    </Text>
-  );
+  return STATS.map(({ icon, field }, index) => (
+    <Fragment key={field}>
+      <Ionicons name={icon} size={13} color={colors.textMuted} style={index === 0 ? styles.firstStatIcon : styles.statIcon} />
+      <Text style={styles.statText}>{numberText(content[field])}</Text>
+    </Fragment>
+  ));
 }
-
-/** Two plain spaces between counts (about 8 points); every font has that glyph, so no fallback is looked up. */
-const STAT_GAP = '  ';
 
 type Props = {
   content: Content;
@@ -117,6 +109,7 @@ function Cover({ content, id }: { content: Content; id: string }) {
         recyclingKey={id}
         // The card's sentence says what the item is; the cover adds nothing to read.
         alt=""
+        accessibilityLabel=""
         accessible={false}
         testID="content-card-cover"
       />
@@ -274,10 +267,18 @@ const styles = StyleSheet.create({
     fontSize: fontSize.sm,
     color: colors.textSecondary,
   },
-  stats: {
+  firstStatIcon: {
     flexShrink: 0,
     marginLeft: 'auto',
     paddingLeft: spacing.sm,
+  },
+  statIcon: {
+    flexShrink: 0,
+    marginLeft: spacing.sm,
+  },
+  statText: {
+    flexShrink: 0,
+    marginLeft: 3,
     fontSize: fontSize.sm,
     color: colors.textMuted,
   },
