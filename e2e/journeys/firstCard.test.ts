@@ -70,9 +70,9 @@ test('a start on Discover or an author page draws its own list, with Home asking
   assert.ok(journey.apiRequests.some((path) => path.includes(`[author][equals]=${authorId}`)), 'the author page asks for its items');
 });
 
-test('before the app runs the page shows the brand on the app background; then Home draws in a Chinese system font', async () => {
+/** Opens Home with the app's script held back, runs `look` on the page as it stands, then lets the app start. */
+async function withScriptHeld(look: () => Promise<void>) {
   const { page, service } = journey;
-  // The app's script is held back until the page has been looked at.
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
   const bundle = /\/_expo\/static\/js\/web\/.*\.js$/;
@@ -85,22 +85,56 @@ test('before the app runs the page shows the brand on the app background; then H
     // The script is deferred, so the document's load waits for it; the page paints before.
     await page.goto(`${service.origin}/`, { waitUntil: 'commit' });
     await page.locator('#launch').waitFor();
-    assert.equal(await page.locator('#launch-name').innerText(), '枫汀');
-    assert.equal(await page.evaluate(() => getComputedStyle(document.body).backgroundColor), 'rgb(244, 247, 245)');
-    assert.ok(await page.locator('#launch svg rect[fill="#16a34a"]').isVisible(), 'the green tile of the mark is drawn');
-
+    await look();
     release();
     const expected = await publishedList(service, {}, 1);
     await waitForCards(page, 'home-list', [String(expected.docs[0].id)]);
-    assert.equal(await page.locator('#launch').count(), 0, 'the app replaced the launch mark');
-    const title = page.getByTestId(`content-card-${expected.docs[0].id}`).getByText(String(expected.docs[0].title), { exact: true });
-    const fontFamily = await title.evaluate((node) => getComputedStyle(node).fontFamily);
-    assert.match(fontFamily, /^"PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC"/);
-    // Icons keep their own font.
-    const icon = page.getByTestId('tab-home').locator('[dir]').first();
-    assert.match(await icon.evaluate((node) => getComputedStyle(node).fontFamily), /^ionicons$/i);
   } finally {
     release();
     await page.unroute(bundle);
   }
+}
+
+test('before the app runs the page shows the brand on the app background; then Home draws in a Chinese system font', async () => {
+  const { page, service } = journey;
+  await withScriptHeld(async () => {
+    assert.equal(await page.locator('#launch-name').innerText(), '枫汀');
+    assert.equal(await page.evaluate(() => getComputedStyle(document.body).backgroundColor), 'rgb(244, 247, 245)');
+    assert.ok(await page.locator('#launch-tile').isVisible(), 'the tile of the mark is drawn');
+  });
+  assert.equal(await page.locator('#launch').count(), 0, 'the app replaced the launch mark');
+  const expected = await publishedList(service, {}, 1);
+  const title = page.getByTestId(`content-card-${expected.docs[0].id}`).getByText(String(expected.docs[0].title), { exact: true });
+  const fontFamily = await title.evaluate((node) => getComputedStyle(node).fontFamily);
+  assert.match(fontFamily, /^"PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC"/);
+  // Icons keep their own font.
+  const icon = page.getByTestId('tab-home').locator('[dir]').first();
+  assert.match(await icon.evaluate((node) => getComputedStyle(node).fontFamily), /^ionicons$/i);
 });
+
+const NIGHT = { background: 'rgb(14, 19, 17)', tile: 'rgb(74, 222, 128)' };
+const DAY = { background: 'rgb(244, 247, 245)', tile: 'rgb(22, 163, 74)' };
+
+for (const [system, stored, shown] of [
+  ['dark', null, NIGHT],
+  ['dark', 'light', DAY],
+  ['light', 'dark', NIGHT],
+] as const) {
+  test(`the page's own first paint takes the scheme the app starts in: system ${system}, choice ${stored ?? 'none'}`, async () => {
+    const { page } = journey;
+    await page.emulateMedia({ colorScheme: system });
+    await page.evaluate((appearance) => {
+      if (appearance) localStorage.setItem('tamsel.preferences.v1', JSON.stringify({ appearance }));
+      else localStorage.removeItem('tamsel.preferences.v1');
+    }, stored);
+    try {
+      await withScriptHeld(async () => {
+        assert.equal(await page.evaluate(() => getComputedStyle(document.body).backgroundColor), shown.background);
+        assert.equal(await page.locator('#launch-tile').evaluate((node) => getComputedStyle(node).fill), shown.tile);
+      });
+    } finally {
+      await page.evaluate(() => localStorage.removeItem('tamsel.preferences.v1'));
+      await page.emulateMedia({ colorScheme: 'light' });
+    }
+  });
+}
