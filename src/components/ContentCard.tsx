@@ -1,7 +1,6 @@
 // The row in which every list shows an item: cover or placeholder, type badge and time, title,
 // excerpt, author and counts. It keeps no state and only formats, so long lists stay cheap.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { Fragment, memo, useState, type ComponentProps, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +13,7 @@ import { contentRoute } from '@/navigation/routes';
 import { useAllowImageLoading } from '@/preferences/PreferencesProvider';
 
 import { Avatar } from './Avatar';
+import { CardCover } from './CardCover';
 import { cardFrame, COVER_SIZE } from './cardFrame';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -98,23 +98,7 @@ function CardFrame({ id, label, onPress, children }: { id: string; label: string
 function Cover({ content, id }: { content: Content; id: string }) {
   const allowImages = useAllowImageLoading();
   const cover = allowImages ? coverURL(content, 'thumbnail') : undefined;
-  if (cover) {
-    return (
-      <Image
-        source={{ uri: cover }}
-        style={[cardFrame.cover, styles.coverFill]}
-        contentFit="cover"
-        transition={200}
-        cachePolicy="memory-disk"
-        recyclingKey={id}
-        // The card's sentence says what the item is; the cover adds nothing to read.
-        alt=""
-        accessibilityLabel=""
-        accessible={false}
-        testID="content-card-cover"
-      />
-    );
-  }
+  if (cover) return <CardCover uri={cover} recyclingKey={id} />;
   return (
     <View style={[cardFrame.cover, styles.coverFill, styles.coverCentre]} aria-hidden={DRAWN_HIDDEN}>
       {allowImages ? (
