@@ -39,9 +39,9 @@ async function avatarOf(person: Person | number | null | undefined): Promise<Med
   return typeof user.avatar === 'object' ? user.avatar : null;
 }
 
-/** The path of the picture in `where`, once the browser has loaded it. */
+/** The path of the picture in `where` (or `where` itself, a card's cover in a browser), once the browser has loaded it. */
 async function loadedPicture(where: Locator): Promise<string> {
-  const image = where.locator('img').first();
+  const image = where.locator('xpath=descendant-or-self::img').first();
   await image.waitFor();
   await image.evaluate((node: HTMLImageElement) =>
     node.complete && node.naturalWidth > 0
