@@ -16,6 +16,10 @@ import { Avatar } from './Avatar';
 import { CardCover } from './CardCover';
 import { cardFrame, COVER_SIZE } from './cardFrame';
 
+// The author keeps room for a readable name (the avatar and about five characters); on a narrow
+// card the counts move under it instead of squeezing it to one character.
+const AUTHOR_MIN_WIDTH = 88;
+
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** A field that should be text; anything else the service sends is drawn as nothing. */
@@ -23,8 +27,8 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-// The counts sit straight in the footer row, an icon and a number each, with no box around
-// each pair or around the three: a browser draws six elements instead of ten.
+// The counts are one row of an icon and a number each, with no box around each pair: a browser
+// draws seven elements instead of ten.
 const STATS: { icon: IconName; field: 'viewCount' | 'likeCount' | 'commentCount' }[] = [
   { icon: 'eye-outline', field: 'viewCount' },
   { icon: 'heart-outline', field: 'likeCount' },
@@ -32,12 +36,16 @@ const STATS: { icon: IconName; field: 'viewCount' | 'likeCount' | 'commentCount'
 ];
 
 function Stats({ content }: { content: Content }) {
-  return STATS.map(({ icon, field }, index) => (
-    <Fragment key={field}>
-      <Ionicons name={icon} size={13} color={colors.textMuted} style={index === 0 ? styles.firstStatIcon : styles.statIcon} />
-      <Text style={styles.statText}>{numberText(content[field])}</Text>
-    </Fragment>
-  ));
+  return (
+    <View style={styles.stats}>
+      {STATS.map(({ icon, field }, index) => (
+        <Fragment key={field}>
+          <Ionicons name={icon} size={13} color={colors.textMuted} style={index > 0 ? styles.statIcon : null} />
+          <Text style={styles.statText}>{numberText(content[field])}</Text>
+        </Fragment>
+      ))}
+    </View>
+  );
 }
 
 type Props = {
@@ -150,10 +158,12 @@ export const ContentCard = memo(function ContentCard({ content }: Props) {
           </Text>
         ) : null}
         <View style={styles.footer}>
-          <Avatar user={expanded(content.author)} size={20} />
-          <Text style={styles.authorName} numberOfLines={1}>
-            {displayName(content.author)}
-          </Text>
+          <View style={styles.author}>
+            <Avatar user={expanded(content.author)} size={20} />
+            <Text style={styles.authorName} numberOfLines={1} testID="card-author-name">
+              {displayName(content.author)}
+            </Text>
+          </View>
           <Stats content={content} />
         </View>
       </View>
@@ -242,22 +252,32 @@ const styles = StyleSheet.create({
   },
   footer: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: spacing.sm,
+    rowGap: spacing.xs,
     marginTop: spacing.sm,
+  },
+  author: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: AUTHOR_MIN_WIDTH,
+    minWidth: AUTHOR_MIN_WIDTH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs + 2,
   },
   authorName: {
     flexShrink: 1,
-    marginLeft: spacing.xs + 2,
     fontSize: fontSize.sm,
     color: colors.textSecondary,
   },
-  firstStatIcon: {
-    flexShrink: 0,
-    marginLeft: 'auto',
-    paddingLeft: spacing.sm,
+  stats: {
+    flexDirection: 'row',
+    alignItems: 'center',
   },
   statIcon: {
-    flexShrink: 0,
     marginLeft: spacing.sm,
   },
   statText: {

@@ -33,8 +33,8 @@ export function cardsOnFirstScreen(windowHeight: number): number {
 
 /**
  * Row tuning for the two tab feeds, which grow long; the author list keeps the defaults. Five
- * screens of rows stay drawn (two above, two below), so twenty pages hold about as many rows as
- * two.
+ * screens of rows stay drawn (two above, two below) besides the first screen, which the list
+ * always keeps: twenty pages hold about as many rows as three and a half.
  */
 const tunedList = (windowHeight: number) => {
   const firstScreen = cardsOnFirstScreen(windowHeight);
