@@ -56,7 +56,8 @@ export async function memberRun(browser: Browser, service: Service): Promise<Mem
     const mineRequests = calls.splice(0);
 
     await page.getByRole('button', { name: /^通知/ }).click();
-    await page.getByText('还没有通知').waitFor();
+    // A new member's list holds the service's welcome notice.
+    await page.getByRole('button', { name: /系统通知/ }).filter({ hasText: '欢迎加入枫汀' }).waitFor();
     await page.waitForTimeout(500);
     const notificationRequests = calls.splice(0);
 
