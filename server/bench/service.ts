@@ -11,7 +11,10 @@
 // the number of items.
 // For quicker rounds while tuning: `-- --keep DIR` seeds each size once into DIR/<size> and
 // reuses that folder on later runs (it is left in place); `-- --only detail,home` runs only
-// the named queries; `-- --sizes 100000,1000000` picks the sizes.
+// the named queries; `-- --sizes 100000,1000000` picks the sizes. `-- --profile` also prints,
+// for the last query run on each size, where the service spent its time (serviceProfile.ts):
+// each route's time on the main thread, reader-thread jobs, the main thread's own SQL,
+// collections and event-loop delay.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -28,6 +31,7 @@ const SIZES = option('--sizes')?.split(',').map(Number) ?? (process.argv.include
 const KEEP_DIR = option('--keep');
 const ONLY = option('--only')?.split(',');
 const SECONDS = Number(process.env.BENCH_SECONDS) || 10;
+const PROFILE = process.argv.includes('--profile');
 const LIST_FIELDS = ['title', 'slug', 'type', 'excerpt', 'cover', 'author', '_status', 'publishedAt', 'createdAt', 'viewCount', 'likeCount', 'commentCount', 'bookmarkCount'];
 const DETAIL_FIELDS = ['title', 'slug', 'type', 'excerpt', 'cover', 'content', 'videoUrl', 'videoFile', 'duration', 'attachments', 'author', 'visibility', '_status', 'publishedAt', 'createdAt', 'viewCount', 'likeCount', 'commentCount', 'bookmarkCount'];
 
@@ -88,9 +92,10 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startService(dataDir: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'launch.ts')], {
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', SEED: '0', LOG_REQUESTS: '0', TOKEN_SECRET: 'bench-secret', MALLOC_TRIM_THRESHOLD_: '131072' },
+async function startService(dataDir: string, port: number, profileOut?: string): Promise<ChildProcess> {
+  const profile = profileOut ? ['--import', path.join(__dirname, 'serviceProfile.ts')] : [];
+  const child = spawn(process.execPath, ['--import', 'tsx', ...profile, path.join(__dirname, '..', 'src', 'launch.ts')], {
+    env: { ...process.env, ...(profileOut ? { PROFILE_OUT: profileOut } : {}), DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', SEED: '0', LOG_REQUESTS: '0', TOKEN_SECRET: 'bench-secret', MALLOC_TRIM_THRESHOLD_: '131072' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   // A kept folder of an older version is upgraded first: minutes for 1 000 000 items.
@@ -139,6 +144,24 @@ async function seededFolder(dataDir: string, size: number): Promise<Seeded> {
   return seeded;
 }
 
+type ProfileRow = { name: string; n: number; p50: number; p99: number; max: number; totalMs: number };
+
+/** The service's own account of the last run (with --profile, the run of one query per size). */
+function printProfile(file: string): void {
+  if (!fs.existsSync(file)) return;
+  const profile = JSON.parse(fs.readFileSync(file, 'utf8')) as { seconds: number; loopDelay: { p50: number; p99: number; max: number }; rows: ProfileRow[] };
+  fs.rmSync(file);
+  const pad = (v: string | number, n: number) => String(v).padStart(n);
+  const ms = (v: number) => v.toFixed(1);
+  const { loopDelay } = profile;
+  // Sums over the run: a thread row's sum divided by the seconds is how many threads it kept busy.
+  process.stdout.write(`  event-loop delay: p50 ${ms(loopDelay.p50)} ms, p99 ${ms(loopDelay.p99)} ms, max ${ms(loopDelay.max)} ms over ${profile.seconds.toFixed(1)} s\n`);
+  process.stdout.write(`  ${'where'.padEnd(66)}${pad('n', 7)}${pad('p50', 8)}${pad('p99', 8)}${pad('max', 8)}${pad('sum s', 8)}\n`);
+  for (const r of profile.rows.filter((row) => !row.name.startsWith('sql') || row.totalMs > 50).slice(0, 30)) {
+    process.stdout.write(`  ${r.name.padEnd(66)}${pad(r.n, 7)}${pad(ms(r.p50), 8)}${pad(ms(r.p99), 8)}${pad(ms(r.max), 8)}${pad((r.totalMs / 1000).toFixed(2), 8)}\n`);
+  }
+}
+
 type Row = { size: number; query: string; rps: number; p50: number; p99: number; peakMB: number };
 
 async function main(): Promise<void> {
@@ -148,7 +171,8 @@ async function main(): Promise<void> {
     try {
       const seeded = await seededFolder(dataDir, size);
       const port = await freePort();
-      const child = await startService(dataDir, port);
+      const profileOut = PROFILE ? path.join(os.tmpdir(), `fengting-profile-${process.pid}-${size}.json`) : undefined;
+      const child = await startService(dataDir, port, profileOut);
       try {
         const origin = `http://127.0.0.1:${port}`;
         const check = await (await fetch(origin + SEARCH)).json();
@@ -165,6 +189,7 @@ async function main(): Promise<void> {
         }
         for (const run of runs(seeded, tokens).filter((r) => !ONLY || ONLY.includes(r.name))) {
           await measure(origin, run, 2); // warm-up
+          if (PROFILE) child.kill('SIGUSR2'); // the profile counts from here
           const result = await measure(origin, run, SECONDS);
           rows.push({ size, query: run.name, ...result, peakMB: peakMemoryMB(child.pid!) });
           process.stdout.write(`  ${run.name}: ${result.rps.toFixed(0)} req/s, p50 ${result.p50} ms, p99 ${result.p99} ms\n`);
@@ -172,6 +197,7 @@ async function main(): Promise<void> {
       } finally {
         child.kill('SIGTERM');
         await new Promise((r) => child.once('exit', r));
+        if (profileOut) printProfile(profileOut);
       }
     } finally {
       if (!KEEP_DIR) fs.rmSync(dataDir, { recursive: true, force: true });
