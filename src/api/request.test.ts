@@ -72,6 +72,30 @@ describe('response cache', () => {
     expect(await local.api.request('/api/x', { cache: true })).toEqual({ n: 3 });
   });
 
+  test.each<RequestOptions['method']>(['POST', 'PATCH', 'DELETE'])(
+    'a %s that succeeds drops every cached answer; a failed one keeps them',
+    async (method) => {
+      local.service.answer({ body: { n: 1 } }, { status: 500 }, {}, { body: { n: 2 } });
+      await local.api.request('/api/x', { cache: true });
+      await expect(local.api.request('/api/y/1', { method })).rejects.toMatchObject({ status: 500 });
+      expect(await local.api.request('/api/x', { cache: true })).toEqual({ n: 1 });
+      await local.api.request('/api/y/1', { method });
+      expect(await local.api.request('/api/x', { cache: true })).toEqual({ n: 2 });
+      expect(local.service.seen).toHaveLength(4);
+    },
+  );
+
+  test('a read on its way while a write completes is answered but not kept', async () => {
+    const held = heldAnswer({ body: { n: 1 } });
+    local.service.answer(held, {}, { body: { n: 2 } });
+    const read = local.api.request('/api/x', { cache: true });
+    while (local.service.seen.length < 1) await new Promise((resolve) => setTimeout(resolve, 2));
+    await local.api.request('/api/x/1', { method: 'PATCH', body: { read: true } });
+    held.release();
+    expect(await read).toEqual({ n: 1 });
+    expect(await local.api.request('/api/x', { cache: true })).toEqual({ n: 2 });
+  });
+
   test('clearResponseCache drops every entry', async () => {
     await local.api.request('/api/x', { cache: true });
     local.api.clearResponseCache();

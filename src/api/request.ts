@@ -63,6 +63,9 @@ export const CACHE_TTL = Object.freeze({ public: 60000, author: 30000, own: 1500
 
 const DEFAULT_CACHE_TTL_MS = CACHE_TTL.public;
 const responseCache = new Map<string, CacheEntry>();
+// Counts completed writes. A read that was on its way while a write completed may hold what
+// the write changed, so its answer is handed to its caller but not kept.
+let writesDone = 0;
 
 /** The fresh cached answer of a cacheable GET, read without asking; null when there is none. */
 export function cachedAnswer(path: string): { data: unknown } | null {
@@ -192,14 +195,24 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   if (options.token !== undefined) sentToken = options.token === '' ? null : options.token;
   else if (options.auth ?? true) sentToken = await getStoredToken();
 
-  if (cacheKey === null) return exchange(path, method, sentToken, options);
+  if (cacheKey === null) {
+    const answer = await exchange(path, method, sentToken, options);
+    if (method !== 'GET') {
+      // Any cached answer may show what this write changed: the next read asks the service.
+      writesDone += 1;
+      responseCache.clear();
+    }
+    return answer;
+  }
 
   // A forced GET never joins one started before it, so a reload after a write sees the write;
   // later GETs may join the forced one.
   const flightKey = `${cacheKey}\n${sentToken ?? ''}`;
   const joined = options.force ? undefined : inFlight.get(flightKey);
   if (joined) return joined;
+  const writesBefore = writesDone;
   const flight = exchange(path, method, sentToken, options).then((answer) => {
+    if (writesDone !== writesBefore) return answer;
     responseCache.set(cacheKey, {
       expires: Date.now() + (options.cacheTtlMs ?? DEFAULT_CACHE_TTL_MS),
       data: answer,

@@ -179,8 +179,11 @@ test('notifications arrive expanded and are marked read', async () => {
   expect(inbox.map((n) => n.type).sort()).toEqual(['comment', 'like', 'system']);
   expect(inbox[0]).toMatchObject({ read: false, actor: { name: '读者' }, content: { title: '契约测试文章（修订）' } });
   expect(inbox[2]).toMatchObject({ type: 'system', read: false, message: '欢迎加入枫汀', actor: null, content: null });
+  // The list is read once more without force first, so it is in the cache when the marks go out.
+  await api.getNotifications(state.author!.user.id);
   await Promise.all(inbox.map((n) => api.markNotificationRead(n.id)));
-  expect(api.listDocs(await api.getNotifications(state.author!.user.id, { force: true })).every((n) => n.read)).toBe(true);
+  // A read after the write is never answered from before it.
+  expect(api.listDocs(await api.getNotifications(state.author!.user.id)).every((n) => n.read)).toBe(true);
   signInAs(state.reader!.token);
   expect(api.listDocs(await api.getNotifications(state.reader!.user.id, { force: true })).map((n) => n.type)).toEqual(['reply', 'system']);
 });
@@ -212,7 +215,10 @@ test('deleting an item; others get 403 and missing items 404', async () => {
   signInAs(other.token);
   expect(await failureOf(api.deleteContentRequest(state.itemId!))).toMatchObject({ status: 403, message: '没有权限执行该操作' });
   signInAs(state.author!.token);
+  const listed = () => api.getMyContents(state.author!.user.id).then((answer) => api.listDocs(answer).map((c) => c.id));
+  expect(await listed()).toContain(state.itemId);
   await api.deleteContentRequest(state.itemId!);
+  expect(await listed()).not.toContain(state.itemId);
   expect(await failureOf(api.getContent(state.itemId!, { force: true }))).toMatchObject({ status: 404, message: '相关内容不存在或已删除' });
   expect(api.listDocs(await api.getComments(state.itemId!, { force: true }))).toEqual([]);
 });
