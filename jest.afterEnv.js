@@ -6,3 +6,7 @@
 // no fault.
 jest.setTimeout(30000);
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });
+// Each test starts with an empty store of the service's answers.
+afterEach(() => {
+  require('@/queries/queryClient').queryClient.clear();
+});

@@ -15,7 +15,7 @@ import {
   withoutLoneSurrogates,
   type QueryParam,
 } from './query';
-import { CACHE_TTL, cachedAnswer, request } from './request';
+import { CACHE_TTL, request } from './request';
 
 /** What a list card shows. */
 export const LIST_FIELDS = [
@@ -115,15 +115,6 @@ export async function getContents(options: ContentListOptions = {}): Promise<Pag
     force: options.force ?? false,
   });
   return answer as PagedDocs<Content> | undefined;
-}
-
-/**
- * The answer `getContents` would complete with from the cache, read at once, so a screen can
- * draw it in its first frame; null when it is not cached (or no longer fresh).
- */
-export function cachedContents(options: ContentListOptions): { answer: PagedDocs<Content> | undefined } | null {
-  const cached = cachedAnswer(contentsPath(options));
-  return cached ? { answer: cached.data as PagedDocs<Content> | undefined } : null;
 }
 
 /**

@@ -67,12 +67,6 @@ const responseCache = new Map<string, CacheEntry>();
 // the write changed, so its answer is handed to its caller but not kept.
 let writesDone = 0;
 
-/** The fresh cached answer of a cacheable GET, read without asking; null when there is none. */
-export function cachedAnswer(path: string): { data: unknown } | null {
-  const entry = responseCache.get(`GET:${path}`);
-  return entry && entry.expires > Date.now() ? { data: entry.data } : null;
-}
-
 /** Removes every cached answer. */
 export function clearResponseCache(): void {
   responseCache.clear();

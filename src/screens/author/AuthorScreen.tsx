@@ -1,10 +1,9 @@
 // One author's published items under a profile panel; the route "/author/[id]".
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getContentsByAuthor } from '@/api/contents';
 import { isExpanded, type Content, type User } from '@/model/records';
 import { EmptyState } from '@/components/EmptyState';
 import { LoadingState } from '@/components/LoadingState';
@@ -13,10 +12,10 @@ import { FeedList } from '@/feed/FeedList';
 import { useFeed } from '@/feed/useFeed';
 import { colors, spacing } from '@/theme/tokens';
 import { HOME_ROUTE } from '@/navigation/routes';
+import { authorFeedQuery } from '@/queries/contents';
 
 import { AuthorPanel } from './AuthorPanel';
 
-const PAGE_SIZE = 20;
 const DEFAULT_NAME = '枫汀用户';
 
 function firstParam(value: string | string[] | undefined): string {
@@ -38,11 +37,7 @@ export function AuthorScreen() {
   const id = firstParam(params.id);
   const nameParam = firstParam(params.name);
 
-  const fetchPage = useCallback(
-    (page: number, force: boolean) => getContentsByAuthor(id, { page, limit: PAGE_SIZE, force }),
-    [id],
-  );
-  const feed = useFeed({ fetchPage, fallbackMessage: '加载失败', enabled: id !== '' });
+  const feed = useFeed({ query: authorFeedQuery(id), fallbackMessage: '加载失败', enabled: id !== '' });
   const author = useMemo(() => authorOf(feed.items, id, nameParam), [feed.items, id, nameParam]);
   const authorName = typeof author.name === 'string' ? author.name : '';
   const title = nameParam !== '' ? nameParam : authorName !== '' ? authorName : '作者主页';

@@ -2,7 +2,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
 
-import { getContents } from '@/api/contents';
 import { EmptyState } from '@/components/EmptyState';
 import { LoadingState } from '@/components/LoadingState';
 import { TabHeader } from '@/components/TabHeader';
@@ -14,10 +13,10 @@ import { useFeed } from '@/feed/useFeed';
 import type { TypeFilterValue } from '@/model/contentTypes';
 import { trimText } from '@/model/text';
 import { colors, fontSize, spacing } from '@/theme/tokens';
+import { feedQuery } from '@/queries/contents';
 
 import { SearchBox } from './SearchBox';
 
-const PAGE_SIZE = 10;
 /** A burst of typing costs one request: the search applies once typing pauses this long. */
 export const SEARCH_DELAY_MS = 450;
 
@@ -38,12 +37,7 @@ export function DiscoverScreen() {
   }, []);
   const applyNow = useCallback(() => setAppliedQuery(trimText(searchText)), [searchText]);
 
-  const fetchPage = useCallback(
-    (page: number, force: boolean) =>
-      getContents({ type: activeType, search: appliedQuery, page, limit: PAGE_SIZE, force }),
-    [activeType, appliedQuery],
-  );
-  const feed = useFeed({ fetchPage, fallbackMessage: '搜索失败' });
+  const feed = useFeed({ query: feedQuery({ type: activeType, search: appliedQuery }), fallbackMessage: '搜索失败' });
   const showsResults = !feed.loading && !feed.errorMessage && feed.items.length > 0;
 
   return (

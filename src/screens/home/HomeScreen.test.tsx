@@ -23,7 +23,7 @@ const { HomeScreen } = jest.requireActual<typeof import('./HomeScreen')>('./Home
 
 const feedRequests = () => fetchMock.mock.calls.filter((call) => String((call as unknown[])[0]).includes('/api/contents?'));
 
-test('the app\'s start asks for the first page; the list joins that request instead of sending its own', async () => {
+test('the app\'s start asks for the first page; the list joins that request, then draws its answer at once', async () => {
   expect(feedRequests()).toHaveLength(1);
   const view = renderRouter({ '(tabs)/index': HomeScreen }, { initialUrl: '/' });
   expect(screen.getByTestId('content-list-skeleton')).toBeTruthy();
@@ -31,9 +31,8 @@ test('the app\'s start asks for the first page; the list joins that request inst
   await waitFor(() => expect(screen.getByText('最早的一张卡片')).toBeTruthy());
   expect(feedRequests()).toHaveLength(1);
   view.unmount();
-});
 
-test('an answer already in hand is drawn in the first render, without the skeleton or a request', () => {
+  // Shown again with the answer in hand: drawn in the first render, without the skeleton or a request.
   renderRouter({ '(tabs)/index': HomeScreen }, { initialUrl: '/' });
   expect(screen.queryByTestId('content-list-skeleton')).toBeNull();
   expect(screen.getByText('最早的一张卡片')).toBeTruthy();

@@ -2,7 +2,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { getContents } from '@/api/contents';
 import { EmptyState } from '@/components/EmptyState';
 import { ContentListSkeleton } from '@/components/skeletons';
 import { TabScreen } from '@/components/TabScreen';
@@ -12,20 +11,17 @@ import { FeedList } from '@/feed/FeedList';
 import { useFeed } from '@/feed/useFeed';
 import type { TypeFilterValue } from '@/model/contentTypes';
 import { DISCOVER_ROUTE, PUBLISH_ROUTE } from '@/navigation/routes';
+import { feedQuery } from '@/queries/contents';
 
 import { HomeHeader } from './HomeHeader';
-import { HOME_PAGE_SIZE, readyHomeFirstPage } from './homeFirstPage';
 
 export function HomeScreen() {
   const router = useRouter();
   const [activeType, setActiveType] = useState<TypeFilterValue>('all');
 
-  const fetchPage = useCallback(
-    (page: number, force: boolean) =>
-      getContents({ type: activeType, page, limit: HOME_PAGE_SIZE, force }),
-    [activeType],
-  );
-  const feed = useFeed({ fetchPage, fallbackMessage: '加载失败', readyFirstPage: readyHomeFirstPage });
+  // The first page of "all" was asked for as the app started; the list joins that request
+  // or finds its answer, and then draws its cards in the first frame.
+  const feed = useFeed({ query: feedQuery({ type: activeType, search: '' }), fallbackMessage: '加载失败' });
   const openPublish = useCallback(() => router.push(PUBLISH_ROUTE), [router]);
 
   return (

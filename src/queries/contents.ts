@@ -1,0 +1,81 @@
+// Content lists and items: the feeds, an author's page, the member's own items, one item.
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+
+import { getContent, getContents, getContentsByAuthor, getMyContents } from '@/api/contents';
+import { isId, isRecord, sameId, type Content, type Id } from '@/model/records';
+import { CACHE_TTL } from '@/api/request';
+
+import { isRefetch } from './forcedRefetch';
+import { queryKeys, type FeedFilter } from './keys';
+import { mapPages, pagedListOptions, type Pages } from './pagedList';
+
+export const FEED_PAGE_SIZE = 10;
+export const AUTHOR_PAGE_SIZE = 20;
+export const MY_CONTENTS_PAGE_SIZE = 20;
+
+/** Home's and Discover's list: published items of one type (or all), matching a search. */
+export function feedQuery({ type, search }: FeedFilter) {
+  return pagedListOptions<Content>({
+    queryKey: queryKeys.feed({ type, search }),
+    fetchPage: (page, force) => getContents({ type, search, page, limit: FEED_PAGE_SIZE, force }),
+    staleTime: CACHE_TTL.public,
+  });
+}
+
+/** Home's first list, the one the app asks for as it starts. */
+export const HOME_FILTER: FeedFilter = { type: 'all', search: '' };
+
+export function authorFeedQuery(authorId: string) {
+  return pagedListOptions<Content>({
+    queryKey: queryKeys.author(authorId),
+    fetchPage: (page, force) => getContentsByAuthor(authorId, { page, limit: AUTHOR_PAGE_SIZE, force }),
+    staleTime: CACHE_TTL.author,
+  });
+}
+
+/** The member's own items, drafts included. */
+export function myContentsQuery(userId: Id | null) {
+  return pagedListOptions<Content>({
+    queryKey: queryKeys.mine(userId),
+    fetchPage: (page, force) => getMyContents(userId ?? '', { page, limit: MY_CONTENTS_PAGE_SIZE, force }),
+    staleTime: CACHE_TTL.own,
+  });
+}
+
+/**
+ * One item for the detail screen. A member reads it with their token and never from a cache:
+ * their query is fetched on every showing and dropped once no screen shows it.
+ */
+export function itemQuery(id: string, userId: Id | null) {
+  const member = userId !== null;
+  return queryOptions({
+    queryKey: queryKeys.item(id, userId),
+    queryFn: async (context): Promise<Content | null> => {
+      const answer = await getContent(id, { auth: member, force: isRefetch(context) });
+      return isRecord(answer) && isId(answer.id) ? answer : null;
+    },
+    staleTime: member ? 0 : CACHE_TTL.public,
+    gcTime: member ? 0 : undefined,
+  });
+}
+
+function isPages(data: Pages<Content> | Content): data is Pages<Content> {
+  return Array.isArray((data as Partial<Pages<Content>>).pages);
+}
+
+/**
+ * Applies `change` to the item wherever a list or the detail shows it, so a count moved by
+ * the reader's own write is the same on every screen.
+ */
+export function updateShownItem(client: QueryClient, id: Id, change: (item: Content) => Content) {
+  const apply = (item: Content) => (sameId(item.id, id) ? change(item) : item);
+  client.setQueriesData<Pages<Content> | Content | null>({ queryKey: queryKeys.contents }, (data) => {
+    if (!isRecord(data)) return data;
+    return isPages(data) ? mapPages(data, apply) : apply(data);
+  });
+}
+
+/** After a write that changes what content lists and items show, each is fetched again. */
+export function contentsChanged(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: queryKeys.contents });
+}
