@@ -192,9 +192,11 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   if (cacheKey === null) {
     const answer = await exchange(path, method, sentToken, options);
     if (method !== 'GET') {
-      // Any cached answer may show what this write changed: the next read asks the service.
+      // Any cached answer, and any read still on its way, may show what this write changed:
+      // the next read asks the service.
       writesDone += 1;
       responseCache.clear();
+      inFlight.clear();
     }
     return answer;
   }

@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { Content, PagedDocs } from '@/model/records';
 import { pagedListOptions } from '@/queries/pagedList';
 import { queryClient } from '@/queries/queryClient';
+import { settle } from '@/testing/settle';
 
 import { useFeed } from './useFeed';
 
@@ -25,15 +26,6 @@ function controlledFetcher() {
 
 function pageOf(ids: number[], page: number, totalPages: number, totalDocs = 99): Answer {
   return { docs: ids.map((id) => ({ id, title: `item ${id}` })), page, totalPages, totalDocs };
-}
-
-/** Runs the action and lets the answers it released reach the list. */
-async function settle(action: () => void) {
-  await act(async () => {
-    action();
-    // The query client starts fetches and tells its readers in tasks of their own.
-    for (let round = 0; round < 5; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 }
 
 const ids = (items: Content[]) => items.map((item) => item.id);

@@ -3,7 +3,7 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { getContent, getContents, getContentsByAuthor, getMyContents } from '@/api/contents';
 import { isId, isRecord, sameId, type Content, type Id } from '@/model/records';
-import { CACHE_TTL } from '@/api/request';
+import { ApiError, CACHE_TTL } from '@/api/request';
 
 import { isRefetch } from './forcedRefetch';
 import { queryKeys, type FeedFilter } from './keys';
@@ -51,8 +51,14 @@ export function itemQuery(id: string, userId: Id | null) {
   return queryOptions({
     queryKey: queryKeys.item(id, userId),
     queryFn: async (context): Promise<Content | null> => {
-      const answer = await getContent(id, { auth: member, force: isRefetch(context) });
-      return isRecord(answer) && isId(answer.id) ? answer : null;
+      try {
+        const answer = await getContent(id, { auth: member, force: isRefetch(context) });
+        return isRecord(answer) && isId(answer.id) ? answer : null;
+      } catch (error) {
+        // An item that is gone is an answer too (null), not a failure to retry.
+        if (error instanceof ApiError && error.status === 404) return null;
+        throw error;
+      }
     },
     staleTime: member ? 0 : CACHE_TTL.public,
     gcTime: member ? 0 : undefined,

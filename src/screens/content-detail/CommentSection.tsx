@@ -50,7 +50,7 @@ export function CommentSection({ comments, viewer, isOwn, deletingId, onReply, o
     body = (
       <View style={styles.status}>
         <Text style={styles.error}>{comments.error}</Text>
-        <TextButton title="重新加载评论" onPress={() => comments.reload(true)} />
+        <TextButton title="重新加载评论" onPress={comments.reload} />
       </View>
     );
   } else if (list.length > 0) {

@@ -10,6 +10,8 @@ import * as reactions from '@/api/reactions';
 import { ApiError } from '@/api/request';
 import type { AlertButton } from '@/platform/alert';
 import { showAlert } from '@/platform/alert';
+import { contentsChanged } from '@/queries/contents';
+import { queryClient } from '@/queries/queryClient';
 
 import { ContentDetailScreen } from './ContentDetailScreen';
 import { deferred } from '@/testing/deferred';
@@ -108,11 +110,13 @@ test('the owner sees edit and delete, and no report of the item', async () => {
   expect(screen.getByRole('button', { name: '分享' })).toBeTruthy();
 });
 
-test('back from its editor, the item is read afresh, not from the cached answer', async () => {
+test('back from its editor after a save, the item is read afresh, not from the cached answer', async () => {
   const rendered = renderDetail();
   fireEvent.press(await screen.findByRole('button', { name: '编辑' }));
   await waitFor(() => expect(rendered.getPathname()).toBe('/publish'));
   api.getContent.mockResolvedValue({ ...item, title: '改过的标题' });
+  // What the editor's save does to the content the app holds.
+  await act(() => contentsChanged(queryClient));
   act(() => router.back());
   expect(await screen.findByText('改过的标题')).toBeTruthy();
   expect(api.getContent).toHaveBeenLastCalledWith('5', expect.objectContaining({ force: true }));

@@ -1,15 +1,15 @@
 // One item, whole: cover, meta line, title, author, actions, video, body, attachments, the
 // like and bookmark buttons and the comments, with the composer pinned below; the route
 // "/content/[id]".
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useQuery } from '@tanstack/react-query';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { deleteContentRequest, getContent } from '@/api/contents';
+import { deleteContentRequest } from '@/api/contents';
 import { deleteCommentRequest } from '@/api/comments';
-import { ApiError } from '@/api/request';
-import { expanded, idText, isId, isRecord, sameId, type Comment, type Content, type User } from '@/model/records';
+import { expanded, idText, sameId, type Comment, type Content, type User } from '@/model/records';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { ImageViewer, type ViewerImage } from '@/components/ImageViewer';
@@ -18,7 +18,6 @@ import { ReportModal } from '@/components/ReportModal';
 import { SITE_URL } from '@/config/settings';
 import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
-import { useLoad } from '@/hooks/useLoad';
 import { useShown } from '@/hooks/useShown';
 import { displayName, coverURL } from '@/model/format';
 import { colors, fontSize, fontWeight, spacing } from '@/theme/tokens';
@@ -27,6 +26,8 @@ import { showAlert } from '@/platform/alert';
 import { shareText } from '@/platform/share';
 import { useAllowImageLoading } from '@/preferences/PreferencesProvider';
 import { useAuth } from '@/auth/AuthProvider';
+import { contentsChanged, itemQuery } from '@/queries/contents';
+import { queryClient } from '@/queries/queryClient';
 
 import { AttachmentRow } from './AttachmentRow';
 import { CommentSection } from './CommentSection';
@@ -42,12 +43,9 @@ import { useReactions, type ReactionKind } from './useReactions';
 import { useReport } from './useReport';
 
 const MISSING_ID = '缺少内容参数';
+const LOAD_FAILED = '内容加载失败';
 
 /** A deleted or never published item: loading it again cannot help. */
-function isGone(error: unknown): boolean {
-  return error instanceof ApiError && error.status === 404;
-}
-
 function countOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.max(0, value) : 0;
 }
@@ -60,39 +58,19 @@ export function ContentDetailScreen() {
   const contentId = routeId(params.id);
   const userId = user?.id;
 
-  const itemLoad = useLoad<Content | undefined>({
-    key: [contentId ?? null, userId ?? null],
-    load: (force) =>
-      contentId === undefined
-        ? Promise.reject(new Error(MISSING_ID))
-        : getContent(contentId, { force, auth: user !== null }).then(
-            (answer) => (isRecord(answer) && isId(answer.id) ? answer : undefined),
-            (error: unknown) => {
-              if (isGone(error)) return undefined;
-              throw error;
-            },
-          ),
-    fallbackMessage: '内容加载失败',
-  });
-  const item = itemLoad.data;
+  // Keyed by the route's id and the reader: an answer for another item or reader is never drawn.
+  const itemOptions = itemQuery(contentId ?? '', userId ?? null);
+  const itemLoad = useQuery({ ...itemOptions, enabled: contentId !== undefined }, queryClient);
+  const item = itemLoad.data ?? undefined;
+  const itemError =
+    contentId === undefined ? MISSING_ID : itemLoad.isError ? messageOf(itemLoad.error, LOAD_FAILED) : null;
+  // A retry starts over, through the loading view.
+  const retryItem = () => void queryClient.resetQueries({ queryKey: itemOptions.queryKey, exact: true });
   const comments = useComments(contentId);
 
-  // Back from the editor, the item is read again: the cached answer is what it was before.
-  const reopenAfterEdit = useRef(false);
-  const { reload: reloadItem } = itemLoad;
-  useFocusEffect(
-    useCallback(() => {
-      if (!reopenAfterEdit.current) return;
-      reopenAfterEdit.current = false;
-      reloadItem(true);
-    }, [reloadItem]),
-  );
-  const editItem = (target: Content) => {
-    reopenAfterEdit.current = true;
-    router.push(publishRoute(target.id));
-  };
-  // Known once the item has loaded: a like or bookmark names it by its own id, never the route text.
-  const reactions = useReactions(item?.id, userId);
+  // Saving in the editor marks every content list and item stale, so this item is read again.
+  const editItem = (target: Content) => router.push(publishRoute(target.id));
+  const reactions = useReactions(contentId, userId);
 
   const requireSignIn = useCallback(() => {
     if (user !== null) return true;
@@ -122,10 +100,7 @@ export function ContentDetailScreen() {
   const toggleReaction = async (kind: ReactionKind) => {
     if (item === undefined || !requireSignIn()) return;
     try {
-      const change = await reactions.toggle(kind);
-      if (!change) return;
-      const field = kind === 'like' ? 'likeCount' : 'bookmarkCount';
-      itemLoad.setData((shown) => shown && { ...shown, [field]: Math.max(0, countOf(shown[field]) + change) });
+      await reactions.toggle(kind, item.id);
     } catch (error) {
       showAlert('操作失败', messageOf(error, kind === 'like' ? '点赞失败' : '收藏失败'));
     }
@@ -146,6 +121,8 @@ export function ContentDetailScreen() {
     setDeleting(true);
     try {
       await deleteContentRequest(target.id);
+      // The Mine tab and every list that showed the item ask the service again.
+      void contentsChanged(queryClient);
       // Back down to the tabs beneath, showing Mine; a reader who has already left stays where they are.
       if (shown.current) router.dismissTo(MINE_ROUTE);
     } catch (error) {
@@ -171,7 +148,7 @@ export function ContentDetailScreen() {
     setDeletingComment(deletingCommentRef.current);
     try {
       await deleteCommentRequest(comment.id);
-      await comments.refreshAfterPost().catch(() => comments.reload(true));
+      await comments.refreshAfterPost().catch(() => comments.reload());
     } catch (error) {
       showAlert('删除失败', messageOf(error, '请稍后重试'));
     } finally {
@@ -186,19 +163,20 @@ export function ContentDetailScreen() {
     ]);
   };
 
-  if (itemLoad.loading) return <LoadingState text="正在加载内容…" />;
-  if (itemLoad.errorMessage === MISSING_ID || (itemLoad.errorMessage === null && item === undefined)) {
+  if (contentId !== undefined && itemLoad.isPending) return <LoadingState text="正在加载内容…" />;
+  // No such item (or no id at all): not a failure to retry, but a dead end with a way home.
+  if (itemError === MISSING_ID || (itemError === null && item === undefined)) {
     return (
       <EmptyState
-        title={itemLoad.errorMessage ?? '内容不存在'}
+        title={itemError ?? '内容不存在'}
         hint="这条内容可能已被删除，或链接有误。"
         actionLabel="返回首页"
         onAction={() => router.dismissTo(HOME_ROUTE)}
       />
     );
   }
-  if (itemLoad.errorMessage !== null || item === undefined) {
-    return <ErrorState message={itemLoad.errorMessage ?? '内容加载失败'} onRetry={() => itemLoad.reload(true)} />;
+  if (itemError !== null || item === undefined) {
+    return <ErrorState message={itemError ?? '内容加载失败'} onRetry={retryItem} />;
   }
 
   const author = expanded<User>(item.author);

@@ -1,9 +1,10 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { renderHook } from '@testing-library/react-native';
 
 import * as api from '@/api/comments';
 import type { Comment, PagedDocs } from '@/model/records';
-
 import { deferred } from '@/testing/deferred';
+import { settle } from '@/testing/settle';
+
 import { useComments } from './useComments';
 
 jest.mock('@/api/comments');
@@ -23,15 +24,32 @@ beforeEach(() => jest.resetAllMocks());
 test('an older reload that answers last cannot hide a comment just posted', async () => {
   mocked.getComments.mockResolvedValueOnce(page([1]));
   const { result } = renderHook(() => useComments('5'));
-  await act(async () => undefined);
+  await settle();
 
   const olderReload = deferred<PagedDocs<Comment>>();
   mocked.getComments.mockReturnValueOnce(olderReload.promise).mockResolvedValueOnce(page([1, 2]));
-  act(() => result.current.reload(true));
-  await act(async () => result.current.refreshAfterPost());
+  await settle(() => result.current.reload());
+  await settle(() => result.current.refreshAfterPost());
   expect(shownIds(result.current.comments)).toEqual([1, 2]);
-  await act(async () => olderReload.resolve(page([1])));
+  await settle(() => olderReload.resolve(page([1])));
   expect(shownIds(result.current.comments)).toEqual([1, 2]);
+  expect(result.current.loading).toBe(false);
+});
+
+test('a comment sent before the list has loaded ends on the fresh list, not on the loading line', async () => {
+  const firstLoad = deferred<PagedDocs<Comment>>();
+  mocked.getComments.mockReturnValueOnce(firstLoad.promise).mockResolvedValueOnce(page([1, 2]));
+  const { result } = renderHook(() => useComments('5'));
+  await settle();
+  expect(result.current.loading).toBe(true);
+
+  await settle(() => result.current.refreshAfterPost());
+  expect(shownIds(result.current.comments)).toEqual([1, 2]);
+  expect(result.current.loading).toBe(false);
+  // The first load's answer, from before the post, changes nothing.
+  await settle(() => firstLoad.resolve(page([1])));
+  expect(shownIds(result.current.comments)).toEqual([1, 2]);
+  expect(result.current.loading).toBe(false);
 });
 
 test('comments of an earlier item are dropped when the item changes', async () => {
@@ -39,15 +57,15 @@ test('comments of an earlier item are dropped when the item changes', async () =
   mocked.getComments.mockReturnValueOnce(first.promise).mockResolvedValueOnce(page([20]));
   const { result, rerender } = renderHook(({ id }: { id: string }) => useComments(id), { initialProps: { id: '5' } });
   rerender({ id: '6' });
-  await act(async () => undefined);
-  await act(async () => first.resolve(page([10])));
+  await settle();
+  await settle(() => first.resolve(page([10])));
   expect(shownIds(result.current.comments)).toEqual([20]);
 });
 
 test('past the first 50, "load more" appends the next page, and a post shows the page that holds it', async () => {
   mocked.getComments.mockResolvedValueOnce(page(range(1, 50), 1, 2));
   const { result } = renderHook(() => useComments('5'));
-  await act(async () => undefined);
+  await settle();
   expect(result.current.comments).toHaveLength(50);
   expect(result.current.hasMore).toBe(true);
 
@@ -55,7 +73,7 @@ test('past the first 50, "load more" appends the next page, and a post shows the
   mocked.getComments
     .mockResolvedValueOnce(page(range(1, 50), 1, 2))
     .mockResolvedValueOnce(page([51, 52], 2, 2));
-  await act(async () => result.current.refreshAfterPost());
+  await settle(() => result.current.refreshAfterPost());
   expect(mocked.getComments).toHaveBeenLastCalledWith('5', { page: 2, force: true });
   expect(result.current.comments.at(-1)?.id).toBe(52);
   expect(result.current.hasMore).toBe(false);
@@ -64,20 +82,28 @@ test('past the first 50, "load more" appends the next page, and a post shows the
 test('"load more" asks for the next page once, and keeps a comment that moved across pages once', async () => {
   mocked.getComments.mockResolvedValueOnce(page(range(1, 50), 1, 3));
   const { result } = renderHook(() => useComments('5'));
-  await act(async () => undefined);
+  await settle();
   const next = deferred<PagedDocs<Comment>>();
   mocked.getComments.mockReturnValueOnce(next.promise);
-  act(() => result.current.loadMore());
-  act(() => result.current.loadMore());
+  await settle(() => {
+    result.current.loadMore();
+    result.current.loadMore();
+  });
   expect(mocked.getComments).toHaveBeenCalledTimes(2);
-  await act(async () => next.resolve(page(range(50, 99), 2, 3)));
+  await settle(() => next.resolve(page(range(50, 99), 2, 3)));
   expect(result.current.comments).toHaveLength(99);
   expect(result.current.hasMore).toBe(true);
 });
 
-test('a failed reload shows its message with the fallback', async () => {
+test('a failed load shows its message with the fallback; "重新加载评论" shows the loading line again', async () => {
   mocked.getComments.mockRejectedValueOnce(new Error(''));
   const { result } = renderHook(() => useComments('5'));
-  await act(async () => undefined);
+  await settle();
   expect(result.current.error).toBe('评论加载失败');
+  const retry = deferred<PagedDocs<Comment>>();
+  mocked.getComments.mockReturnValueOnce(retry.promise);
+  await settle(() => result.current.reload());
+  expect(result.current).toMatchObject({ loading: true, error: null });
+  await settle(() => retry.resolve(page([1])));
+  expect(shownIds(result.current.comments)).toEqual([1]);
 });

@@ -1,13 +1,20 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { renderHook } from '@testing-library/react-native';
 
 import * as api from '@/api/reactions';
+import type { Content } from '@/model/records';
 import { ApiError } from '@/api/request';
-
+import { feedQuery, itemQuery } from '@/queries/contents';
+import { queryClient } from '@/queries/queryClient';
 import { deferred } from '@/testing/deferred';
+import { settle } from '@/testing/settle';
+
 import { useReactions } from './useReactions';
 
 jest.mock('@/api/reactions');
 const mocked = jest.mocked(api);
+
+// The item as the service gave it: its id is a number, the route's is text.
+const ITEM_ID = 5;
 
 beforeEach(() => {
   jest.resetAllMocks();
@@ -16,39 +23,50 @@ beforeEach(() => {
   mocked.deleteLike.mockResolvedValue();
 });
 
-test('a tap while the reactions load waits for them, so a liked item is unliked instead of liked twice', async () => {
+test('a tap while the reactions load waits for them, and a like already there is neither sent again nor undone', async () => {
   const like = deferred<{ id: number } | undefined>();
   mocked.getLike.mockReturnValueOnce(like.promise);
   const { result } = renderHook(() => useReactions('5', 'reader'));
   expect(result.current.loading).toBe(true);
-  let change!: Promise<number | null>;
-  act(() => {
-    change = result.current.toggle('like');
+  let tap!: Promise<void>;
+  await settle(() => {
+    tap = result.current.toggle('like', ITEM_ID);
   });
-  await act(async () => like.resolve({ id: 77 }));
-  await act(async () => expect(await change).toBe(-1));
+  await settle(() => like.resolve({ id: 77 }));
+  await settle(() => tap);
   expect(mocked.createLike).not.toHaveBeenCalled();
-  expect(mocked.deleteLike).toHaveBeenCalledWith(77);
-  expect(result.current.liked).toBe(false);
+  expect(mocked.deleteLike).not.toHaveBeenCalled();
+  expect(result.current.liked).toBe(true);
 });
 
-test('after a failed fetch the next tap asks again before it writes', async () => {
+test('after a failed fetch, a tap on the outlined heart never deletes the like it then finds: it shows it', async () => {
   mocked.getLike.mockRejectedValueOnce(new ApiError('网络连接失败', 0)).mockResolvedValueOnce({ id: 3 });
   const { result } = renderHook(() => useReactions('5', 'reader'));
-  await act(async () => undefined);
-  expect(result.current.loading).toBe(false);
-  expect(result.current.liked).toBe(false);
-  await act(async () => expect(await result.current.toggle('like')).toBe(-1));
+  await settle();
+  expect(result.current).toMatchObject({ loading: false, liked: false });
+  await settle(() => result.current.toggle('like', ITEM_ID));
   expect(mocked.getLike).toHaveBeenCalledTimes(2);
-  expect(mocked.deleteLike).toHaveBeenCalledWith(3);
+  expect(mocked.deleteLike).not.toHaveBeenCalled();
   expect(mocked.createLike).not.toHaveBeenCalled();
+  expect(result.current.liked).toBe(true);
+});
+
+test('after a failed fetch, a tap that finds no like creates one, naming the item by its own id', async () => {
+  mocked.getLike.mockRejectedValueOnce(new ApiError('网络连接失败', 0)).mockResolvedValueOnce(undefined);
+  const { result } = renderHook(() => useReactions('5', 'reader'));
+  await settle();
+  await settle(() => result.current.toggle('like', ITEM_ID));
+  expect(mocked.createLike).toHaveBeenCalledWith(ITEM_ID);
+  expect(result.current.liked).toBe(true);
 });
 
 test('a tap that cannot learn the reactions fails and writes nothing', async () => {
   mocked.getLike.mockRejectedValue(new ApiError('网络连接失败', 0));
   const { result } = renderHook(() => useReactions('5', 'reader'));
-  await act(async () => undefined);
-  await act(async () => expect(result.current.toggle('like')).rejects.toThrow('网络连接失败'));
+  await settle();
+  let failure: unknown;
+  await settle(() => result.current.toggle('like', ITEM_ID).catch((error: unknown) => (failure = error)));
+  expect(failure).toMatchObject({ message: '网络连接失败' });
   expect(mocked.createLike).not.toHaveBeenCalled();
 });
 
@@ -56,11 +74,29 @@ test('a like created without an id is looked up before it is deleted', async () 
   mocked.getLike.mockResolvedValueOnce(undefined).mockResolvedValueOnce({ id: 41 });
   mocked.createLike.mockResolvedValueOnce({ doc: {} } as never);
   const { result } = renderHook(() => useReactions('5', 'reader'));
-  await act(async () => undefined);
-  await act(async () => expect(await result.current.toggle('like')).toBe(1));
+  await settle();
+  await settle(() => result.current.toggle('like', ITEM_ID));
   expect(result.current.liked).toBe(true);
-  await act(async () => expect(await result.current.toggle('like')).toBe(-1));
+  await settle(() => result.current.toggle('like', ITEM_ID));
   expect(mocked.deleteLike).toHaveBeenCalledWith(41);
+  expect(result.current.liked).toBe(false);
+});
+
+test('a like moves the item\'s count in the detail and in every list that shows it', async () => {
+  const item: Content = { id: ITEM_ID, title: '文章', likeCount: 2 };
+  queryClient.setQueryData(itemQuery('5', 'reader').queryKey, item);
+  queryClient.setQueryData(feedQuery({ type: 'all', search: '' }).queryKey, {
+    pages: [{ docs: [{ id: 4, likeCount: 9 }, { ...item }] }],
+    pageParams: [1],
+  });
+  mocked.getLike.mockResolvedValue(undefined);
+  const { result } = renderHook(() => useReactions('5', 'reader'));
+  await settle();
+  await settle(() => result.current.toggle('like', ITEM_ID));
+  expect(queryClient.getQueryData(itemQuery('5', 'reader').queryKey)).toMatchObject({ likeCount: 3 });
+  expect(queryClient.getQueryData(feedQuery({ type: 'all', search: '' }).queryKey)).toMatchObject({
+    pages: [{ docs: [{ id: 4, likeCount: 9 }, { id: ITEM_ID, likeCount: 3 }] }],
+  });
 });
 
 test('answers for an earlier reader are dropped', async () => {
@@ -70,8 +106,8 @@ test('answers for an earlier reader are dropped', async () => {
     initialProps: { user: 'reader-1' as string | undefined },
   });
   rerender({ user: 'reader-2' });
-  await act(async () => undefined);
-  await act(async () => first.resolve({ id: 9 }));
+  await settle();
+  await settle(() => first.resolve({ id: 9 }));
   expect(result.current.liked).toBe(false);
   expect(mocked.getLike).toHaveBeenLastCalledWith('reader-2', '5');
 });
@@ -82,7 +118,7 @@ test('signing out clears the reactions at once and fetches nothing', async () =>
   const { result, rerender } = renderHook(({ user }: { user: string | undefined }) => useReactions('5', user), {
     initialProps: { user: 'reader' as string | undefined },
   });
-  await act(async () => undefined);
+  await settle();
   expect([result.current.liked, result.current.bookmarked]).toEqual([true, true]);
   rerender({ user: undefined });
   expect([result.current.liked, result.current.bookmarked, result.current.loading]).toEqual([false, false, false]);
