@@ -1,4 +1,4 @@
-/* global jest */
+/* global jest, afterEach */
 // Runs once the test framework is in place, before each app test file.
 // On a fresh clone the first render of a file transforms much of React Native while the test's
 // clock runs, and CI machines are shared: with every core busy that alone can pass jest's 5 s
@@ -6,6 +6,9 @@
 // no fault.
 jest.setTimeout(30000);
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });
+// The query client tells the screens in a microtask rather than a timer task, so an answer a
+// test releases inside act() reaches the screen there, also under the router's fake timers.
+require('@tanstack/react-query').notifyManager.setScheduler(queueMicrotask);
 // Each test starts with an empty store of the service's answers.
 afterEach(() => {
   require('@/queries/queryClient').queryClient.clear();

@@ -15,6 +15,11 @@ export type PagedListQuery<T> = ReturnType<typeof pagedListOptions<T>>;
 /** Asks the service for one page; `force` skips the pipeline's cache. */
 export type FetchPage<T> = (page: number, force: boolean) => Promise<Page<T> | undefined>;
 
+/** The answer as a page; anything that is not a record (nothing, false, a number) is an empty one. */
+export function pageOf<T>(answer: unknown): Page<T> {
+  return isRecord(answer) ? (answer as Page<T>) : { docs: [] };
+}
+
 function wholeNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
@@ -38,8 +43,7 @@ export function pagedListOptions<T>({
 }) {
   return infiniteQueryOptions({
     queryKey: queryKey as QueryKey,
-    queryFn: async (context): Promise<Page<T>> =>
-      (await fetchPage(context.pageParam, isRefetch(context))) ?? { docs: [] },
+    queryFn: async (context): Promise<Page<T>> => pageOf(await fetchPage(context.pageParam, isRefetch(context))),
     initialPageParam: 1,
     getNextPageParam: (last: Page<T>, _all: Page<T>[], lastPage: number) => nextPageOf(last, lastPage),
     staleTime,

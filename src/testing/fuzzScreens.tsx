@@ -14,6 +14,7 @@ import { Text } from 'react-native';
 
 import { randomExchange, seededRandom, type Random } from '@/testing/randomAnswers';
 import { clearResponseCache } from '@/api/request';
+import { queryClient } from '@/queries/queryClient';
 import { AuthProvider } from '@/auth/AuthProvider';
 import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
 import { PreferencesProvider } from '@/preferences/PreferencesProvider';
@@ -205,6 +206,7 @@ async function renderOnce(fuzzed: FuzzedScreen, seed: number, tree: { current?: 
   });
   try {
     clearResponseCache();
+    queryClient.clear();
     startSignedIn(fuzzed.member === true);
     serveRandomAnswers(seededRandom(seed));
     if (tree.current === undefined) {

@@ -38,13 +38,13 @@ export function ProfileScreen() {
   const [segment, setSegment] = useState<Segment>('contents');
 
   const [refreshing, setRefreshing] = useState(false);
-  if (refreshing && !mine.loading) setRefreshing(false);
+  const { refresh: refreshLists } = mine;
   const refresh = useCallback(() => {
     // A visitor has nothing to reload: the pull ends at once.
     if (userId === null) return;
     setRefreshing(true);
-    mine.reload(true);
-  }, [mine, userId]);
+    void refreshLists().finally(() => setRefreshing(false));
+  }, [refreshLists, userId]);
   useOnReconnect(refresh);
 
   const { loadMore } = mine;
@@ -52,7 +52,7 @@ export function ProfileScreen() {
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { layoutMeasurement, contentOffset, contentSize } = nativeEvent;
       if (layoutMeasurement.height + contentOffset.y >= contentSize.height - END_DISTANCE) {
-        void loadMore(segment);
+        loadMore(segment);
       }
     },
     [loadMore, segment],
@@ -93,9 +93,9 @@ export function ProfileScreen() {
             user={user}
             lists={mine.data}
             unreadCount={notificationsEnabled ? unread : 0}
-            loading={mine.loading && !refreshing}
+            loading={mine.loading}
             errorMessage={mine.errorMessage}
-            onRetry={() => mine.reload()}
+            onRetry={mine.retry}
             segment={segment}
             onSegment={setSegment}
             onSignOut={confirmSignOut}

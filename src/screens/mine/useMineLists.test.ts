@@ -1,9 +1,11 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { renderHook } from '@testing-library/react-native';
 
 import { getMyContents } from '@/api/contents';
 import { getNotifications } from '@/api/notifications';
 import { getBookmarks } from '@/api/reactions';
 import type { Content, PagedDocs } from '@/model/records';
+
+import { settle } from '@/testing/settle';
 
 import { useMineLists } from './useMineLists';
 
@@ -28,12 +30,12 @@ beforeEach(() => {
 test('scrolling to the end appends the next page, until the last', async () => {
   contentsMock.mockResolvedValueOnce(items(1, 20, 2)).mockResolvedValueOnce(items(21, 5, 2, 2));
   const { result } = renderHook(() => useMineLists('7'));
-  await act(async () => undefined);
+  await settle();
   expect(result.current.data?.contents).toHaveLength(20);
-  await act(() => result.current.loadMore('contents'));
-  expect(contentsMock).toHaveBeenLastCalledWith('7', { page: 2, limit: 20 });
+  await settle(() => result.current.loadMore('contents'));
+  expect(contentsMock).toHaveBeenLastCalledWith('7', { page: 2, limit: 20, force: true });
   expect(result.current.data?.contents.map((c) => c.id).slice(-2)).toEqual([24, 25]);
-  await act(() => result.current.loadMore('contents'));
+  await settle(() => result.current.loadMore('contents'));
   expect(contentsMock).toHaveBeenCalledTimes(2);
 });
 
@@ -47,7 +49,7 @@ test('a late answer for the member who signed out is dropped; the next one start
   });
   rerender({ id: null });
   rerender({ id: '8' });
-  await act(async () => undefined);
-  await act(async () => late(items(1, 3)));
+  await settle();
+  await settle(() => late(items(1, 3)));
   expect(result.current.data?.contents.map((c) => c.id)).toEqual([100]);
 });

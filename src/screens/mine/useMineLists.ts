@@ -1,119 +1,118 @@
-// The Mine tab's data: the member's own items and bookmarks, page by page, and the unread count.
+// The Mine tab's data: the member's own items and bookmarks, page by page, and the unread count,
+// read from the queries that every screen showing them shares.
+import { useInfiniteQuery, useQuery, type QueryKey } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 
-import { getMyContents } from '@/api/contents';
-import { getNotifications } from '@/api/notifications';
-import { getBookmarks } from '@/api/reactions';
-import { hasNextPage, listDocs, type Bookmark, type Content, type Notification } from '@/model/records';
-import { useLoad } from '@/hooks/useLoad';
-
-export const MY_CONTENTS_PAGE_SIZE = 20;
+import type { Bookmark, Content, Notification } from '@/model/records';
+import { listDocs } from '@/model/records';
+import { messageOf } from '@/hooks/messageOf';
+import { bookmarksQuery } from '@/queries/bookmarks';
+import { myContentsQuery } from '@/queries/contents';
+import { notificationsQuery } from '@/queries/notifications';
+import { queryKeys } from '@/queries/keys';
+import { firstPageOnly, joinedPages } from '@/queries/pagedList';
+import { refetchIfStale } from '@/queries/forcedRefetch';
+import { queryClient } from '@/queries/queryClient';
 
 export type MineLists = {
   contents: Content[];
-  contentsPage: number;
   moreContents: boolean;
   bookmarks: Bookmark[];
-  bookmarksPage: number;
   moreBookmarks: boolean;
   notifications: Notification[];
 };
 
 export type Segment = 'contents' | 'bookmarks';
 
-async function loadFirstPages(userId: string, force: boolean): Promise<MineLists> {
-  const [contents, bookmarks, notifications] = await Promise.all([
-    getMyContents(userId, { page: 1, limit: MY_CONTENTS_PAGE_SIZE, force }),
-    getBookmarks(userId, { force }),
-    getNotifications(userId, { force }),
-  ]);
-  return {
-    contents: listDocs(contents),
-    contentsPage: 1,
-    moreContents: hasNextPage(contents),
-    bookmarks: listDocs(bookmarks),
-    bookmarksPage: 1,
-    moreBookmarks: hasNextPage(bookmarks),
-    notifications: listDocs(notifications),
-  };
-}
+const LOAD_FAILED = '数据加载失败';
 
 /**
- * Loads for the signed-in member's id only: another member's answers are dropped and the lists
+ * Keyed by the signed-in member's id: another member's answers are never shown and the lists
  * start empty when the id changes; a refreshed record of the same member keeps them.
  */
 export function useMineLists(userId: string | null) {
-  const load = useLoad({
-    key: [userId],
-    load: (force) => loadFirstPages(userId ?? '', force),
-    fallbackMessage: '数据加载失败',
-    enabled: userId !== null,
-  });
-  const { reload, setData } = load;
+  const enabled = userId !== null;
+  const contentsOptions = myContentsQuery(userId);
+  const bookmarksOptions = bookmarksQuery(userId);
+  const notificationsOptions = notificationsQuery(userId);
+  const contents = useInfiniteQuery({ ...contentsOptions, enabled }, queryClient);
+  const bookmarks = useInfiniteQuery({ ...bookmarksOptions, enabled }, queryClient);
+  const notifications = useQuery({ ...notificationsOptions, enabled }, queryClient);
+  const keys = useMemo<QueryKey[]>(
+    () => [queryKeys.mine(userId), queryKeys.bookmarks(userId), queryKeys.notifications(userId)],
+    [userId],
+  );
 
-  // Every return to the tab loads again; the first showing is the load above.
+  // Every return to the tab asks again for what is no longer fresh; the first showing is the
+  // queries' own first load.
   const shown = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (shown.current) reload();
-      shown.current = true;
-    }, [reload]),
-  );
-
-  const currentUser = useRef(userId);
-  const data = useRef(load.data);
-  useLayoutEffect(() => {
-    currentUser.current = userId;
-    data.current = load.data;
-  });
-
-  // The next page of one segment, once at a time; a page for an earlier member is dropped.
-  const paging = useRef(false);
-  const loadMore = useCallback(
-    async (segment: Segment) => {
-      const lists = data.current;
-      const startedFor = currentUser.current;
-      if (paging.current || !lists || startedFor === null) return;
-      const more = segment === 'contents' ? lists.moreContents : lists.moreBookmarks;
-      if (!more) return;
-      paging.current = true;
-      try {
-        if (segment === 'contents') {
-          const page = lists.contentsPage + 1;
-          const answer = await getMyContents(startedFor, { page, limit: MY_CONTENTS_PAGE_SIZE });
-          if (currentUser.current !== startedFor) return;
-          setData((current) => current && {
-            ...current,
-            contents: appendNew(current.contents, listDocs(answer)),
-            contentsPage: page,
-            moreContents: hasNextPage(answer),
-          });
-        } else {
-          const page = lists.bookmarksPage + 1;
-          const answer = await getBookmarks(startedFor, { page });
-          if (currentUser.current !== startedFor) return;
-          setData((current) => current && {
-            ...current,
-            bookmarks: appendNew(current.bookmarks, listDocs(answer)),
-            bookmarksPage: page,
-            moreBookmarks: hasNextPage(answer),
-          });
-        }
-      } catch {
-        // The end of the list stays where it is; the next scroll to it asks again.
-      } finally {
-        paging.current = false;
+      if (shown.current && enabled) {
+        for (const queryKey of keys) refetchIfStale(queryClient, queryKey);
       }
-    },
-    [setData],
+      shown.current = true;
+    }, [enabled, keys]),
   );
 
-  return { ...load, loadMore };
-}
+  /** Pull-to-refresh: the first page of each list, and the notifications, past every cache. */
+  const refresh = useCallback(async () => {
+    if (!enabled) return;
+    const [contentsKey, bookmarksKey, notificationsKey] = keys;
+    await Promise.all(
+      [contentsKey, bookmarksKey].map(async (queryKey) => {
+        await queryClient.cancelQueries({ queryKey, exact: true });
+        queryClient.setQueryData(queryKey, firstPageOnly);
+      }),
+    );
+    await Promise.all(
+      [contentsKey, bookmarksKey, notificationsKey].map((queryKey) =>
+        queryClient.refetchQueries({ queryKey, exact: true }),
+      ),
+    );
+  }, [enabled, keys]);
 
-/** Appends the records not already listed: a new item shifts older ones onto the next page. */
-function appendNew<T extends { id: unknown }>(list: T[], page: T[]): T[] {
-  const known = new Set(list.map((item) => String(item.id)));
-  return [...list, ...page.filter((item) => !known.has(String(item.id)))];
+  /** The retry of the error view: each list loads again from its first page. */
+  const retry = useCallback(() => {
+    if (!enabled) return;
+    for (const queryKey of keys) {
+      if (queryClient.getQueryState(queryKey)?.status === 'error') void queryClient.resetQueries({ queryKey, exact: true });
+    }
+  }, [enabled, keys]);
+
+  const loadMore = useCallback(
+    (segment: Segment) => {
+      const list = segment === 'contents' ? contents : bookmarks;
+      if (!enabled || list.isFetching || !list.hasNextPage) return;
+      // The end of the list stays where it is after a failure; the next scroll to it asks again.
+      void list.fetchNextPage({ cancelRefetch: false });
+    },
+    [enabled, contents, bookmarks],
+  );
+
+  const failed = [contents, bookmarks, notifications].find((query) => query.isError);
+  const data: MineLists | undefined =
+    contents.data && bookmarks.data && notifications.data
+      ? {
+          contents: joinedPages(contents.data),
+          moreContents: contents.hasNextPage,
+          bookmarks: joinedPages(bookmarks.data),
+          moreBookmarks: bookmarks.hasNextPage,
+          notifications: listDocs(notifications.data),
+        }
+      : undefined;
+
+  return {
+    data,
+    // Until every list has its first answer; a pull meanwhile keeps the loading view.
+    loading: enabled && data === undefined && failed === undefined,
+    errorMessage:
+      failed && !(contents.isFetchNextPageError || bookmarks.isFetchNextPageError)
+        ? messageOf(failed.error, LOAD_FAILED)
+        : null,
+    refresh,
+    retry,
+    loadMore,
+  };
 }

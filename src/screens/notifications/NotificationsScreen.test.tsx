@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { getNotifications, markNotificationRead } from '@/api/notifications';
 import type { Notification, PagedDocs, User } from '@/model/records';
 import { useAuth } from '@/auth/AuthProvider';
 import { deferred } from '@/testing/deferred';
+import { settle } from '@/testing/settle';
 
 import { NotificationsScreen } from './NotificationsScreen';
 
@@ -55,14 +56,14 @@ test('mark-all shows as read only what it sent; a record that came in meanwhile 
   const marking = deferred<void>();
   markMock.mockReturnValue(marking.promise);
   const header = render(<HeaderAction />);
-  fireEvent.press(header.getByText('全部已读'));
+  await settle(() => fireEvent.press(header.getByText('全部已读')));
   expect(markMock).toHaveBeenCalledWith(1);
 
   // A pull during the mark-all brings in a newer, unread notification.
   fetchMock.mockResolvedValueOnce(page(comment(2), comment(1)));
-  await act(async () => view.getByTestId('notification-list').props.refreshControl.props.onRefresh());
+  await settle(() => view.getByTestId('notification-list').props.refreshControl.props.onRefresh());
   expect(fetchMock).toHaveBeenLastCalledWith('7', { force: true });
-  await act(async () => marking.resolve());
+  await settle(() => marking.resolve());
   expect(within(view.getByTestId('notification-2')).queryAllByTestId('unread-dot')).toHaveLength(1);
   expect(within(view.getByTestId('notification-1')).queryAllByTestId('unread-dot')).toHaveLength(0);
 });
@@ -73,7 +74,7 @@ test('a tap marks the record read and opens its item at once', async () => {
   render(<NotificationsScreen />);
   fireEvent.press(await screen.findByTestId('notification-3'));
   expect(mockRouter.push).toHaveBeenCalledWith(expect.objectContaining({ params: { id: '43' } }));
-  await act(async () => undefined);
+  await settle();
   expect(screen.queryByTestId('unread-dot')).toBeNull();
 });
 
@@ -84,7 +85,22 @@ test('a late answer for the member who signed out never shows for the next one',
   signedIn({ id: 8 });
   view.rerender(<NotificationsScreen />);
   await screen.findByTestId('notification-5');
-  await act(async () => first.resolve(page(comment(4))));
+  await settle(() => first.resolve(page(comment(4))));
   expect(screen.queryByTestId('notification-4')).toBeNull();
   expect(fetchMock).toHaveBeenLastCalledWith('8', { force: false });
+});
+
+test('"重新加载" after a failed load clears the failure and shows the loading view until its one answer', async () => {
+  fetchMock.mockRejectedValueOnce(new Error('网络连接失败，请检查网络后重试'));
+  render(<NotificationsScreen />);
+  expect(await screen.findByText('网络连接失败，请检查网络后重试')).toBeTruthy();
+  const retry = deferred<PagedDocs<Notification>>();
+  fetchMock.mockReturnValueOnce(retry.promise);
+  await settle(() => fireEvent.press(screen.getByRole('button', { name: '重新加载' })));
+  expect(screen.queryByText('网络连接失败，请检查网络后重试')).toBeNull();
+  expect(screen.getByText('正在加载通知…')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+  expect(fetchMock).toHaveBeenCalledTimes(2);
+  await settle(() => retry.resolve(page(comment(6))));
+  expect(screen.getByTestId('notification-6')).toBeTruthy();
 });

@@ -1,10 +1,10 @@
 // The route "/notifications": the signed-in member's 50 newest notifications, newest first.
+import { useQuery } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getNotifications, markNotificationRead } from '@/api/notifications';
 import { idText, listDocs, relationId, type Notification } from '@/model/records';
 import { useAuth } from '@/auth/AuthProvider';
 import { EmptyState } from '@/components/EmptyState';
@@ -14,21 +14,17 @@ import { MemberOnly } from '@/components/MemberOnly';
 import { RefreshButton } from '@/components/RefreshButton';
 import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
-import { useLoad } from '@/hooks/useLoad';
 import { useOnReconnect } from '@/hooks/useOnReconnect';
 import { touchTarget } from '@/components/touchTarget';
 import { colors, fontSize, fontWeight, spacing } from '@/theme/tokens';
 import { contentRoute } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
+import { markAllRead, markOneRead, notificationsQuery, unreadOf } from '@/queries/notifications';
+import { queryClient } from '@/queries/queryClient';
 
 import { NotificationRow } from './NotificationRow';
 
 const keyOf = (notification: Notification) => idText(notification.id);
-
-/** The list with the given records shown as read. */
-function markedRead(list: Notification[] | undefined, ids: ReadonlySet<string>) {
-  return list?.map((item) => (ids.has(idText(item.id)) ? { ...item, read: true } : item));
-}
 
 export function NotificationsScreen() {
   const router = useRouter();
@@ -36,49 +32,40 @@ export function NotificationsScreen() {
   const { user, initializing } = useAuth();
   const userId = user ? idText(user.id) : null;
 
-  const load = useLoad({
-    key: [userId],
-    load: async (force) => listDocs(await getNotifications(userId ?? '', { force })),
-    fallbackMessage: '通知加载失败',
-    enabled: !initializing && userId !== null,
-  });
-  const { setData } = load;
-  const list = load.data;
-  const unread = list?.filter((item) => item.read !== true) ?? [];
+  const options = notificationsQuery(userId);
+  const load = useQuery({ ...options, enabled: !initializing && userId !== null }, queryClient);
+  const list = load.data === undefined ? undefined : listDocs(load.data);
+  const unread = unreadOf(load.data);
 
   // A pull always asks for a fresh answer; the list stays in view under the spinner.
   const [refreshing, setRefreshing] = useState(false);
-  if (refreshing && !load.loading) setRefreshing(false);
+  const { refetch } = load;
   const refresh = useCallback(() => {
     setRefreshing(true);
-    load.reload(true);
-  }, [load]);
+    void refetch().finally(() => setRefreshing(false));
+  }, [refetch]);
+  // A retry clears the failure and shows the loading view until its answer.
+  const retry = useCallback(
+    () => void queryClient.resetQueries({ queryKey: options.queryKey, exact: true }),
+    [options.queryKey],
+  );
   useOnReconnect(() => {
-    if (user !== null) load.reload(true);
+    if (user !== null) void refetch();
   });
 
   const open = useCallback(
     (notification: Notification) => {
-      if (notification.read !== true) {
-        const id = new Set([keyOf(notification)]);
-        markNotificationRead(notification.id).then(
-          () => setData((current) => markedRead(current, id)),
-          () => undefined,
-        );
-      }
+      if (userId !== null) markOneRead(queryClient, userId, notification);
       const contentId = relationId(notification.content);
       if (contentId !== undefined) router.push(contentRoute(contentId));
     },
-    [router, setData],
+    [router, userId],
   );
 
   const markAll = useBusyAction(async () => {
-    const sent = (load.data ?? []).filter((item) => item.read !== true);
-    if (sent.length === 0) return;
+    if (userId === null) return;
     try {
-      await Promise.all(sent.map((item) => markNotificationRead(item.id)));
-      // Only what was sent is read: a record that came in meanwhile keeps its dot.
-      setData((current) => markedRead(current, new Set(sent.map(keyOf))));
+      await markAllRead(queryClient, userId);
     } catch (error) {
       showAlert('操作失败', messageOf(error, '请稍后重试'));
     }
@@ -102,16 +89,10 @@ export function NotificationsScreen() {
   const showAction = user !== null && unread.length > 0;
 
   const notificationList = () => {
-    if ((load.loading && !refreshing) || list === undefined) {
-      return load.errorMessage ? (
-        <ErrorState message={load.errorMessage} onRetry={() => load.reload()} />
-      ) : (
-        <LoadingState text="正在加载通知…" />
-      );
+    if (load.isError && !load.isFetching) {
+      return <ErrorState message={messageOf(load.error, '通知加载失败')} onRetry={retry} />;
     }
-    if (load.errorMessage && !refreshing) {
-      return <ErrorState message={load.errorMessage} onRetry={() => load.reload()} />;
-    }
+    if (list === undefined) return <LoadingState text="正在加载通知…" />;
     return (
       <FlatList
         data={list}

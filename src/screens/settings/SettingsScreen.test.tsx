@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import type { Notification, PagedDocs } from '@/model/records';
 import { ACCOUNT_DELETION_WARNING } from '@/model/accountRules';
 import { deferred } from '@/testing/deferred';
+import { CACHE_TTL } from '@/api/request';
 
 import { SettingsScreen } from './SettingsScreen';
 
@@ -72,9 +73,11 @@ test('mark-all shows as read only the notifications it sent, not ones fetched me
   expect(await screen.findByText('处理中…')).toBeTruthy();
   expect(markNotificationRead.mock.calls.map(([id]) => id)).toEqual([1, 2, 3]);
 
-  // Coming back to the screen refills the list with a newer unread notification.
+  // Coming back to the screen once the list's lifetime has passed refills it with a newer
+  // unread notification.
   getNotifications.mockResolvedValueOnce(page(notice(5), notice(1), notice(2), notice(3), notice(4, true)));
   act(() => router.push('/author/1'));
+  jest.setSystemTime(Date.now() + CACHE_TTL.own);
   await screen.findByText('other');
   act(() => router.back());
   expect(await screen.findByText('4 条未读')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { renderHook } from '@testing-library/react-native';
 
 import { getNotifications } from '@/api/notifications';
 import type { Notification, PagedDocs, User } from '@/model/records';
@@ -6,7 +6,9 @@ import { useAuth } from '@/auth/AuthProvider';
 import { subscribeForeground } from '@/platform/appState';
 import { usePreferences } from '@/preferences/PreferencesProvider';
 
+import { CACHE_TTL } from '@/api/request';
 import { badgeText } from '@/model/format';
+import { settle } from '@/testing/settle';
 
 import { useUnreadCount } from './useUnreadCount';
 
@@ -40,8 +42,22 @@ function answerWithUnread(unread: number, read = 0): Answer {
 }
 
 async function answer(index: number, value: Answer) {
-  await act(async () => pending[index].resolve(value));
+  await settle(() => pending[index].resolve(value));
 }
+
+/** Moves the clock past the list's lifetime, so the next return to the foreground asks again. */
+const realNow = Date.now;
+let skipped = 0;
+function afterLifetime() {
+  skipped += CACHE_TTL.own;
+  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + skipped);
+}
+
+async function returnToForeground() {
+  await settle(() => foregroundListeners.forEach((listener) => listener()));
+}
+
+afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
   pending = [];
@@ -70,18 +86,24 @@ test('a visitor is never counted, not even on return to the foreground', () => {
   expect(foregroundListeners.size).toBe(0);
 });
 
-test('counts the unread ones, again on each return, and keeps the count on failure', async () => {
+test('counts the unread ones, again on each return once the list is no longer fresh, and keeps the count on failure', async () => {
   signedIn({ id: 7 });
   const { result } = renderHook(() => useUnreadCount());
-  expect(fetchMock).toHaveBeenCalledWith(7);
+  await settle();
+  expect(fetchMock).toHaveBeenCalledWith(7, { force: false });
   await answer(0, answerWithUnread(3, 2));
   expect(result.current).toBe(3);
 
-  act(() => foregroundListeners.forEach((listener) => listener()));
-  await act(async () => pending[1].reject(new Error('网络连接失败，请检查网络后重试')));
+  // Within the list's lifetime a return asks nothing.
+  await returnToForeground();
+  expect(fetchMock).toHaveBeenCalledTimes(1);
+
+  afterLifetime();
+  await returnToForeground();
+  await settle(() => pending[1].reject(new Error('网络连接失败，请检查网络后重试')));
   expect(result.current).toBe(3);
 
-  act(() => foregroundListeners.forEach((listener) => listener()));
+  await returnToForeground();
   await answer(2, answerWithUnread(1));
   expect(result.current).toBe(1);
 });
@@ -89,8 +111,10 @@ test('counts the unread ones, again on each return, and keeps the count on failu
 test('signing out during a fetch drops its answer and the count', async () => {
   signedIn({ id: 7 });
   const { result, rerender } = renderHook(() => useUnreadCount());
+  await settle();
   await answer(0, answerWithUnread(5));
-  act(() => foregroundListeners.forEach((listener) => listener()));
+  afterLifetime();
+  await returnToForeground();
 
   signedIn(null);
   rerender({});
@@ -104,14 +128,17 @@ test('switching the counts off clears the badge; on again fetches again', async 
   const user = { id: 'u1' };
   signedIn(user);
   const { result, rerender } = renderHook(() => useUnreadCount());
+  await settle();
   await answer(0, answerWithUnread(2));
 
   signedIn(user, false);
   rerender({});
   expect(result.current).toBe(0);
 
+  afterLifetime();
   signedIn(user, true);
   rerender({});
+  await settle();
   expect(fetchMock).toHaveBeenCalledTimes(2);
   await answer(1, answerWithUnread(4));
   expect(result.current).toBe(4);

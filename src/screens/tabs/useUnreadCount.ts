@@ -1,40 +1,35 @@
 // The unread count behind the badge of the Mine tab.
+import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { getNotifications } from '@/api/notifications';
-import { listDocs, type Notification, type PagedDocs } from '@/model/records';
 import { useAuth } from '@/auth/AuthProvider';
-import { useLoad } from '@/hooks/useLoad';
 import { subscribeForeground } from '@/platform/appState';
 import { usePreferences } from '@/preferences/PreferencesProvider';
-
-export function countUnread(answer: PagedDocs<Notification> | undefined): number {
-  return listDocs(answer).filter((item) => item.read !== true).length;
-}
+import { notificationsQuery, unreadOf } from '@/queries/notifications';
+import { refetchIfStale } from '@/queries/forcedRefetch';
+import { queryClient } from '@/queries/queryClient';
 
 /**
- * Counts again on first show, whenever the signed-in user or the notification switch changes,
- * and on every return to the foreground. Answers of an earlier user are dropped; a failed
- * count leaves the badge as it was.
+ * Counts the member's notification list, which every screen showing notifications shares, so a
+ * read mark anywhere changes the badge at once. Counts again on every return to the foreground
+ * once the list is no longer fresh; a failed count leaves the badge as it was.
  */
 export function useUnreadCount(): number {
   const { user } = useAuth();
   const { notificationsEnabled } = usePreferences().preferences;
   const userId = user?.id ?? null;
   const counting = userId !== null && notificationsEnabled;
-  const { data, reload } = useLoad({
-    key: [userId],
-    // The badge shares the cached list with the other screens that show notifications.
-    load: () => (userId !== null ? getNotifications(userId) : Promise.resolve(undefined)),
-    fallbackMessage: '',
-    // Signing out or switching the counts off empties the count at once.
-    enabled: counting,
-  });
+  const options = notificationsQuery(userId);
+  // Signing out or switching the counts off empties the count at once.
+  const { data } = useQuery({ ...options, enabled: counting }, queryClient);
+  const { queryKey } = options;
 
   useEffect(() => {
     if (!counting) return undefined;
-    return subscribeForeground(() => reload());
-  }, [counting, reload]);
+    return subscribeForeground(() => refetchIfStale(queryClient, queryKey));
+    // The key's text, not the array, decides: a new array for the same member changes nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [counting, JSON.stringify(queryKey)]);
 
-  return counting ? countUnread(data) : 0;
+  return counting ? unreadOf(data).length : 0;
 }
