@@ -85,3 +85,15 @@ export function updateShownItem(client: QueryClient, id: Id, change: (item: Cont
 export function contentsChanged(client: QueryClient): Promise<void> {
   return client.invalidateQueries({ queryKey: queryKeys.contents });
 }
+
+/**
+ * After the member renamed themselves or changed their picture: every card, item, comment and
+ * bookmark that names them is fetched again.
+ */
+export function authorChanged(client: QueryClient): Promise<void> {
+  return Promise.all([
+    client.invalidateQueries({ queryKey: queryKeys.contents }),
+    client.invalidateQueries({ queryKey: queryKeys.allComments }),
+    client.invalidateQueries({ queryKey: queryKeys.allBookmarks }),
+  ]).then(() => undefined);
+}

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { deleteAccountRequest } from '@/api/accounts';
 import { clearResponseCache } from '@/api/request';
+import { queryClient } from '@/queries/queryClient';
 import { useAuth } from '@/auth/AuthProvider';
 import { FormScreen } from '@/components/FormScreen';
 import { IconSubmitButton } from '@/components/IconSubmitButton';
@@ -32,6 +33,7 @@ export function DeleteAccountScreen() {
       // The account is gone, shown or not: cached lists may still hold its items, and the
       // sign-in is void.
       clearResponseCache();
+      void queryClient.invalidateQueries();
       await signOut();
     },
     fallback: '注销失败，请稍后重试',

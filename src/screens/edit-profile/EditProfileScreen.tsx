@@ -21,6 +21,8 @@ import { presentText, trimText } from '@/model/text';
 import { colors, fontSize, spacing } from '@/theme/tokens';
 import { SETTINGS_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
+import { authorChanged } from '@/queries/contents';
+import { queryClient } from '@/queries/queryClient';
 import { chooseImage, type PickedFile } from '@/platform/pickers';
 
 import { AvatarPicker } from './AvatarPicker';
@@ -67,6 +69,8 @@ export function EditProfileScreen() {
         bio: trimText(bio),
         ...(avatar !== undefined ? { avatar } : {}),
       });
+      // The member's own cards and comments show the new name and picture.
+      void authorChanged(queryClient);
       await refreshUser();
     },
     fallback: '保存失败，请稍后重试',

@@ -5,6 +5,8 @@ import { getNotifications } from '@/api/notifications';
 import { getBookmarks } from '@/api/reactions';
 import type { Content, PagedDocs } from '@/model/records';
 
+import { authorChanged, contentsChanged } from '@/queries/contents';
+import { queryClient } from '@/queries/queryClient';
 import { settle } from '@/testing/settle';
 
 import { useMineLists } from './useMineLists';
@@ -52,4 +54,17 @@ test('a late answer for the member who signed out is dropped; the next one start
   await settle();
   await settle(() => late(items(1, 3)));
   expect(result.current.data?.contents.map((c) => c.id)).toEqual([100]);
+});
+
+test.each([
+  ['a delete, publish or draft save', contentsChanged],
+  ['a profile save', authorChanged],
+])('after %s the member\'s own list is fetched fresh', async (_write, changed) => {
+  contentsMock.mockResolvedValueOnce(items(1, 2)).mockResolvedValueOnce(items(2, 1));
+  const { result } = renderHook(() => useMineLists('7'));
+  await settle();
+  expect(result.current.data?.contents.map((c) => c.id)).toEqual([1, 2]);
+  await settle(() => changed(queryClient));
+  expect(contentsMock).toHaveBeenLastCalledWith('7', { page: 1, limit: 20, force: true });
+  expect(result.current.data?.contents.map((c) => c.id)).toEqual([2]);
 });

@@ -8,6 +8,8 @@ import { slugify } from '@/model/format';
 import { isId, type Id, type User } from '@/model/records';
 import { contentRoute, MINE_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
+import { contentsChanged } from '@/queries/contents';
+import { queryClient } from '@/queries/queryClient';
 
 import { saveFields, validationMessage, type EditorForm } from './editorForm';
 
@@ -79,8 +81,10 @@ export function useEditorSave({
       const answer = editing
         ? await updateContentRequest(editingId, { ...fields, status })
         : await publishContent({ ...fields, status, slug: slugify(fields.title ?? '') });
-      // Saved: the device's copy has nothing left to keep, even if the editor is gone by now.
+      // Saved: the device's copy has nothing left to keep, even if the editor is gone by now,
+      // and every list and item that may show it asks the service again.
       onSaved();
+      void contentsChanged(queryClient);
       if (!shown.current) return;
       if (status === 'draft') {
         showAlert('草稿已保存', '可在“我的内容”中继续编辑。', [

@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useColorScheme, View } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { clearResponseCache } from '@/api/request';
+import { queryClient } from '@/queries/queryClient';
 import { useAuth } from '@/auth/AuthProvider';
 import { LoadingState } from '@/components/LoadingState';
 import { SignInPrompt } from '@/components/SignInPrompt';
@@ -38,6 +39,8 @@ import { VersionCard } from './VersionCard';
 
 async function clearCaches() {
   clearResponseCache();
+  // Every answer the screens hold counts as old: the next showing of each asks the service.
+  void queryClient.invalidateQueries({ refetchType: 'none' });
   await Promise.allSettled([Image.clearDiskCache(), Image.clearMemoryCache()]);
   showAlert('缓存已清理', '接口缓存和图片缓存已清除。');
 }
