@@ -231,6 +231,38 @@ describe('expired sign-in on another request', () => {
     expect(view.getPathname()).toBe('/publish');
   });
 
+  test('requests refused together tell the member once; a refusal while signed out tells nothing', async () => {
+    remember(online, 'tok-1', JSON.stringify(ALICE));
+    service.answer({ body: { user: ALICE } }, { status: 401 }, { status: 401 }, { status: 401 }, { status: 401 });
+    const { states, latest } = start(online, '/feed');
+    await online.testing.waitFor(() => expect(latest().user).toEqual(ALICE));
+    expect(latest().sessionExpired).toBe(false);
+    await online.testing.act(async () => {
+      await Promise.all(
+        ['/api/notifications', '/api/bookmarks', '/api/likes'].map((path) =>
+          online.request.request(path).catch(() => undefined),
+        ),
+      );
+    });
+    expect(latest()).toMatchObject({ user: null, sessionExpired: true });
+    expect(states.filter((state, index) => state.sessionExpired && !states[index - 1]?.sessionExpired)).toHaveLength(1);
+
+    online.testing.act(() => latest().dismissSessionNotice());
+    await online.testing.act(async () => {
+      await online.request.request('/api/notifications').catch(() => undefined);
+    });
+    expect(latest().sessionExpired).toBe(false);
+  });
+
+  test('a sign-out is no expiry: nothing is told', async () => {
+    remember(online, 'tok-1', JSON.stringify(ALICE));
+    service.answer({ body: { user: ALICE } }, { status: 401 });
+    const { latest } = start(online, '/feed');
+    await online.testing.waitFor(() => expect(latest().user).toEqual(ALICE));
+    await online.testing.act(() => latest().signOut());
+    expect(latest()).toMatchObject({ user: null, sessionExpired: false });
+  });
+
   test('the handler reads the path of the moment, after the user has moved', async () => {
     service.answer({ status: 401 });
     const { view, settled } = start(online, '/login');

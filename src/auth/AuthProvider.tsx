@@ -37,6 +37,9 @@ export type AuthState = {
   signOut: () => Promise<void>;
   /** Never fails; a refused token signs the user out without navigating. */
   refreshUser: () => Promise<void>;
+  /** A refused token has just ended the sign-in; the member is told once. */
+  sessionExpired: boolean;
+  dismissSessionNotice: () => void;
 };
 
 export const MISSING_TOKEN_MESSAGE = '登录失败，未获取到登录凭证';
@@ -82,6 +85,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
   const [token, setToken] = useState<string | null>(null);
   const [initializing, setInitializing] = useState(true);
+  const [sessionExpired, setSessionExpired] = useState(false);
+  // Whether a sign-in is in use, read by the handlers outside rendering: several requests refused
+  // at once each end "the" sign-in, and only the first may tell the member.
+  const signedInNow = useRef(false);
+  useEffect(() => {
+    signedInNow.current = token !== null;
+  }, [token]);
+  const endedByRefusal = useCallback(() => {
+    if (!signedInNow.current) return;
+    signedInNow.current = false;
+    setSessionExpired(true);
+  }, []);
+  const dismissSessionNotice = useCallback(() => setSessionExpired(false), []);
 
   // The unauthorized handler runs outside rendering, so it reads the path from here.
   const pathname = usePathname();
@@ -142,6 +158,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         // The pipeline has deleted the refused token if it was still the one in use.
         if (isRefusedToken(error) && current()) {
           generation.current += 1;
+          // Only a member who was shown as signed in needs telling.
+          if (remembered) endedByRefusal();
           setToken(null);
           setUser(null);
           await clearStoredUser();
@@ -152,11 +170,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
 
     void restore();
-  }, []);
+  }, [endedByRefusal]);
 
   useEffect(() => {
     setUnauthorizedHandler(() => {
       generation.current += 1;
+      endedByRefusal();
       setUser(null);
       setToken(null);
       // On the sign-in screens an expired sign-in needs no redirect: the user is already signing in.
@@ -168,7 +187,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       else router.replace(LOGIN_ROUTE);
     });
     return () => setUnauthorizedHandler(null);
-  }, []);
+  }, [endedByRefusal]);
 
   const signIn = useCallback(async (email: string, password: string) => {
     const answer = await loginRequest(email, password);
@@ -185,6 +204,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await setStoredUser(JSON.stringify(newUser));
     // A sign-out or a refused token while storing wins over this sign-in.
     if (generation.current !== signedIn) return;
+    signedInNow.current = true;
+    setSessionExpired(false);
     setToken(newToken);
     setUser(newUser);
   }, []);
@@ -199,6 +220,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const signOut = useCallback(async () => {
     const signedIn = signIns.current;
+    // A refusal from here on belongs to a sign-in the member is ending anyway: nothing to tell.
+    signedInNow.current = false;
     await logoutRequest();
     // A sign-in made while the service was told owns the storage and the state now.
     if (signIns.current !== signedIn) return;
@@ -220,15 +243,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!isRefusedToken(error) || generation.current !== started) return;
       // The pipeline has deleted the refused token if it was still the one in use.
       generation.current += 1;
+      endedByRefusal();
       setUser(null);
       setToken(null);
       await clearStoredUser();
     }
-  }, []);
+  }, [endedByRefusal]);
 
   const state = useMemo<AuthState>(
-    () => ({ user, token, initializing, signIn, signUp, signOut, refreshUser }),
-    [user, token, initializing, signIn, signUp, signOut, refreshUser],
+    () => ({ user, token, initializing, signIn, signUp, signOut, refreshUser, sessionExpired, dismissSessionNotice }),
+    [user, token, initializing, signIn, signUp, signOut, refreshUser, sessionExpired, dismissSessionNotice],
   );
 
   return <AuthContext.Provider value={state}>{children}</AuthContext.Provider>;

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/auth/AuthProvider';
 import { HeaderBackButton } from '@/components/HeaderBackButton';
+import { SessionNotice } from '@/components/SessionNotice';
 import { colors, colorScheme, fontWeight } from '@/theme/tokens';
 import { screenFrameLayout } from '@/navigation/ScreenFrame';
 import { AlertHost } from '@/platform/alert';
@@ -62,6 +63,7 @@ export function RootLayout() {
               </Stack>
             </View>
           </View>
+          <SessionNotice />
           <AlertHost />
         </AuthProvider>
       </PreferencesProvider>

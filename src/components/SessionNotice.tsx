@@ -1,0 +1,64 @@
+// The short notice that a refused token ended the sign-in. It floats over the top of whatever
+// is shown and blocks nothing: the form beneath keeps what was typed.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '@/auth/AuthProvider';
+import { colors, fontSize, radius, spacing } from '@/theme/tokens';
+
+export const SESSION_EXPIRED_NOTICE = '登录已过期，请重新登录';
+/** How long the notice stays unless closed. */
+const SHOWN_MS = 5000;
+
+export function SessionNotice() {
+  const { sessionExpired, dismissSessionNotice } = useAuth();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    if (!sessionExpired) return undefined;
+    const timer = setTimeout(dismissSessionNotice, SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [sessionExpired, dismissSessionNotice]);
+
+  if (!sessionExpired) return null;
+  return (
+    <View pointerEvents="box-none" style={[styles.layer, { top: insets.top + spacing.sm }]}>
+      <View style={styles.notice} testID="session-notice">
+        <Ionicons name="information-circle-outline" size={18} color={colors.onPrimary} />
+        <Text style={styles.text} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {SESSION_EXPIRED_NOTICE}
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8} onPress={dismissSessionNotice}>
+          <Ionicons name="close" size={18} color={colors.onPrimary} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    maxWidth: 480,
+    marginHorizontal: spacing.lg,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderRadius: radius.pill,
+    backgroundColor: colors.primary,
+  },
+  text: {
+    flexShrink: 1,
+    fontSize: fontSize.body,
+    color: colors.onPrimary,
+  },
+});
