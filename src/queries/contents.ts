@@ -81,6 +81,26 @@ export function updateShownItem(client: QueryClient, id: Id, change: (item: Cont
   });
 }
 
+/**
+ * After a delete: the item leaves every list at once (the service has answered), and the lists
+ * are fetched again for what moved up in its place.
+ */
+export function contentDeleted(client: QueryClient, id: Id): Promise<void> {
+  client.setQueriesData<Pages<Content> | Content | null>({ queryKey: queryKeys.contents }, (data) => {
+    if (!isRecord(data) || !isPages(data)) return data;
+    return {
+      ...data,
+      pages: data.pages.map((page) =>
+        Array.isArray(page.docs) ? { ...page, docs: page.docs.filter((doc) => !sameId(doc?.id, id)) } : page,
+      ),
+    };
+  });
+  return Promise.all([
+    contentsChanged(client),
+    client.invalidateQueries({ queryKey: queryKeys.allBookmarks }),
+  ]).then(() => undefined);
+}
+
 /** After a write that changes what content lists and items show, each is fetched again. */
 export function contentsChanged(client: QueryClient): Promise<void> {
   return client.invalidateQueries({ queryKey: queryKeys.contents });

@@ -26,7 +26,7 @@ import { showAlert } from '@/platform/alert';
 import { shareText } from '@/platform/share';
 import { useAllowImageLoading } from '@/preferences/PreferencesProvider';
 import { useAuth } from '@/auth/AuthProvider';
-import { contentsChanged, itemQuery } from '@/queries/contents';
+import { contentDeleted, itemQuery } from '@/queries/contents';
 import { queryClient } from '@/queries/queryClient';
 
 import { AttachmentRow } from './AttachmentRow';
@@ -122,7 +122,7 @@ export function ContentDetailScreen() {
     try {
       await deleteContentRequest(target.id);
       // The Mine tab and every list that showed the item ask the service again.
-      void contentsChanged(queryClient);
+      void contentDeleted(queryClient, target.id);
       // Back down to the tabs beneath, showing Mine; a reader who has already left stays where they are.
       if (shown.current) router.dismissTo(MINE_ROUTE);
     } catch (error) {
