@@ -66,6 +66,17 @@ test('a failure shows its own message, or the fallback when it has none', async 
   expect(result.current.errorMessage).toBe('加载失败');
 });
 
+test('a reload after a failure clears it and shows loading until its answer', async () => {
+  const { calls, loadFor } = heldLoads();
+  const { result } = renderHook(() => useLoad({ key: ['a'], load: loadFor('a'), fallbackMessage: '加载失败' }));
+  await act(async () => calls[0].answer.reject(new ApiError('网络连接失败', 0)));
+  expect(result.current).toMatchObject({ loading: false, errorMessage: '网络连接失败' });
+  act(() => result.current.reload());
+  expect(result.current).toMatchObject({ loading: true, errorMessage: null });
+  await act(async () => calls[1].answer.resolve('ok'));
+  expect(result.current).toMatchObject({ loading: false, errorMessage: null, data: 'ok' });
+});
+
 test('answers that arrive after the screen has closed change nothing', async () => {
   const loads = heldLoads();
   const { result, unmount } = renderLoad(['5'], loads);

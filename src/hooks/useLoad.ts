@@ -23,7 +23,7 @@ export interface Load<T> {
   data: T | undefined;
   loading: boolean;
   errorMessage: string | null;
-  /** Loads again for the current key; the data shown stays until the answer arrives. */
+  /** Loads again for the current key; the data shown stays until the answer arrives, a failure does not. */
   reload: (force?: boolean) => void;
   /** Changes the loaded data after a write the screen already knows the answer of. */
   setData: (update: (data: T | undefined) => T | undefined) => void;
@@ -94,7 +94,8 @@ export function useLoad<T>({ key, load, fallbackMessage, enabled = true }: LoadO
   const reload = useCallback(
     (force = false) => {
       if (!enabled) return;
-      setState((previous) => ({ ...previous, loading: true }));
+      // A retry clears the failure, so the loading view shows until its answer.
+      setState((previous) => ({ ...previous, loading: true, errorMessage: null }));
       fetchFor(startedFor, force);
     },
     [enabled, startedFor, fetchFor],
