@@ -1,5 +1,5 @@
 // Content lists and items: the feeds, an author's page, the member's own items, one item.
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/query-core';
 
 import { getContent, getContents, getContentsByAuthor, getMyContents } from '@/api/contents';
 import { isId, isRecord, sameId, type Content, type Id } from '@/model/records';
@@ -7,6 +7,7 @@ import { ApiError, CACHE_TTL } from '@/api/request';
 
 import { isRefetch } from './forcedRefetch';
 import { queryKeys, type FeedFilter } from './keys';
+import { queryOptions } from './options';
 import { mapPages, pagedListOptions, type Pages } from './pagedList';
 
 export const FEED_PAGE_SIZE = 10;

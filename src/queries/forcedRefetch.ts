@@ -1,4 +1,4 @@
-import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import type { QueryClient, QueryKey } from '@tanstack/query-core';
 
 /**
  * Whether a query function runs for a query that already holds an answer: a pull-to-refresh,

@@ -1,6 +1,6 @@
 // The member's 50 newest notifications: one query that the tab badge, the notification list,
 // the Mine tab and the settings screen all read, so a read mark shows on all of them at once.
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/query-core';
 
 import { getNotifications, markNotificationRead } from '@/api/notifications';
 import { idText, listDocs, type Id, type Notification, type PagedDocs } from '@/model/records';
@@ -8,6 +8,7 @@ import { CACHE_TTL } from '@/api/request';
 
 import { isRefetch } from './forcedRefetch';
 import { queryKeys } from './keys';
+import { queryOptions } from './options';
 import { pageOf } from './pagedList';
 
 export function notificationsQuery(userId: Id | null) {

@@ -1,11 +1,12 @@
 // A list the service hands out page by page, as one infinite query: pages are numbered from 1
 // and each holds the service's answer as it came (a missing answer counts as an empty page).
-import { infiniteQueryOptions, type InfiniteData, type QueryKey } from '@tanstack/react-query';
+import type { InfiniteData, QueryKey } from '@tanstack/query-core';
 
 import { idText, listDocs, type PagedDocs } from '@/model/records';
 import { isRecord } from '@/model/text';
 
 import { isRefetch } from './forcedRefetch';
+import { infiniteQueryOptions } from './options';
 
 export type Page<T> = PagedDocs<T>;
 export type Pages<T> = InfiniteData<Page<T>, unknown>;

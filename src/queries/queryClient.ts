@@ -1,7 +1,7 @@
 // The one store of the service's answers that screens read. Every hook of src/queries passes
 // this client itself, so the startup prefetch, the screens and their writes share one cache.
 // What it holds is plain JSON as the service sent it, so the cache can be written to storage.
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/query-core';
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({

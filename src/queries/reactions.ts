@@ -1,5 +1,5 @@
 // Whether the signed-in reader has liked and bookmarked an item, and the writes that change it.
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/query-core';
 
 import {
   createBookmark,
@@ -13,6 +13,7 @@ import { isId, type Content, type Id } from '@/model/records';
 
 import { updateShownItem } from './contents';
 import { queryKeys } from './keys';
+import { queryOptions } from './options';
 
 export type ReactionKind = 'like' | 'bookmark';
 
