@@ -2,11 +2,13 @@ import type { QueryClient, QueryKey } from '@tanstack/query-core';
 
 /**
  * Whether a query function runs for a query that already holds an answer: a pull-to-refresh,
- * a refetch after a write, or a stale answer being replaced. Such a read skips the pipeline's
+ * a refetch after a write, a stale answer being replaced, or a retry after a failure. Such a read skips the pipeline's
  * cache and always goes out; only a first read may be answered from it.
  */
 export function isRefetch({ client, queryKey }: { client: QueryClient; queryKey: QueryKey }): boolean {
-  return client.getQueryData(queryKey) !== undefined;
+  const state = client.getQueryState(queryKey);
+  // A retry of a failed query counts too: what failed is asked of the service again.
+  return state !== undefined && (state.data !== undefined || state.errorUpdateCount > 0);
 }
 
 /**

@@ -64,8 +64,8 @@ export function ContentDetailScreen() {
   const item = itemLoad.data ?? undefined;
   const itemError =
     contentId === undefined ? MISSING_ID : itemLoad.isError ? messageOf(itemLoad.error, LOAD_FAILED) : null;
-  // A retry starts over, through the loading view.
-  const retryItem = () => void queryClient.resetQueries({ queryKey: itemOptions.queryKey, exact: true });
+  // A retry asks the service again, and shows the loading view until it answers.
+  const retryItem = () => void itemLoad.refetch();
   const comments = useComments(contentId);
 
   // Saving in the editor marks every content list and item stale, so this item is read again.
@@ -163,7 +163,9 @@ export function ContentDetailScreen() {
     ]);
   };
 
-  if (contentId !== undefined && itemLoad.isPending) return <LoadingState text="正在加载内容…" />;
+  if (contentId !== undefined && itemLoad.isPending) {
+    return <LoadingState text="正在加载内容…" />;
+  }
   // No such item (or no id at all): not a failure to retry, but a dead end with a way home.
   if (itemError === MISSING_ID || (itemError === null && item === undefined)) {
     return (
