@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import type { Content } from '@/model/records';
 
 import { FeedList } from './FeedList';
-import { INITIAL_FEED_STATE, type Feed } from './useFeed';
+import type { Feed } from './useFeed';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 
@@ -17,11 +17,14 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 const items: Content[] = Array.from({ length: 10 }, (_, index) => ({ id: index + 1, type: 'article', title: `第 ${index + 1} 篇` }));
 
 const feed: Feed = {
-  ...INITIAL_FEED_STATE,
   items,
-  loading: false,
+  page: 1,
   hasMore: true,
-  loadPage: jest.fn(),
+  loading: false,
+  refreshing: false,
+  loadingMore: false,
+  errorMessage: null,
+  totalCount: 20,
   refresh: jest.fn(),
   loadMore: jest.fn(),
   retry: jest.fn(),
