@@ -4,13 +4,14 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page, Response } from 'playwright-core';
+import type { Response } from 'playwright-core';
 
 import { PROJECT_ROOT } from '../support/build';
 
 import { expectAccessible } from '../support/axe';
 import { startJourney, type Journey } from '../support/journey';
 import { chooseFiles, getAs, noiseImage, openAs, signUp, type Member } from '../support/member';
+import { addressesOf, loadedPicture } from '../support/pictures';
 
 let journey: Journey;
 let member: Member;
@@ -42,27 +43,6 @@ const DEMO_VIDEO = join(PROJECT_ROOT, 'server', 'fixtures', 'demo-video.webm');
 const itemIdOf = (url: string) => /\/content\/([^/?#]+)/.exec(url)?.[1];
 
 /** Every address the service serves for a media record: the file and its resized copies. */
-function addressesOf(media: Media | null | undefined): string[] {
-  if (!media) return [];
-  const sized = Object.values(media.sizes ?? {}).map((size) => size?.url);
-  return [media.url, ...sized].filter((url): url is string => typeof url === 'string');
-}
-
-/** The path of a shown picture, once the browser has loaded it. */
-async function loadedImagePath(page: Page, testId: string, index = 0): Promise<string> {
-  const image = page.getByTestId(testId).nth(index).locator('img');
-  await image.waitFor();
-  await image.evaluate((node: HTMLImageElement) =>
-    node.complete && node.naturalWidth > 0
-      ? undefined
-      : new Promise((resolve, reject) => {
-          node.addEventListener('load', resolve, { once: true });
-          node.addEventListener('error', reject, { once: true });
-        }),
-  );
-  return new URL(await image.evaluate((node: HTMLImageElement) => node.currentSrc)).pathname;
-}
-
 async function editor(path = '/publish') {
   await openAs(journey.page, journey.service, member, path);
   await journey.page.getByTestId('publish-form').waitFor();
@@ -127,9 +107,9 @@ test('an article with a cover and a body image, uploaded through the file choose
   // The detail replaced the editor and shows both pictures from the uploaded files.
   await page.getByTestId('content-detail').getByRole('heading', { name: '慢网络下的图文', exact: true }).waitFor();
   assert.equal(await page.getByTestId('publish-form').count(), 0, 'the editor is gone');
-  const coverPath = await loadedImagePath(page, 'content-cover');
+  const coverPath = await loadedPicture(page.getByTestId('content-cover'));
   assert.ok(addressesOf(item.cover).includes(coverPath), `cover shown from ${coverPath}`);
-  const bodyPath = await loadedImagePath(page, 'content-body-image');
+  const bodyPath = await loadedPicture(page.getByTestId('content-body-image'));
   assert.ok(addressesOf(bodyMedia).includes(bodyPath), `body image shown from ${bodyPath}`);
   await journey.screenshot('publish-article');
 });

@@ -6,6 +6,7 @@ import type { Locator } from 'playwright-core';
 
 import { serviceJson, startJourney, type Journey } from '../support/journey';
 import { callAs, newMember, openAs, openSignedIn } from '../support/member';
+import { addressesOf, loadedPicture } from '../support/pictures';
 
 type Media = { id: number; url?: string | null; sizes?: Record<string, { url?: string | null } | null> | null };
 type Person = { id: number; name?: string; avatar?: Media | number | null };
@@ -23,12 +24,6 @@ after(async () => {
 });
 
 /** Every address the service gives for a picture, whatever size the app draws. */
-function addressesOf(media: Media | number | null | undefined): string[] {
-  if (!media || typeof media !== 'object') return [];
-  const sized = Object.values(media.sizes ?? {}).map((size) => size?.url);
-  return [media.url, ...sized].filter((url): url is string => typeof url === 'string');
-}
-
 const personOf = (relation: Person | number | null | undefined) => (typeof relation === 'object' ? relation : null);
 
 /** The avatar record of a person, read from the service itself. */
@@ -37,21 +32,6 @@ async function avatarOf(person: Person | number | null | undefined): Promise<Med
   if (!known) return null;
   const user = await serviceJson<Person>(journey.service, `/api/users/${known.id}?depth=1`);
   return typeof user.avatar === 'object' ? user.avatar : null;
-}
-
-/** The path of the picture in `where` (or `where` itself, a card's cover in a browser), once the browser has loaded it. */
-async function loadedPicture(where: Locator): Promise<string> {
-  const image = where.locator('xpath=descendant-or-self::img').first();
-  await image.waitFor();
-  await image.evaluate((node: HTMLImageElement) =>
-    node.complete && node.naturalWidth > 0
-      ? undefined
-      : new Promise((resolve, reject) => {
-          node.addEventListener('load', resolve, { once: true });
-          node.addEventListener('error', reject, { once: true });
-        }),
-  );
-  return new URL(await image.evaluate((node: HTMLImageElement) => node.currentSrc)).pathname;
 }
 
 async function assertAvatarShown(where: Locator, avatar: Media, what: string) {

@@ -25,6 +25,31 @@ export function viewerImageLabel(index: number, count: number): string {
   return `图片 ${index + 1}/${count}`;
 }
 
+type PageButtonProps = {
+  /** A single picture has nothing to page to; the place is kept so the caption stays centred. */
+  shown: boolean;
+  label: string;
+  icon: 'chevron-back' | 'chevron-forward';
+  enabled: boolean;
+  onPress: () => void;
+};
+
+function PageButton({ shown, label, icon, enabled, onPress }: PageButtonProps) {
+  if (!shown) return <View style={styles.round} />;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={!enabled}
+      disabled={!enabled}
+      onPress={onPress}
+      style={[styles.round, !enabled && styles.off]}
+    >
+      <Ionicons name={icon} size={26} color={colors.white} />
+    </Pressable>
+  );
+}
+
 export function ImageViewer({ images, startIndex, onClose }: Props) {
   const open = startIndex !== null && images.length > 0;
   const [index, setIndex] = useState(0);
@@ -74,37 +99,11 @@ export function ImageViewer({ images, startIndex, onClose }: Props) {
           }}
         />
         <View style={styles.bar}>
-          {count > 1 ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="上一张"
-              aria-disabled={!hasPrevious}
-              disabled={!hasPrevious}
-              onPress={previous}
-              style={[styles.round, !hasPrevious && styles.off]}
-            >
-              <Ionicons name="chevron-back" size={26} color={colors.white} />
-            </Pressable>
-          ) : (
-            <View style={styles.round} />
-          )}
+          <PageButton shown={count > 1} label="上一张" icon="chevron-back" enabled={hasPrevious} onPress={previous} />
           <Text style={styles.caption} numberOfLines={2}>
             {image.caption ?? ''}
           </Text>
-          {count > 1 ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="下一张"
-              aria-disabled={!hasNext}
-              disabled={!hasNext}
-              onPress={next}
-              style={[styles.round, !hasNext && styles.off]}
-            >
-              <Ionicons name="chevron-forward" size={26} color={colors.white} />
-            </Pressable>
-          ) : (
-            <View style={styles.round} />
-          )}
+          <PageButton shown={count > 1} label="下一张" icon="chevron-forward" enabled={hasNext} onPress={next} />
         </View>
       </SafeAreaView>
     </Modal>
