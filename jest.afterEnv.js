@@ -9,7 +9,13 @@ require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });
 // The query client tells the screens in a microtask rather than a timer task, so an answer a
 // test releases inside act() reaches the screen there, also under the router's fake timers.
 require('@tanstack/react-query').notifyManager.setScheduler(queueMicrotask);
-// Each test starts with an empty store of the service's answers.
+// Each test starts with an empty store of the service's answers, and nothing kept of them.
 afterEach(() => {
   require('@/queries/queryClient').queryClient.clear();
+  require('@/queries/keptCopy').keptCopy.reset();
+  const files = require('expo-file-system').__files;
+  for (const uri of [...files.keys()]) if (uri.includes('kept-reads')) files.delete(uri);
+  if (typeof localStorage !== 'undefined') {
+    for (const key of Object.keys(localStorage)) if (key.includes('kept-reads')) localStorage.removeItem(key);
+  }
 });

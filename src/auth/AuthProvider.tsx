@@ -19,10 +19,11 @@ import {
   setStoredToken,
   setStoredUser,
 } from '@/api/credentials';
-import { isId, type User } from '@/model/records';
+import { idText, isId, type User } from '@/model/records';
 import { ApiError, NETWORK_FAILURE_MESSAGE, setUnauthorizedHandler } from '@/api/request';
 import { isRecord } from '@/model/text';
 import { FORM_PATHS, LOGIN_ROUTE, SIGN_IN_PATHS } from '@/navigation/routes';
+import { keptCopy } from '@/queries/keptCopy';
 
 export type AuthState = {
   /** The signed-in user; a screen treats the user as signed in exactly when this is set. */
@@ -172,6 +173,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     void restore();
   }, [endedByRefusal]);
 
+  // The device keeps what this reader loads, and shows it to them alone when offline.
+  const ownerId = user ? idText(user.id) : null;
+  useEffect(() => {
+    if (!initializing) keptCopy.setOwner(ownerId);
+  }, [initializing, ownerId]);
+
   useEffect(() => {
     setUnauthorizedHandler(() => {
       generation.current += 1;
@@ -227,6 +234,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (signIns.current !== signedIn) return;
     generation.current += 1;
     await forgetStoredSignIn();
+    if (signIns.current !== signedIn) return;
+    // What the member read leaves the device with their sign-in.
+    await keptCopy.forgetOwner();
     if (signIns.current !== signedIn) return;
     setToken(null);
     setUser(null);

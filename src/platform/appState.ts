@@ -14,3 +14,11 @@ export function subscribeForeground(listener: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/** Calls `listener` each time the app leaves the foreground, when what is pending is best written. */
+export function subscribeLeaving(listener: () => void): () => void {
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next !== 'active') listener();
+  });
+  return () => subscription.remove();
+}

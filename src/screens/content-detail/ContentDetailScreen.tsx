@@ -12,6 +12,7 @@ import { deleteCommentRequest } from '@/api/comments';
 import { expanded, idText, sameId, type Comment, type Content, type User } from '@/model/records';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { ImageViewer, type ViewerImage } from '@/components/ImageViewer';
 import { LoadingState } from '@/components/LoadingState';
 import { ReportModal } from '@/components/ReportModal';
@@ -27,6 +28,7 @@ import { shareText } from '@/platform/share';
 import { useAllowImageLoading } from '@/preferences/PreferencesProvider';
 import { useAuth } from '@/auth/AuthProvider';
 import { contentDeleted, itemQuery } from '@/queries/contents';
+import { useShownFromKeptCopy } from '@/queries/useShownFromKeptCopy';
 import { queryClient } from '@/queries/queryClient';
 
 import { AttachmentRow } from './AttachmentRow';
@@ -61,6 +63,7 @@ export function ContentDetailScreen() {
   // Keyed by the route's id and the reader: an answer for another item or reader is never drawn.
   const itemOptions = itemQuery(contentId ?? '', userId ?? null);
   const itemLoad = useQuery({ ...itemOptions, enabled: contentId !== undefined }, queryClient);
+  const shownFromKeptCopy = useShownFromKeptCopy([itemOptions.queryKey]);
   const item = itemLoad.data ?? undefined;
   const itemError =
     contentId === undefined ? MISSING_ID : itemLoad.isError ? messageOf(itemLoad.error, LOAD_FAILED) : null;
@@ -211,6 +214,7 @@ export function ContentDetailScreen() {
         contentContainerStyle={styles.page}
         testID="content-detail"
       >
+        <OfflineBanner shown={shownFromKeptCopy} style={styles.offline} />
         <ItemHeader
           item={item}
           cover={cover}
@@ -295,6 +299,9 @@ const styles = StyleSheet.create({
   },
   section: {
     paddingHorizontal: spacing.lg,
+  },
+  offline: {
+    marginTop: spacing.md,
   },
   attachments: {
     marginTop: spacing.xl,

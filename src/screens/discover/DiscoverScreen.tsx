@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
 
 import { EmptyState } from '@/components/EmptyState';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { LoadingState } from '@/components/LoadingState';
 import { TabHeader } from '@/components/TabHeader';
 import { TabScreen } from '@/components/TabScreen';
@@ -14,6 +15,7 @@ import type { TypeFilterValue } from '@/model/contentTypes';
 import { trimText } from '@/model/text';
 import { colors, fontSize, spacing } from '@/theme/tokens';
 import { feedQuery } from '@/queries/contents';
+import { useShownFromKeptCopy } from '@/queries/useShownFromKeptCopy';
 
 import { SearchBox } from './SearchBox';
 
@@ -37,7 +39,9 @@ export function DiscoverScreen() {
   }, []);
   const applyNow = useCallback(() => setAppliedQuery(trimText(searchText)), [searchText]);
 
-  const feed = useFeed({ query: feedQuery({ type: activeType, search: appliedQuery }), fallbackMessage: '搜索失败' });
+  const feedOptions = feedQuery({ type: activeType, search: appliedQuery });
+  const feed = useFeed({ query: feedOptions, fallbackMessage: '搜索失败' });
+  const shownFromKeptCopy = useShownFromKeptCopy([feedOptions.queryKey]);
   const showsResults = !feed.loading && !feed.errorMessage && feed.items.length > 0;
 
   return (
@@ -56,6 +60,7 @@ export function DiscoverScreen() {
           {` · ${feed.totalCount} 条`}
         </Text>
       ) : null}
+      <OfflineBanner shown={shownFromKeptCopy} />
       <ErrorBanner feed={feed} />
       <FeedList
         feed={feed}

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { EmptyState } from '@/components/EmptyState';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { ContentListSkeleton } from '@/components/skeletons';
 import { TabScreen } from '@/components/TabScreen';
 import { TypeTabs } from '@/components/TypeTabs';
@@ -12,6 +13,7 @@ import { useFeed } from '@/feed/useFeed';
 import type { TypeFilterValue } from '@/model/contentTypes';
 import { DISCOVER_ROUTE, PUBLISH_ROUTE } from '@/navigation/routes';
 import { feedQuery } from '@/queries/contents';
+import { useShownFromKeptCopy } from '@/queries/useShownFromKeptCopy';
 
 import { HomeHeader } from './HomeHeader';
 
@@ -21,13 +23,16 @@ export function HomeScreen() {
 
   // The first page of "all" was asked for as the app started; the list joins that request
   // or finds its answer, and then draws its cards in the first frame.
-  const feed = useFeed({ query: feedQuery({ type: activeType, search: '' }), fallbackMessage: '加载失败' });
+  const feedOptions = feedQuery({ type: activeType, search: '' });
+  const feed = useFeed({ query: feedOptions, fallbackMessage: '加载失败' });
+  const shownFromKeptCopy = useShownFromKeptCopy([feedOptions.queryKey]);
   const openPublish = useCallback(() => router.push(PUBLISH_ROUTE), [router]);
 
   return (
     <TabScreen>
       <HomeHeader onSearch={() => router.navigate(DISCOVER_ROUTE)} onPublish={openPublish} />
       <TypeTabs value={activeType} onChange={setActiveType} />
+      <OfflineBanner shown={shownFromKeptCopy} />
       <ErrorBanner feed={feed} />
       <FeedList
         feed={feed}

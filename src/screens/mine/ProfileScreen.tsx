@@ -11,6 +11,7 @@ import {
 
 import { idText } from '@/model/records';
 import { useAuth } from '@/auth/AuthProvider';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { LoadingState } from '@/components/LoadingState';
 import { RefreshButton } from '@/components/RefreshButton';
 import { RoundIconButton } from '@/components/RoundIconButton';
@@ -86,6 +87,7 @@ export function ProfileScreen() {
           />
         </TabHeader>
         {user && !initializing ? <RefreshButton refreshing={refreshing} onRefresh={refresh} /> : null}
+        {user && !initializing ? <OfflineBanner shown={mine.shownFromKeptCopy} /> : null}
         {initializing ? (
           <LoadingState text="正在恢复登录状态…" />
         ) : user ? (

@@ -14,6 +14,7 @@ import { queryKeys } from '@/queries/keys';
 import { firstPageOnly, joinedPages } from '@/queries/pagedList';
 import { refetchIfStale } from '@/queries/forcedRefetch';
 import { queryClient } from '@/queries/queryClient';
+import { useShownFromKeptCopy } from '@/queries/useShownFromKeptCopy';
 
 export type MineLists = {
   contents: Content[];
@@ -43,6 +44,7 @@ export function useMineLists(userId: string | null) {
     () => [queryKeys.mine(userId), queryKeys.bookmarks(userId), queryKeys.notifications(userId)],
     [userId],
   );
+  const shownFromKeptCopy = useShownFromKeptCopy(keys);
 
   // Every return to the tab asks again for what is no longer fresh; the first showing is the
   // queries' own first load.
@@ -111,6 +113,8 @@ export function useMineLists(userId: string | null) {
       failed && !(contents.isFetchNextPageError || bookmarks.isFetchNextPageError)
         ? messageOf(failed.error, LOAD_FAILED)
         : null,
+    /** Some list shows what the device kept, because the service was out of reach. */
+    shownFromKeptCopy,
     refresh,
     retry,
     loadMore,

@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useColorScheme, View } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { clearResponseCache } from '@/api/request';
+import { keptCopy } from '@/queries/keptCopy';
 import { queryClient } from '@/queries/queryClient';
 import { useAuth } from '@/auth/AuthProvider';
 import { LoadingState } from '@/components/LoadingState';
@@ -39,6 +40,7 @@ import { VersionCard } from './VersionCard';
 
 async function clearCaches() {
   clearResponseCache();
+  await keptCopy.clear();
   // Every answer the screens hold counts as old: the next showing of each asks the service.
   void queryClient.invalidateQueries({ refetchType: 'none' });
   await Promise.allSettled([Image.clearDiskCache(), Image.clearMemoryCache()]);
