@@ -3,7 +3,8 @@
 // Bundle size; cold start against a blank Expo Router app of the same SDK (first paint, and the
 // first card in the document and painted); the service's answer time; API requests of a walk
 // through the feeds; DOM nodes and JS heap after 1 and after 20 pages of Home.
-// `-- --only cold,feed,member,detail` runs some of the parts.
+// How much the device keeps for reading offline, and a cold start's first card without the service.
+// `-- --only cold,feed,member,detail,offline` runs some of the parts.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +18,7 @@ import { buildWeb } from './support/build';
 import { launchBrowser, newPhoneContext } from './support/chromium';
 import { memberRun, type MemberRun } from './support/benchMember';
 import { detailRun, prepareDetailItem, requestKinds, type DetailRun } from './support/benchDetail';
+import { offlineRun, type OfflineRun } from './support/benchOffline';
 import { cardIds } from './support/feed';
 import { publishItems } from './support/fill';
 import { freePort } from './support/ports';
@@ -24,8 +26,10 @@ import { startService } from './support/service';
 
 const RUNS = 5;
 const COLD_ROUNDS = 11;
-/** `-- --only cold,feed` runs some of the parts: cold (starts against the blank app), feed (the walk and 20 pages), member, detail. */
-const PARTS = ['cold', 'feed', 'member', 'detail'] as const;
+/** `-- --only cold,feed` runs some of the parts: cold (starts against the blank app), feed (the walk and 20 pages), member, detail, offline. */
+const PARTS = ['cold', 'feed', 'member', 'detail', 'offline'] as const;
+/** Items opened before the offline starts: as many as the device keeps. */
+const OFFLINE_ITEMS = 50;
 const onlyArg = process.argv.indexOf('--only');
 const chosen = new Set(onlyArg >= 0 ? (process.argv[onlyArg + 1] ?? '').split(',') : PARTS);
 const wanted = (part: (typeof PARTS)[number]) => chosen.has(part);
@@ -203,6 +207,7 @@ async function main() {
       const members: MemberRun[] = [];
       const details: { guest: DetailRun; member: DetailRun }[] = [];
       let cold: ColdStarts | null = null;
+      let offline: OfflineRun | null = null;
       try {
         if (wanted('cold')) cold = await coldStarts(browser, blankServer.origin, origin, COLD_ROUNDS);
         for (let run = 0; wanted('feed') && run < RUNS; run++) {
@@ -215,6 +220,7 @@ async function main() {
           const prepared = await prepareDetailItem(service);
           for (let run = 0; run < RUNS; run++) details.push(await detailRun(browser, origin, prepared));
         }
+        if (wanted('offline')) offline = await offlineRun(browser, origin, COLD_ROUNDS, OFFLINE_ITEMS);
       } finally {
         await browser.close();
       }
@@ -227,6 +233,14 @@ async function main() {
         `Blank Expo Router app: ${kb(blankSize.raw)} minified, ${kb(blankSize.gzipped)} gzipped; ours is ${ratio(size.raw, blankSize.raw)} minified, ${ratio(size.gzipped, blankSize.gzipped)} gzipped`,
       ];
       if (cold) lines.push('', ...coldLines(cold, ratio));
+      if (offline) {
+        lines.push(
+          '',
+          `Reading offline, a guest in one browser context, medians of ${COLD_ROUNDS} interleaved cold starts:`,
+          `- kept copy after Home: ${kb(offline.keptBytesHome)}; after opening ${offline.itemsOpened} items as well: ${kb(offline.keptBytesItems)}, holding ${offline.keptItems} items`,
+          `- navigation → Home's first card painted: ${ms(median(offline.onlineMs))} with the service answering, ${ms(median(offline.offlineMs))} without it (the kept copy, under the offline banner)`,
+        );
+      }
       if (runs.length > 0) {
         const answers = runs.map((r) => r.homeAnswer).filter((a) => a !== null);
         const ratioOf = (many: (r: (typeof runs)[number]) => number, one: (r: (typeof runs)[number]) => number) =>
