@@ -14,6 +14,7 @@ import { Text } from 'react-native';
 
 import { randomExchange, seededRandom, type Random } from '@/testing/randomAnswers';
 import { clearResponseCache } from '@/api/request';
+import { keptCopy } from '@/queries/keptCopy';
 import { queryClient } from '@/queries/queryClient';
 import { AuthProvider } from '@/auth/AuthProvider';
 import { RouteErrorBoundary } from '@/components/RouteErrorBoundary';
@@ -207,6 +208,8 @@ async function renderOnce(fuzzed: FuzzedScreen, seed: number, tree: { current?: 
   try {
     clearResponseCache();
     queryClient.clear();
+    // Each render starts with nothing kept from the answers of earlier seeds.
+    keptCopy.reset();
     startSignedIn(fuzzed.member === true);
     serveRandomAnswers(seededRandom(seed));
     if (tree.current === undefined) {
