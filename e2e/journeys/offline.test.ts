@@ -135,6 +135,7 @@ test('read once, then opened with the service down: Home and the item show what 
     await page.getByText('离线也看得到的评论', { exact: true }).waitFor();
     await page.getByTestId('content-detail').getByText(OFFLINE_BANNER, { exact: true }).waitFor();
     await expectAccessible(page, 'Detail, kept copy offline');
+    await journey.screenshot('detail-kept-offline');
   } finally {
     await service.start();
   }

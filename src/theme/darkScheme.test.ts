@@ -64,6 +64,7 @@ describe('the dark scheme reads', () => {
     ['secondary text on cards', colors.textSecondary, colors.card, 4.5],
     ['muted text on cards', colors.textMuted, colors.card, 4.5],
     ['muted text in inputs', colors.textMuted, colors.inputBg, 4.5],
+    ['the offline line', colors.textSecondary, colors.inputBg, 4.5],
     ['muted text on the background', colors.textMuted, colors.background, 4.5],
     ['brand text on cards', colors.primary, colors.card, 4.5],
     ['text on brand buttons', colors.onPrimary, colors.primary, 4.5],
