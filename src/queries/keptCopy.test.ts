@@ -122,6 +122,26 @@ test("a fresh answer ends the mark and is kept in place of the old one", async (
   expect(storage.texts.get(keptSlot(null))).toContain('新的');
 });
 
+test('a list cut to its first page for a pull that then fails offline keeps every kept page', async () => {
+  const storage = memoryStorage();
+  const twoPages = {
+    pages: [{ docs: [{ id: 1, title: '第一页' }], page: 1, totalPages: 2 }, { docs: [{ id: 2, title: '第二页' }], page: 2, totalPages: 2 }],
+    pageParams: [1, 2],
+  };
+  await readAndKeep(storage, null, [[HOME, twoPages]]);
+  const { client, kept } = startRun(storage);
+  kept.setOwner(null);
+  await settle();
+  await load(client, HOME, () => {
+    throw unreachable();
+  });
+  await settle();
+  client.setQueryData(HOME, { pages: twoPages.pages.slice(0, 1), pageParams: [1] });
+  await client.refetchQueries({ queryKey: HOME }).catch(() => undefined);
+  await kept.flush();
+  expect(storage.texts.get(keptSlot(null))).toContain('第二页');
+});
+
 test("each owner sees only their own copy, and signing out removes the member's", async () => {
   const storage = memoryStorage();
   const memberItem = queryKeys.item('5', '7');

@@ -111,9 +111,11 @@ export function createKeptCopy(
     if (event.type === 'removed') return setShown(event.query.queryHash, false);
     if (event.type !== 'updated') return;
     const { action, query } = event;
-    if (action.type === 'success') {
-      // An answer the service just sent replaces a kept one; a change made here keeps the mark.
-      if (!action.manual) setShown(query.queryHash, false);
+    // Only what the service sent is kept: a change made here (a count moved by a like, a list
+    // cut to its first page before a pull) would otherwise overwrite the copy with less, or with
+    // what the service never confirmed, and it keeps the mark of a kept answer.
+    if (action.type === 'success' && !action.manual) {
+      setShown(query.queryHash, false);
       keep(query);
     } else if (action.type === 'error') {
       // Given outside the cache's own notification, which is still under way.
