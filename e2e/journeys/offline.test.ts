@@ -139,6 +139,15 @@ test('read once, then opened with the service down: Home and the item show what 
   } finally {
     await service.start();
   }
+
+  // Back online, Home's own answer replaces the kept one and the banner goes.
+  const fresh = await publishAs(author, '回到网络后的新文章', '新的');
+  await page.goBack();
+  await page.getByTestId('home-list').waitFor();
+  await page.getByText(OFFLINE_BANNER, { exact: true }).first().waitFor();
+  await page.getByRole('button', { name: '刷新', exact: true }).click();
+  await waitForCards(page, 'home-list', [String(fresh), ...shownIds.slice(0, 9)]);
+  await page.getByText(OFFLINE_BANNER).waitFor({ state: 'detached' });
 });
 
 test("a member's kept lists are theirs: shown offline, writes still fail, and signing out takes them off the device", async () => {
