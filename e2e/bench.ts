@@ -1,7 +1,8 @@
 // Measures the web build in chromium against the local reference service:
 //   npm run bench:web
-// Bundle size; cold start against a blank Expo Router app of the same SDK (first paint, and the
-// first card in the document and painted); the service's answer time; API requests of a walk
+// Bundle size; cold start against a blank Expo Router app of the same SDK and against its text in
+// a stack of three tabs (first paint, and the first card in the document and painted, in a
+// chromium without devtools' network reports); the service's answer time; API requests of a walk
 // through the feeds; DOM nodes and JS heap after 1 and after 20 pages of Home.
 // How much the device keeps for reading offline, and a cold start's first card without the service.
 // `-- --only cold,feed,member,detail,offline` runs some of the parts.
@@ -163,23 +164,26 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 /** The cold-start lines: medians over the rounds, and Home's two ratios against the blank app. */
 function coldLines(cold: ColdStarts, ratio: (ours: number, blank: number) => string): string[] {
   const of = (list: Shown[], key: 'insertedMs' | 'paintedMs' | 'firstPaintMs') => median(list.map((r) => r[key]));
+  const row = (label: string, key: 'insertedMs' | 'paintedMs' | 'firstPaintMs') =>
+    `| ${label} | ${ms(of(cold.blank, key))} | ${ms(of(cold.shell, key))} | ${ms(of(cold.home, key))} |`;
   const blankPainted = of(cold.blank, 'paintedMs');
+  const shellPainted = of(cold.shell, 'paintedMs');
   const homePainted = of(cold.home, 'paintedMs');
-  const blankFirst = of(cold.blank, 'firstPaintMs');
-  const homeFirst = of(cold.home, 'firstPaintMs');
   const pairs = cold.home.map((home, round) => home.paintedMs / cold.blank[round].paintedMs);
+  const loads = [...cold.blank, ...cold.shell, ...cold.home];
   return [
-    `Cold start, medians of ${COLD_ROUNDS} interleaved rounds, each page in a fresh browser context:`,
+    `Cold start, medians of ${COLD_ROUNDS} interleaved rounds, each page in a fresh browser context of a chromium without devtools' network reports:`,
     '',
-    '| measure | blank app | Home |',
-    '|---|---|---|',
-    `| first contentful paint (until then the page is blank) | ${ms(blankFirst)} | ${ms(homeFirst)} |`,
-    `| blank app's text / Home's first card, in the document | ${ms(of(cold.blank, 'insertedMs'))} | ${ms(of(cold.home, 'insertedMs'))} |`,
-    `| blank app's text / Home's first card, painted | ${ms(blankPainted)} | ${ms(homePainted)} |`,
+    '| measure | blank app | blank app in a stack of three tabs | Home |',
+    '|---|---|---|---|',
+    row('first contentful paint (until then the page is blank)', 'firstPaintMs'),
+    row("the blank app's text / Home's first card, in the document", 'insertedMs'),
+    row("the blank app's text / Home's first card, painted", 'paintedMs'),
     '',
     `Home's first card painted: ${ratio(homePainted, blankPainted)} the blank app's first paint (target ≤ 1.30×; rounds ${ratio(Math.min(...pairs), 1)}–${ratio(Math.max(...pairs), 1)})`,
-    `Home's first contentful paint: ${ratio(homeFirst, blankFirst)} the blank app's`,
-    `Painted times from element timing in ${[...cold.blank, ...cold.home].filter((r) => r.fromElementTiming).length} of ${cold.blank.length + cold.home.length} loads (else the end of the next frame)`,
+    `The stack of three tabs alone: ${ratio(shellPainted, blankPainted)} the blank app's; Home's first card: ${ratio(homePainted, shellPainted)} the stack of tabs'`,
+    `Home's first contentful paint: ${ratio(of(cold.home, 'firstPaintMs'), of(cold.blank, 'firstPaintMs'))} the blank app's`,
+    `Painted times from element timing in ${loads.filter((r) => r.fromElementTiming).length} of ${loads.length} loads (else the end of the next frame)`,
   ];
 }
 
@@ -188,14 +192,17 @@ async function main() {
   const origin = `http://127.0.0.1:${port}`;
   const webDir = mkdtempSync(join(tmpdir(), 'fengting-bench-web-'));
   const blankDir = mkdtempSync(join(tmpdir(), 'fengting-bench-blank-'));
+  const shellDir = mkdtempSync(join(tmpdir(), 'fengting-bench-shell-'));
   try {
-    process.stdout.write(`Building the web app for ${origin} and a blank Expo Router app …\n`);
+    process.stdout.write(`Building the web app for ${origin}, a blank Expo Router app and the same in a stack of tabs …\n`);
     await buildWeb(origin, webDir);
     await buildBlankApp(blankDir);
+    if (wanted('cold')) await buildBlankApp(shellDir, 'shell');
     const size = bundleSize(webDir);
     const blankSize = bundleSize(blankDir);
     const service = await startService({ port, webDir });
     const blankServer = await serveStatic(blankDir);
+    const shellServer = await serveStatic(shellDir);
     try {
       const seeded = (await (await fetch(`${origin}/api/contents?limit=1&where[_status][equals]=published`)).json()) as { totalDocs: number };
       const missing = PAGES * PAGE_SIZE + PAGE_SIZE - seeded.totalDocs;
@@ -209,7 +216,7 @@ async function main() {
       let cold: ColdStarts | null = null;
       let offline: OfflineRun | null = null;
       try {
-        if (wanted('cold')) cold = await coldStarts(browser, blankServer.origin, origin, COLD_ROUNDS);
+        if (wanted('cold')) cold = await coldStarts({ blank: blankServer.origin, shell: shellServer.origin, home: origin }, COLD_ROUNDS);
         for (let run = 0; wanted('feed') && run < RUNS; run++) {
           runs.push(await pagesRun(browser, origin));
           walks.push(await walkRun(browser, origin));
@@ -293,11 +300,13 @@ async function main() {
       process.stdout.write(`${lines.join('\n')}\n`);
     } finally {
       await blankServer.close();
+      await shellServer.close();
       await service.dispose();
     }
   } finally {
     rmSync(webDir, { recursive: true, force: true });
     rmSync(blankDir, { recursive: true, force: true });
+    rmSync(shellDir, { recursive: true, force: true });
   }
 }
 

@@ -8,6 +8,8 @@
 // with the element has been handed to the compositor.
 import type { Page } from 'playwright-core';
 
+import type { BarePage } from './bareChromium';
+
 export interface Shown {
   /** Navigation start → the element in the document. */
   insertedMs: number;
@@ -86,6 +88,14 @@ declare global {
   }
 }
 
+/** The three times from what the page noted. */
+function shownFrom(seen: Seen): Shown {
+  const inserted = seen.inserted ?? NaN;
+  // The element counts as painted once the last of its texts is on screen.
+  const painted = seen.painted.length > 0 ? Math.max(...seen.painted) : (seen.frame ?? NaN);
+  return { insertedMs: inserted, paintedMs: painted, firstPaintMs: seen.firstPaint ?? NaN, fromElementTiming: seen.painted.length > 0 };
+}
+
 /** Waits for the watched element's frame and the first contentful paint, then reads the three times. */
 export async function readShown(page: Page): Promise<Shown> {
   await page.waitForFunction(() => window.__bench?.frame !== undefined && window.__bench.firstPaint !== undefined);
@@ -93,9 +103,31 @@ export async function readShown(page: Page): Promise<Shown> {
   await page
     .waitForFunction(() => (window.__bench?.painted.length ?? 0) > 0, undefined, { timeout: 1000 })
     .catch(() => undefined);
-  const seen = await page.evaluate(() => window.__bench as Seen);
-  const inserted = seen.inserted ?? NaN;
-  // The element counts as painted once the last of its texts is on screen.
-  const painted = seen.painted.length > 0 ? Math.max(...seen.painted) : (seen.frame ?? NaN);
-  return { insertedMs: inserted, paintedMs: painted, firstPaintMs: seen.firstPaint ?? NaN, fromElementTiming: seen.painted.length > 0 };
+  return shownFrom(await page.evaluate(() => window.__bench as Seen));
+}
+
+const POLL_MS = 50;
+const FRAME_TIMEOUT_MS = 30000;
+const ELEMENT_ENTRY_TIMEOUT_MS = 1000;
+
+/** The same reading through a bare protocol page: polled, since nothing else runs in it. */
+export async function readShownBare(page: BarePage): Promise<Shown> {
+  const read = async () => (await page.evaluate('window.__bench ? JSON.stringify(window.__bench) : null')) as string | null;
+  const seenNow = async () => {
+    const text = await read();
+    return text === null ? null : (JSON.parse(text) as Seen);
+  };
+  const until = async (done: (seen: Seen) => boolean, timeoutMs: number) => {
+    const give = Date.now() + timeoutMs;
+    for (;;) {
+      const seen = await seenNow();
+      if (seen && done(seen)) return seen;
+      if (Date.now() > give) return seen;
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    }
+  };
+  const framed = await until((seen) => seen.frame !== undefined && seen.firstPaint !== undefined, FRAME_TIMEOUT_MS);
+  if (!framed || framed.frame === undefined) throw new Error('the watched element was not drawn');
+  const seen = await until((s) => s.painted.length > 0, ELEMENT_ENTRY_TIMEOUT_MS);
+  return shownFrom(seen ?? framed);
 }

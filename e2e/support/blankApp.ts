@@ -1,6 +1,8 @@
-// The yardstick of the benchmark: a blank Expo Router app of the same SDK, one route drawing one
-// text, built in a temporary folder that borrows this project's node_modules, and a static
-// server for its web build.
+// The yardsticks of the benchmark, built in a temporary folder that borrows this project's
+// node_modules, and a static server for their web builds: a blank Expo Router app of the same SDK
+// (one route drawing one text), and the same text inside the navigation Home sits in, with
+// nothing else (a stack holding three tabs with icons), which shows what that navigation costs
+// before any screen of ours draws.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -11,7 +13,7 @@ import { PROJECT_ROOT } from './build';
 
 export const BLANK_TEXT_ID = 'blank-text';
 
-const FILES: Record<string, string> = {
+const BLANK_FILES: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'blank-router-app', version: '1.0.0', private: true, main: 'expo-router/entry' }),
   'app.json': JSON.stringify({
     expo: { name: 'blank', slug: 'blank', scheme: 'blank', web: { output: 'single', bundler: 'metro' }, plugins: ['expo-router'] },
@@ -32,11 +34,56 @@ module.exports = config;
 `,
 };
 
-/** Builds the blank app's web export into `outputDir`. */
-export async function buildBlankApp(outputDir: string): Promise<void> {
+const tabIcon = (name: string) => `({ color, size }) => <Ionicons name="${name}" color={color} size={size} />`;
+
+/** The blank app's text as Home's tab, in a root stack, as our app nests it. */
+const SHELL_FILES: Record<string, string> = {
+  ...Object.fromEntries(Object.entries(BLANK_FILES).filter(([name]) => name !== 'app/index.tsx')),
+  'app/_layout.tsx': `import { Stack } from 'expo-router';
+
+export default function RootLayout() {
+  return (
+    <Stack>
+      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+    </Stack>
+  );
+}
+`,
+  'app/(tabs)/_layout.tsx': `import Ionicons from '@expo/vector-icons/Ionicons';
+import { Tabs } from 'expo-router';
+
+export default function TabsLayout() {
+  return (
+    <Tabs screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="index" options={{ title: '首页', tabBarIcon: ${tabIcon('home')} }} />
+      <Tabs.Screen name="discover" options={{ title: '发现', tabBarIcon: ${tabIcon('compass-outline')} }} />
+      <Tabs.Screen name="profile" options={{ title: '我的', tabBarIcon: ${tabIcon('person-outline')} }} />
+    </Tabs>
+  );
+}
+`,
+  'app/(tabs)/index.tsx': BLANK_FILES['app/index.tsx'],
+  'app/(tabs)/discover.tsx': `import { Text } from 'react-native';
+
+export default function Discover() {
+  return <Text>发现</Text>;
+}
+`,
+  'app/(tabs)/profile.tsx': `import { Text } from 'react-native';
+
+export default function Profile() {
+  return <Text>我的</Text>;
+}
+`,
+};
+
+export type Yardstick = 'blank' | 'shell';
+
+/** Builds the web export of a yardstick into `outputDir`. */
+export async function buildBlankApp(outputDir: string, yardstick: Yardstick = 'blank'): Promise<void> {
   const appDir = mkdtempSync(join(tmpdir(), 'fengting-blank-app-'));
   try {
-    for (const [name, text] of Object.entries(FILES)) {
+    for (const [name, text] of Object.entries(yardstick === 'shell' ? SHELL_FILES : BLANK_FILES)) {
       mkdirSync(join(appDir, name, '..'), { recursive: true });
       writeFileSync(join(appDir, name), text);
     }
@@ -52,7 +99,7 @@ export async function buildBlankApp(outputDir: string): Promise<void> {
       child.stderr.on('data', (chunk) => (output += chunk));
       child.on('error', fail);
       child.on('exit', (code) =>
-        code === 0 ? done() : fail(new Error(`blank app build failed (exit ${code}):\n${output.slice(-4000)}`)),
+        code === 0 ? done() : fail(new Error(`${yardstick} app build failed (exit ${code}):\n${output.slice(-4000)}`)),
       );
     });
   } finally {
