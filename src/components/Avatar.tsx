@@ -1,11 +1,12 @@
 // A person's round picture, or their initial on soft green when there is none. Avatars load
 // whatever the Wi-Fi-only preference says; only content covers follow it.
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { idText, type User } from '@/model/records';
 import { avatarURL, displayName, userInitial } from '@/model/format';
 import { colors, fontWeight } from '@/theme/tokens';
+
+import { AvatarPicture } from './AvatarPicture';
 
 type Props = {
   user?: User | null;
@@ -22,22 +23,7 @@ export function Avatar({ user, size = 36 }: Props) {
   const circle = { width: size, height: size, borderRadius: size / 2 };
   const uri = avatarURL(user);
 
-  if (uri) {
-    return (
-      <Image
-        source={{ uri }}
-        style={[styles.picture, circle]}
-        contentFit="cover"
-        transition={200}
-        cachePolicy="memory-disk"
-        recyclingKey={idText(user)}
-        // Always drawn beside the name it stands for.
-        accessibilityLabel=""
-        accessible={false}
-        testID="avatar-image"
-      />
-    );
-  }
+  if (uri) return <AvatarPicture uri={uri} size={size} recyclingKey={idText(user)} />;
   return (
     <View style={[styles.fallback, circle]} testID="avatar-initial">
       <Text style={[styles.initial, { fontSize: initialFontSize(size) }]}>
@@ -48,9 +34,6 @@ export function Avatar({ user, size = 36 }: Props) {
 }
 
 const styles = StyleSheet.create({
-  picture: {
-    backgroundColor: colors.primarySoft,
-  },
   fallback: {
     alignItems: 'center',
     justifyContent: 'center',
