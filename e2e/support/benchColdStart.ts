@@ -1,9 +1,9 @@
 // Cold starts of our Home beside the two yardsticks (the blank app, and its text in a stack of
 // three tabs): each round opens all three in fresh browser contexts (nothing cached), turning the
 // order round by round, and notes when the yardstick's text and Home's first card are inserted
-// and painted, and when each page first paints anything. The loads run
-// in a chromium of their own over the bare protocol (see bareChromium.ts), so the browser does
-// only what it does for a reader.
+// and painted, and when each page first paints anything. The loads run in a chromium of their
+// own over the bare protocol (see bareChromium.ts), so the browser does only what it does for a
+// reader.
 import { launchBareChromium, type BareBrowser } from './bareChromium';
 import { BLANK_TEXT_ID } from './blankApp';
 import { readShownBare, watchPaintOf, type Shown } from './benchPaint';

@@ -110,7 +110,7 @@ const POLL_MS = 50;
 const FRAME_TIMEOUT_MS = 30000;
 const ELEMENT_ENTRY_TIMEOUT_MS = 1000;
 
-/** The same reading through a bare protocol page: polled, since nothing else runs in it. */
+/** The same reading through a bare protocol page, which cannot wait on a page condition: polled. */
 export async function readShownBare(page: BarePage): Promise<Shown> {
   const read = async () => (await page.evaluate('window.__bench ? JSON.stringify(window.__bench) : null')) as string | null;
   const seenNow = async () => {
@@ -118,11 +118,11 @@ export async function readShownBare(page: BarePage): Promise<Shown> {
     return text === null ? null : (JSON.parse(text) as Seen);
   };
   const until = async (done: (seen: Seen) => boolean, timeoutMs: number) => {
-    const give = Date.now() + timeoutMs;
+    const deadline = Date.now() + timeoutMs;
     for (;;) {
       const seen = await seenNow();
       if (seen && done(seen)) return seen;
-      if (Date.now() > give) return seen;
+      if (Date.now() > deadline) return seen;
       await new Promise((resolve) => setTimeout(resolve, POLL_MS));
     }
   };
