@@ -54,6 +54,8 @@ export interface TokenIssuer {
   issue(userId: number): { token: string; exp: number };
   /** The user id of a valid, unexpired, not ended token, else null. */
   verify(token: string): { userId: number; sessionId: string } | null;
+  /** Whether the session still stands: not ended, not expired, its account not closed. */
+  live(sessionId: string): boolean;
   end(token: string): void;
 }
 
@@ -97,6 +99,9 @@ export function tokenIssuer(db: DB, secret: Buffer, ttlSeconds: number): TokenIs
       const row = find.get(payload.sid, Date.now()) as { user: number } | undefined;
       if (!row || row.user !== payload.sub) return null;
       return { userId: payload.sub, sessionId: payload.sid };
+    },
+    live(sessionId) {
+      return find.get(sessionId, Date.now()) !== undefined;
     },
     end(token) {
       const payload = decode(token);

@@ -41,3 +41,14 @@ export function viewerOf(req: FastifyRequest): Viewer {
   if (req.viewer) return req.viewer;
   throw fail(401, req.tokenRejected ? MESSAGES.tokenRejected : MESSAGES.signInRequired);
 }
+
+/**
+ * The signed-in viewer of a write, checked again as the write runs: the viewer was found when
+ * the headers came, and the account may have been closed (or the session ended) while the
+ * body was arriving. Called in the same synchronous run as the write's transaction, or inside it.
+ */
+export function writerOf(services: Services, req: FastifyRequest): Viewer {
+  const viewer = viewerOf(req);
+  if (!req.sessionId || !services.tokens.live(req.sessionId)) throw fail(401, MESSAGES.tokenRejected);
+  return viewer;
+}

@@ -81,7 +81,14 @@ export async function storeMedia(
   db: DB,
   mediaDir: string,
   tempFile: string,
-  upload: { filename?: string; mimeType?: string; uploader: number | null; alt?: string | null },
+  upload: {
+    filename?: string;
+    mimeType?: string;
+    uploader: number | null;
+    alt?: string | null;
+    /** Fails when the uploader may no longer store it (the account closed while the file came). */
+    stillAllowed?: () => void;
+  },
 ): Promise<StoredMedia> {
   const created: string[] = [];
   try {
@@ -134,6 +141,7 @@ export async function storeMedia(
     }
     const now = nowISO();
     return db.transaction(() => {
+      upload.stillAllowed?.();
       const { lastInsertRowid } = stmt(
         db,
         `INSERT INTO media (alt, filename, storedName, mimeType, filesize, width, height, sizes, uploader, createdAt, updatedAt)

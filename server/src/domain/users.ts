@@ -12,6 +12,7 @@ import { removeCommentKeepingReplies } from './comments';
 import { notify, WELCOME_MESSAGE } from './notifications';
 import { deleteReaction } from './reactions';
 import type { CollectionRules } from './rules';
+import { writerOf } from '../routeContext';
 
 /** Longest name and bio a member may keep; the app's fields stop at the same lengths. */
 export const NAME_MAX = 30;
@@ -61,6 +62,8 @@ export interface PasswordChange {
   keepSession: string | null;
   /** Fails unless the member proved the current password lately; given the account's e-mail. */
   requireProof(email: string): void;
+  /** Fails when the member's session ended meanwhile (the account closed while the hash was made). */
+  stillSignedIn?(): void;
 }
 
 /**
@@ -109,6 +112,7 @@ export async function updateUser(
   sets.push('updatedAt = ?');
   values.push(nowISO());
   db.transaction(() => {
+    passwordChange.stillSignedIn?.();
     stmt(db, `UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, id);
     if (newPassword) stmt(db, 'DELETE FROM sessions WHERE user = ? AND id IS NOT ?').run(id, passwordChange.keepSession);
   })();
@@ -156,6 +160,7 @@ export const users: CollectionRules = {
     updateUser(services.db, viewer, id, body, {
       keepSession: req.sessionId,
       requireProof: (email) => requirePasswordProof(services.limiter, req.ip, email),
+      stillSignedIn: () => writerOf(services, req),
     }),
   // Every account, an admin's too, is closed only through /api/users/delete-account with the
   // password proved: a token alone must not be enough, and that path also removes the uploads.

@@ -11,7 +11,7 @@ import { servedInline, storedFile, storeMedia, tempUploadPath } from '../domain/
 import { ApiFailure, errorBody, fail, MESSAGES } from '../errors';
 import { SHALLOW } from '../query';
 import { readRecord } from '../reader';
-import { viewerOf, type Services } from '../routeContext';
+import { viewerOf, writerOf, type Services } from '../routeContext';
 
 
 function contentDisposition(filename: string): string {
@@ -27,7 +27,8 @@ function malformed(err: unknown): unknown {
     : err;
 }
 
-export async function mediaRoutes(app: FastifyInstance, { db, mediaDir, settings }: Services): Promise<void> {
+export async function mediaRoutes(app: FastifyInstance, services: Services): Promise<void> {
+  const { db, mediaDir, settings } = services;
   const tooLarge = () =>
     fail(413, `文件过大，单个文件不能超过 ${Math.floor(settings.uploadLimitBytes / 1048576)} MB`);
 
@@ -64,6 +65,7 @@ export async function mediaRoutes(app: FastifyInstance, { db, mediaDir, settings
       filename: part.filename,
       mimeType: part.mimetype,
       uploader: viewer.id,
+      stillAllowed: () => writerOf(services, req),
     });
     reply.code(201);
     return { message: '上传成功', doc: readRecord(db, COLLECTIONS.media, viewer, id, SHALLOW) };

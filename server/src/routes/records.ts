@@ -10,7 +10,7 @@ import { parseListOptions, parseReadOptions, SHALLOW } from '../query';
 import { addressKey } from '../runtime/connections';
 import { inTurn } from '../runtime/readGate';
 import { listRecords, readDetail, readRecord, type DetailRead } from '../reader';
-import { viewerOf, type Services } from '../routeContext';
+import { viewerOf, writerOf, type Services } from '../routeContext';
 import { asBody, checkRelations } from '../validate';
 
 type Params = { collection: string; id?: string };
@@ -83,9 +83,11 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
     let made: Created;
     if (rules.createOpenly) made = await rules.createOpenly({ services, req, viewer: req.viewer }, body());
     else {
-      const viewer = viewerOf(req);
+      viewerOf(req);
       if (!rules.create) throw fail(403, MESSAGES.forbidden);
-      made = await rules.create({ services, req, viewer }, body());
+      // The member is checked again now that the body is in, with no wait before the write.
+      const checked = body();
+      made = await rules.create({ services, req, viewer: writerOf(services, req) }, checked);
     }
     reply.code(201);
     return { message: made.message ?? '创建成功', doc: made.doc ?? single(spec.name, made.reader ?? req.viewer, made.id) };
@@ -94,7 +96,8 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
   app.patch('/api/:collection/:id', async (req) => {
     const spec = collectionOf(req);
     const rules = RULES[spec.name];
-    const viewer = viewerOf(req);
+    // Handlers run once the body is in: the member is checked again here, not only at the headers.
+    const viewer = writerOf(services, req);
     const id = idOf(req);
     ownedRow(db, spec.name, viewer, id);
     if (!rules.update) throw fail(405, MESSAGES.notAllowed);
@@ -107,7 +110,7 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
   app.delete('/api/:collection/:id', async (req) => {
     const spec = collectionOf(req);
     const rules = RULES[spec.name];
-    const viewer = viewerOf(req);
+    const viewer = writerOf(services, req);
     const id = idOf(req);
     ownedRow(db, spec.name, viewer, id);
     if (!rules.remove) throw fail(403, MESSAGES.forbidden);
