@@ -57,9 +57,9 @@ const percentile = (sorted: number[], p: number) => (sorted.length ? sorted[Math
 /**
  * A client on its own loopback address reading the Home feed and item details one after the
  * other over one kept-alive connection, as the app does; a request failing or taking over
- * 10 s counts as failed (and as 10 s in the percentiles).
+ * 10 s counts as failed (and as 10 s in the percentiles). `gzip`: asks for compressed answers.
  */
-export async function victim(port: number, ids: number[], seconds: number, fresh = false): Promise<VictimFigures> {
+export async function victim(port: number, ids: number[], seconds: number, fresh = false, gzip = false): Promise<VictimFigures> {
   // `fresh`: a new connection from a new address for every request, as new clients arrive.
   const kept = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: '127.0.0.200' });
   const times: number[] = [];
@@ -70,7 +70,8 @@ export async function victim(port: number, ids: number[], seconds: number, fresh
     const began = performance.now();
     const ok = await new Promise<boolean>((resolve) => {
       const agent = fresh ? new http.Agent({ keepAlive: false, localAddress: `127.0.1.${1 + (i % 250)}` }) : kept;
-      const req = http.get({ host: '127.0.0.1', port, path, agent, timeout: 10_000 }, (res) => {
+      const headers = gzip ? { 'Accept-Encoding': 'gzip' } : {};
+      const req = http.get({ host: '127.0.0.1', port, path, agent, headers, timeout: 10_000 }, (res) => {
         res.resume();
         res.on('end', () => resolve(res.statusCode === 200));
         res.on('error', () => resolve(false));

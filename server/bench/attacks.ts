@@ -1,4 +1,4 @@
-// `npm run bench:attacks [flood|slow|images|lists|details|searches|addresses|load]`: starts the
+// `npm run bench:attacks [flood|slow|images|lists|details|searches|addresses|load|bodies|signins|writes|uploads]`: starts the
 // service as `npm run server` does, on a data folder of 2 000 items, plays one attack against it
 // and prints the service's memory (resident set) before, at its peak and after, with how a
 // well-behaved client fared meanwhile.
@@ -6,7 +6,9 @@
 //   slow    5 000 connections each send a POST body one byte at a time
 //   images  one member uploads eight 10000×10000 PNGs at once
 // The memory and fairness attacks (lists, details, searches, addresses; `load` runs the four)
-// are described in loadAttacks.ts; `-- --keep DIR` seeds their folders once into DIR.
+// are described in loadAttacks.ts; `-- --keep DIR` seeds their folders once into DIR. Those a
+// guest or one member plays with ordinary requests (bodies, signins, writes, uploads; `members`
+// runs the four) are in memberAttacks.ts.
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -15,6 +17,7 @@ import sharp from 'sharp';
 import { rssMB, sleep, startService } from './attackKit';
 import { bulkSeed } from './bulkSeed';
 import { LOAD_MODES, runLoadAttack } from './loadAttacks';
+import { MEMBER_MODES, runMemberAttack } from './memberAttacks';
 
 const mode = process.argv[2] ?? 'flood';
 const port = 21000 + Math.floor(Math.random() * 20000);
@@ -95,6 +98,11 @@ async function main(): Promise<void> {
   const loadModes = mode === 'load' ? [...LOAD_MODES] : LOAD_MODES.filter((m) => m === mode);
   if (loadModes.length > 0) {
     for (const m of loadModes) await runLoadAttack(m, port, keepDir, terms);
+    return;
+  }
+  const memberModes = mode === 'members' ? [...MEMBER_MODES] : MEMBER_MODES.filter((m) => m === mode);
+  if (memberModes.length > 0) {
+    for (const m of memberModes) await runMemberAttack(m, port);
     return;
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fengting-attack-'));

@@ -21,7 +21,7 @@ type Mode = (typeof LOAD_MODES)[number];
 
 const ATTACK_SECONDS = 10;
 
-interface Attack {
+export interface Attack {
   /** Stops the attack; resolves with what it saw. */
   stop(): Promise<string>;
 }
@@ -148,7 +148,7 @@ function slowAddresses(port: number): Attack {
   };
 }
 
-async function seeded(size: number, keepDir: string | undefined): Promise<{ dataDir: string; seed: Seeded; temporary: boolean }> {
+export async function seeded(size: number, keepDir: string | undefined): Promise<{ dataDir: string; seed: Seeded; temporary: boolean }> {
   if (keepDir) {
     const dataDir = path.join(keepDir, String(size));
     const record = `${dataDir}.seeded.json`;
@@ -165,28 +165,55 @@ async function seeded(size: number, keepDir: string | undefined): Promise<{ data
 export async function runLoadAttack(mode: Mode, port: number, keepDir?: string, terms = 50): Promise<void> {
   const size = mode === 'searches' ? 100_000 : 2_000;
   const { dataDir, seed, temporary } = await seeded(size, keepDir);
-  const child = await startService(dataDir, port);
-  const pid = child.pid!;
   const ids = seed.publicIds;
   try {
-    await victim(port, ids, 2); // warm-up
-    const baseline = await victim(port, ids, 5, mode === 'addresses');
+    // Slow bodies are given SLOW_BODY_GRACE_SECONDS (10) before they must keep up a rate.
+    await playAttack(`${mode}${mode === 'searches' ? ` of ${terms} terms` : ''} (${size} items)`, { port, dataDir, ids, seconds: mode === 'addresses' ? 15 : ATTACK_SECONDS, fresh: mode === 'addresses' }, () =>
+      mode === 'lists' ? pipelinedLists(port) : mode === 'details' ? unreadDetails(port, ids) : mode === 'searches' ? expensiveSearches(port, terms) : slowAddresses(port),
+    );
+  } finally {
+    if (temporary) fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export interface Stage {
+  port: number;
+  dataDir: string;
+  /** Items the victim opens. */
+  ids: number[];
+  seconds: number;
+  /** The victim connects anew from a new address for each request. */
+  fresh?: boolean;
+  /** More environment for the service. */
+  env?: Record<string, string>;
+  /** The victim asks for compressed answers. */
+  gzip?: boolean;
+}
+
+/**
+ * Starts the service on the folder, times the victim alone, then during the attack and after
+ * it, and prints those figures with the service's peak memory.
+ */
+export async function playAttack(label: string, stage: Stage, start: () => Attack | Promise<Attack>): Promise<void> {
+  const { port, ids, fresh = false, gzip = false } = stage;
+  const child = await startService(stage.dataDir, port, stage.env);
+  const pid = child.pid!;
+  try {
+    await victim(port, ids, 2, false, gzip); // warm-up
+    const baseline = await victim(port, ids, 5, fresh, gzip);
     const before = rssMB(pid);
     const memory = memoryPeak(pid);
-    const attack =
-      mode === 'lists' ? pipelinedLists(port) : mode === 'details' ? unreadDetails(port, ids) : mode === 'searches' ? expensiveSearches(port, terms) : slowAddresses(port);
+    const attack = await start();
     await sleep(500);
-    // Slow bodies are given SLOW_BODY_GRACE_SECONDS (10) before they must keep up a rate.
-    const seconds = mode === 'addresses' ? 15 : ATTACK_SECONDS;
-    const during = await victim(port, ids, seconds - 0.5, mode === 'addresses');
+    const during = await victim(port, ids, stage.seconds - 0.5, fresh, gzip);
     const seen = await attack.stop();
     const left = Date.now();
-    let first = await victim(port, ids, 0.001);
-    while (first.answered === 0 && Date.now() - left < 180_000) first = await victim(port, ids, 0.001);
+    let first = await victim(port, ids, 0.001, false, gzip);
+    while (first.answered === 0 && Date.now() - left < 180_000) first = await victim(port, ids, 0.001, false, gzip);
     const recovered = Date.now() - left;
-    const after = await victim(port, ids, 5);
+    const after = await victim(port, ids, 5, false, gzip);
     const peak = memory.stop();
-    process.stdout.write(`${mode}${mode === 'searches' ? ` of ${terms} terms` : ''} (${size} items): ${seen}\n`);
+    process.stdout.write(`${label}: ${seen}\n`);
     process.stdout.write(`  service memory: ${before} MB before, ${peak} MB at peak (+${peak - before}), ${rssMB(pid)} MB after\n`);
     process.stdout.write(`  victim before:  ${describeVictim(baseline)}\n`);
     process.stdout.write(`  victim during:  ${describeVictim(during)}  (p99 ${(during.p99 / Math.max(baseline.p99, 1)).toFixed(1)}× its baseline)\n`);
@@ -194,6 +221,5 @@ export async function runLoadAttack(mode: Mode, port: number, keepDir?: string, 
   } finally {
     child.kill('SIGTERM');
     await new Promise((r) => child.once('exit', r));
-    if (temporary) fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

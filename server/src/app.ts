@@ -64,7 +64,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     }),
     registrations: new WindowCounter(3600_000),
     mediaDir,
-    readPool: settings.readThreads > 0 ? startReadPool(settings.dataDir, settings.readThreads) : null,
+    readPool: settings.readThreads > 0 ? startReadPool(settings.dataDir, settings.readThreads, { answerLimitBytes: settings.answerLimitBytes }) : null,
     requests: null,
     checkpointer: settings.checkpointThread ? startCheckpointer(db, settings.dataDir) : null,
     views: new ViewCounter(db),

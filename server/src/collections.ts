@@ -23,6 +23,12 @@ export interface FieldSpec {
   query?: boolean;
   /** SQL that yields the value when it is not a column of the row (alias `t`). */
   expr?: string;
+  /**
+   * SQL that yields the value's size in bytes without reading it. A field with one is large
+   * (an item's body): lists send it only when it is selected by name, and their answers are
+   * held to a size limit, checked before the values are read.
+   */
+  sizeExpr?: string;
 }
 
 export interface CollectionSpec {

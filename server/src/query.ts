@@ -213,11 +213,21 @@ function parsePopulate(flat: Record<string, string>): Populate | null {
   return populate;
 }
 
+/** What a list sends when it selects nothing: every field but the large ones (item bodies). */
+const listedFields = new Map<string, ReadonlySet<string>>();
+
+function listSelection(spec: CollectionSpec): ReadonlySet<string> | null {
+  if (!spec.fields.some((f) => f.sizeExpr)) return null;
+  let known = listedFields.get(spec.name);
+  if (!known) listedFields.set(spec.name, (known = new Set(spec.fields.filter((f) => !f.sizeExpr).map((f) => f.name))));
+  return known;
+}
+
 export function parseListOptions(spec: CollectionSpec, flat: Record<string, string>): ListOptions {
   const whereNode = nest(flat, 'where');
   const where = whereNode ? compileWhere(spec, whereNode, 0, { n: 0, text: 0 }) : null;
 
-  const select = parseSelect(spec, flat);
+  const select = parseSelect(spec, flat) ?? listSelection(spec);
 
   const terms = (flat.sort || spec.defaultSort).split(',');
   if (terms.length > MAX_SORT_TERMS) throw badRequest('排序字段过多');

@@ -3,6 +3,7 @@
 import type { CollectionSpec } from './collections';
 import { feedCondition, type Viewer } from './access';
 import { stmt, type DB } from './db';
+import { fail } from './errors';
 import { COLLECTIONS, readScope, RULES, type CollectionName } from './domain/registry';
 import { idOf } from './ids';
 import { eachUploadNode, type UploadNode } from './lexical';
@@ -19,6 +20,44 @@ function columns(spec: CollectionSpec, select: ReadonlySet<string> | null, withB
   return `t.*${extra}`;
 }
 
+/** The item bodies of a list page together may not pass this many bytes (ANSWER_LIMIT_MB). */
+export const ANSWER_LIMIT_BYTES = 8 * 1024 * 1024;
+export const ANSWER_TOO_LARGE = '请求的内容过多，请减少每页条数或不选正文';
+
+const sizeKey = (name: string) => `__bytes_${name}`;
+
+/**
+ * A list's columns: the row, and of its large fields (bodies) only their sizes, so a page can
+ * be weighed before the bodies are read (`withLargeFields` reads them).
+ */
+function listColumns(spec: CollectionSpec, select: ReadonlySet<string> | null): string {
+  const extra = spec.fields
+    .filter((f) => f.expr && (!select || select.has(f.name)))
+    .map((f) => (f.sizeExpr ? `, ${f.sizeExpr} AS "${sizeKey(f.name)}"` : `, ${f.expr} AS "${f.name}"`))
+    .join('');
+  return `t.*${extra}`;
+}
+
+/** Reads the selected large fields of a page's rows, or fails when together they pass the limit. */
+function withLargeFields(db: DB, spec: CollectionSpec, select: ReadonlySet<string> | null, rows: Row[], limitBytes: number): Row[] {
+  const large = spec.fields.filter((f) => f.sizeExpr && (!select || select.has(f.name)));
+  if (large.length === 0 || rows.length === 0) return rows;
+  let bytes = 0;
+  for (const row of rows) for (const f of large) bytes += Number(row[sizeKey(f.name)] ?? 0);
+  if (bytes > limitBytes) throw fail(400, ANSWER_TOO_LARGE);
+  const ids = JSON.stringify(rows.map((row) => row.id));
+  const sql = `SELECT t.id${large.map((f) => `, ${f.expr} AS "${f.name}"`).join('')} FROM json_each(?) j CROSS JOIN ${spec.name} t ON t.id = j.value`;
+  const values = new Map((stmt(db, sql).all(ids) as Row[]).map((r) => [r.id, r]));
+  for (const row of rows) {
+    const found = values.get(row.id);
+    for (const f of large) {
+      delete row[sizeKey(f.name)];
+      row[f.name] = found?.[f.name] ?? null;
+    }
+  }
+  return rows;
+}
+
 export interface PagedDocs {
   docs: Doc[];
   totalDocs: number;
@@ -32,7 +71,13 @@ export interface PagedDocs {
   nextPage: number | null;
 }
 
-export function listRecords(db: DB, spec: CollectionSpec, viewer: Viewer | null, opts: ListOptions): PagedDocs {
+export function listRecords(
+  db: DB,
+  spec: CollectionSpec,
+  viewer: Viewer | null,
+  opts: ListOptions,
+  answerLimitBytes = ANSWER_LIMIT_BYTES,
+): PagedDocs {
   const params: unknown[] = [];
   const conditions = [readScope(spec.name, viewer, 't', params)];
   const listScope = RULES[spec.name].listScope;
@@ -60,12 +105,13 @@ export function listRecords(db: DB, spec: CollectionSpec, viewer: Viewer | null,
   else {
     rows = stmt(
       db,
-      `SELECT ${columns(spec, opts.select)} FROM ${spec.name} t WHERE ${where} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`,
+      `SELECT ${listColumns(spec, opts.select)} FROM ${spec.name} t WHERE ${where} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`,
     ).all(...params, opts.limit, offset) as Row[];
     if (opts.page === 1 && rows.length < opts.limit) totalDocs = rows.length;
     else totalDocs = countRecords(db, spec, viewer, opts, where, params);
   }
 
+  rows = withLargeFields(db, spec, opts.select, rows, answerLimitBytes);
   const docs = rows.map((row) => present(spec, row, viewer, opts.select));
   expand(db, spec, docs, viewer, opts.depth, opts.populate);
   const totalPages = Math.max(1, Math.ceil(totalDocs / opts.limit));
@@ -135,7 +181,7 @@ function searchPage(
 function rowsInOrder(db: DB, spec: CollectionSpec, opts: ListOptions, page: number[]): Row[] {
   const byId = new Map(
     (
-      stmt(db, `SELECT ${columns(spec, opts.select)} FROM contents t WHERE t.id IN (SELECT value FROM json_each(?))`).all(
+      stmt(db, `SELECT ${listColumns(spec, opts.select)} FROM contents t WHERE t.id IN (SELECT value FROM json_each(?))`).all(
         JSON.stringify(page),
       ) as Row[]
     ).map((row) => [row.id as number, row]),

@@ -13,6 +13,8 @@ export interface Settings {
   /** Password of the seeded demo members; when empty one is generated and printed once. */
   demoPassword: string;
   uploadLimitBytes: number;
+  /** Item bodies one list answer may carry together. */
+  answerLimitBytes: number;
   /** Failed sign-ins for one e-mail from one address. */
   loginMaxFailuresPerEmail: number;
   /** Failed sign-ins from one address, whatever the e-mail. */
@@ -68,6 +70,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenTtlSeconds: Math.round(positive(env.TOKEN_TTL_HOURS, 24 * 7, 'TOKEN_TTL_HOURS') * 3600),
     demoPassword: env.DEMO_PASSWORD ?? '',
     uploadLimitBytes: Math.round(positive(env.UPLOAD_LIMIT_MB, 50, 'UPLOAD_LIMIT_MB') * 1024 * 1024),
+    answerLimitBytes: Math.round(positive(env.ANSWER_LIMIT_MB, 8, 'ANSWER_LIMIT_MB') * 1024 * 1024),
     loginMaxFailuresPerEmail: positive(env.LOGIN_MAX_FAILURES_PER_EMAIL, 10, 'LOGIN_MAX_FAILURES_PER_EMAIL'),
     loginMaxFailuresPerAddress: positive(
       env.LOGIN_MAX_FAILURES_PER_ADDRESS,

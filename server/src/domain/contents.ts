@@ -199,7 +199,10 @@ export const contents: CollectionRules = {
       field('type', 'text'),
       field('excerpt', 'text'),
       relation('cover', 'media'),
-      field('content', 'json', { expr: '(SELECT body FROM content_bodies WHERE content = t.id)' }),
+      field('content', 'json', {
+        expr: '(SELECT body FROM content_bodies WHERE content = t.id)',
+        sizeExpr: '(SELECT octet_length(body) FROM content_bodies WHERE content = t.id)',
+      }),
       field('videoUrl', 'text'),
       relation('videoFile', 'media'),
       field('duration', 'number'),

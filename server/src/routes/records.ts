@@ -34,7 +34,7 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
     const options = parseListOptions(spec, query); // bad queries fail here, before any thread
     const pool = services.readPool;
     if (pool) return inTurn(req.raw.socket, () => pool.list(spec.name, req.viewer, query, addressKey(req.raw.socket)));
-    return listRecords(db, spec, req.viewer, options);
+    return listRecords(db, spec, req.viewer, options, services.settings.answerLimitBytes);
   });
 
   app.get('/api/:collection/:id', async (req) => {

@@ -34,7 +34,7 @@ describe('turns per address', () => {
     { jobs: 'quick jobs', slowJobMs: Infinity, otherFirst: true, held: 2 },
     { jobs: 'slow jobs, alone', slowJobMs: 0, otherFirst: false, held: 2 },
   ])('an address with $jobs holds $held of 2 threads', async ({ slowJobMs, otherFirst, held }) => {
-    const pool2 = startReadPool(h.dataDir, 2, slowJobMs);
+    const pool2 = startReadPool(h.dataDir, 2, { slowJobMs });
     try {
       // Its first job sets its cost; the other address shows up before the flood.
       await pool2.list('contents', null, { limit: '1' }, '10.0.0.1');

@@ -61,7 +61,14 @@ export interface ReadPool {
 // registers tsx itself before loading the reader module.
 const bootstrap = `require('tsx/cjs/api').register(); require(${JSON.stringify(path.join(__dirname, 'readWorker.ts'))});`;
 
-export function startReadPool(dataDir: string, size: number, slowJobMs = SLOW_JOB_MS): ReadPool {
+export interface ReadPoolOptions {
+  /** Jobs of an address taking longer than this on average leave one thread to the others. */
+  slowJobMs?: number;
+  /** Item bodies one list answer may carry together. */
+  answerLimitBytes?: number;
+}
+
+export function startReadPool(dataDir: string, size: number, { slowJobMs = SLOW_JOB_MS, answerLimitBytes }: ReadPoolOptions = {}): ReadPool {
   let nextId = 0;
   let queuedInAll = 0;
   /** Waiting jobs by address, in the order the addresses take their turns. */
@@ -99,7 +106,7 @@ export function startReadPool(dataDir: string, size: number, slowJobMs = SLOW_JO
   }
 
   const threads: Thread[] = Array.from({ length: size }, () => {
-    const worker = new Worker(bootstrap, { eval: true, workerData: { dataDir } });
+    const worker = new Worker(bootstrap, { eval: true, workerData: { dataDir, answerLimitBytes } });
     const thread: Thread = { worker, jobs: new Map(), failed: false };
     worker.on('message', (msg: { id: number; result?: never; failure?: { status: number; message: string }; error?: string }) => {
       const job = finish(thread, msg.id);

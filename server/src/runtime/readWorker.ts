@@ -29,7 +29,7 @@ parentPort!.on('message', (job: ReadJob) => {
     const spec = COLLECTIONS[job.collection];
     const result =
       job.recordId === undefined
-        ? listRecords(db, spec, job.viewer, parseListOptions(spec, job.query))
+        ? listRecords(db, spec, job.viewer, parseListOptions(spec, job.query), workerData.answerLimitBytes as number | undefined)
         : readDetail(db, spec, job.viewer, job.recordId, parseReadOptions(spec, job.query));
     parentPort!.postMessage({ id: job.id, result });
   } catch (err) {
