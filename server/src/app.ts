@@ -14,6 +14,7 @@ import { viewerById } from './domain/users';
 import { optimize } from './db';
 import { ApiFailure, errorBody, fail, MESSAGES } from './errors';
 import { parseQueryString } from './query';
+import { hasher } from './runtime/hashThreads';
 import { startReadPool } from './runtime/readPool';
 import { mediaRoutes } from './routes/media';
 import { recordRoutes } from './routes/records';
@@ -48,6 +49,7 @@ function errorMessage(err: FastifyError, uploadLimitBytes: number): { status: nu
 
 export async function buildServer(settings: Settings): Promise<{ app: FastifyInstance; services: Services }> {
   prepareDataDir(settings.dataDir);
+  hasher.configure({ threads: settings.hashThreads, waiting: settings.hashesWaiting });
   const db = openDatabase(settings.dataDir);
   const mediaDir = path.join(settings.dataDir, 'media');
   fs.mkdirSync(mediaDir, { recursive: true, mode: 0o700 });
@@ -55,12 +57,13 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
   const services: Services = {
     db,
     settings,
-    tokens: tokenIssuer(db, loadSecret(settings.dataDir, settings.tokenSecret), settings.tokenTtlSeconds),
+    tokens: tokenIssuer(db, loadSecret(settings.dataDir, settings.tokenSecret), settings.tokenTtlSeconds, settings.sessionsPerAccount),
     limiter: new SignInLimiter({
       perEmailAndAddress: settings.loginMaxFailuresPerEmail,
       perAddress: settings.loginMaxFailuresPerAddress,
       perEmail: settings.loginEmailCeiling,
       windowMs: settings.loginWindowSeconds * 1000,
+      checksPerAccountPerMinute: settings.passwordChecksPerAccountPerMinute,
     }),
     registrations: new WindowCounter(3600_000),
     mediaDir,

@@ -5,15 +5,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { DB } from './db';
 import { fail } from './errors';
+import { hasher } from './runtime/hashThreads';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 
-function scrypt(password: string, salt: Buffer, N: number, r: number, p: number, keylen: number) {
-  return new Promise<Buffer>((resolve, reject) => {
-    crypto.scrypt(password, salt, keylen, { N, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+/** On the hashing threads, never on the pool that compresses answers; 429 when too many wait. */
+function scrypt(password: string, salt: Buffer, N: number, r: number, p: number, keylen: number): Promise<Buffer> {
+  return hasher.scrypt({ password, salt, N, r, p, keylen });
 }
 
 export async function hashPassword(password: string): Promise<string> {
@@ -59,9 +57,14 @@ export interface TokenIssuer {
   end(token: string): void;
 }
 
-export function tokenIssuer(db: DB, secret: Buffer, ttlSeconds: number): TokenIssuer {
+/** `maxSessions`: live sessions one account keeps; a new sign-in past it ends the oldest. */
+export function tokenIssuer(db: DB, secret: Buffer, ttlSeconds: number, maxSessions = 20): TokenIssuer {
   const sign = (data: string) => crypto.createHmac('sha256', secret).update(data).digest();
   const insert = db.prepare('INSERT INTO sessions (id, user, expiresAt) VALUES (?, ?, ?)');
+  const trim = db.prepare(
+    `DELETE FROM sessions WHERE user = ? AND rowid NOT IN
+       (SELECT rowid FROM sessions WHERE user = ? ORDER BY expiresAt DESC, rowid DESC LIMIT ?)`,
+  );
   const find = db.prepare('SELECT user FROM sessions WHERE id = ? AND expiresAt > ?');
   const remove = db.prepare('DELETE FROM sessions WHERE id = ?');
   const purge = db.prepare('DELETE FROM sessions WHERE expiresAt <= ?');
@@ -88,7 +91,10 @@ export function tokenIssuer(db: DB, secret: Buffer, ttlSeconds: number): TokenIs
       const now = Math.floor(Date.now() / 1000);
       const exp = now + ttlSeconds;
       const sid = crypto.randomBytes(18).toString('base64url');
-      insert.run(sid, userId, exp * 1000);
+      db.transaction(() => {
+        insert.run(sid, userId, exp * 1000);
+        trim.run(userId, userId, maxSessions);
+      })();
       if (++issued % 100 === 0) purge.run(Date.now());
       const body = b64(JSON.stringify({ sub: userId, sid, iat: now, exp }));
       return { token: `${HEADER}.${body}.${b64(sign(`${HEADER}.${body}`))}`, exp };
@@ -156,7 +162,11 @@ export interface SignInLimits {
   /** Failures for one e-mail from all addresses together. */
   perEmail: number;
   windowMs: number;
+  /** Password checks of one account a minute, right or wrong (each costs a hash). */
+  checksPerAccountPerMinute?: number;
 }
+
+export const TOO_MANY_CHECKS = '该账号登录过于频繁，请稍后再试';
 
 /** How long a sign-in with the current password lets that address change the password. */
 export const PASSWORD_PROOF_MS = 5 * 60_000;
@@ -199,8 +209,23 @@ export class SignInLimiter {
   private knownAddresses = new ExpiringSet();
   private proofs = new ExpiringSet();
 
+  private checks = new WindowCounter(60_000);
+
   constructor(private readonly limits: SignInLimits) {
     this.counter = new WindowCounter(limits.windowMs);
+  }
+
+  /**
+   * Counts a password check of the account, which must not pass the account's budget (429
+   * otherwise). Checks from addresses that signed in to it lately have a budget of their own
+   * each, so strangers flooding an account do not lock its owner out.
+   */
+  countCheck(address: string, email: string, now = Date.now()): void {
+    const limit = this.limits.checksPerAccountPerMinute ?? 20;
+    const k = this.keys(address, email);
+    const key = this.knownAddresses.has(k.pair, now) ? `k:${k.pair}` : k.email;
+    if (this.checks.waitFor(key, limit, now) > 0) throw fail(429, TOO_MANY_CHECKS);
+    this.checks.add(key, now);
   }
 
   private keys(address: string, email: string) {
@@ -221,6 +246,11 @@ export class SignInLimiter {
   /** Counts an attempt as failed; called before the password is checked, so parallel guesses count too. */
   failed(address: string, email: string, now = Date.now()): void {
     for (const key of Object.values(this.keys(address, email))) this.counter.add(key, now);
+  }
+
+  /** Takes back an attempt counted as failed that was never checked (the hashing was busy). */
+  unchecked(address: string, email: string, now = Date.now()): void {
+    for (const key of Object.values(this.keys(address, email))) this.counter.takeBack(key, now);
   }
 
   /** Takes back the attempt counted for a sign-in that turned out right, and remembers the address. */

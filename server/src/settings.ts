@@ -23,6 +23,13 @@ export interface Settings {
   loginEmailCeiling: number;
   loginWindowSeconds: number;
   registrationsPerAddressPerHour: number;
+  /** Password checks (sign-ins, account closings) of one account a minute. */
+  passwordChecksPerAccountPerMinute: number;
+  /** Threads that hash passwords, and hashes that may wait for them before sign-ins get 429. */
+  hashThreads: number;
+  hashesWaiting: number;
+  /** Live sessions of one account; a sign-in past it ends the oldest. */
+  sessionsPerAccount: number;
   /** Time to receive a request's headers, and the whole request with its body. */
   headersTimeoutSeconds: number;
   requestTimeoutSeconds: number;
@@ -80,6 +87,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginEmailCeiling: positive(env.LOGIN_EMAIL_CEILING, 200, 'LOGIN_EMAIL_CEILING'),
     loginWindowSeconds: positive(env.LOGIN_WINDOW_MINUTES, 15, 'LOGIN_WINDOW_MINUTES') * 60,
     registrationsPerAddressPerHour: positive(env.REGISTRATIONS_PER_ADDRESS_PER_HOUR, 20, 'REGISTRATIONS_PER_ADDRESS_PER_HOUR'),
+    passwordChecksPerAccountPerMinute: positive(env.PASSWORD_CHECKS_PER_ACCOUNT_PER_MINUTE, 20, 'PASSWORD_CHECKS_PER_ACCOUNT_PER_MINUTE'),
+    hashThreads: Math.floor(positive(env.HASH_THREADS, 2, 'HASH_THREADS')),
+    hashesWaiting: Math.floor(positive(env.HASHES_WAITING, 32, 'HASHES_WAITING')),
+    sessionsPerAccount: Math.floor(positive(env.SESSIONS_PER_ACCOUNT, 20, 'SESSIONS_PER_ACCOUNT')),
     headersTimeoutSeconds: positive(env.HEADERS_TIMEOUT_SECONDS, 10, 'HEADERS_TIMEOUT_SECONDS'),
     requestTimeoutSeconds: positive(env.REQUEST_TIMEOUT_SECONDS, 120, 'REQUEST_TIMEOUT_SECONDS'),
     keepAliveSeconds: positive(env.KEEP_ALIVE_SECONDS, 5, 'KEEP_ALIVE_SECONDS'),

@@ -30,10 +30,18 @@ export async function userRoutes(app: FastifyInstance, { db, tokens, limiter, me
     const email = body.email.trim().toLowerCase();
     const wait = limiter.blockedFor(req.ip, email);
     if (wait > 0) throw fail(429, `登录尝试次数过多，请 ${Math.ceil(wait / 60000)} 分钟后再试`);
+    // Every check costs a hash, right password or not: each account has a budget of them.
+    limiter.countCheck(req.ip, email);
     // Counted before the hash is checked: parallel guesses would otherwise all pass the test above.
     limiter.failed(req.ip, email);
     const row = userByEmail(db, email);
-    const ok = await verifyPassword(body.password, row ? String(row.passwordHash) : decoyHash);
+    let ok: boolean;
+    try {
+      ok = await verifyPassword(body.password, row ? String(row.passwordHash) : decoyHash);
+    } catch (err) {
+      limiter.unchecked(req.ip, email); // refused before any check: no guess was made
+      throw err;
+    }
     if (!row || !ok) throw fail(401, '邮箱或密码错误');
     limiter.succeeded(req.ip, email);
     limiter.provedPassword(req.ip, email);
@@ -63,6 +71,7 @@ export async function userRoutes(app: FastifyInstance, { db, tokens, limiter, me
     if (!row) throw fail(401, MESSAGES.tokenRejected);
     const wait = limiter.blockedFor(req.ip, row.email);
     if (wait > 0) throw fail(429, `密码尝试次数过多，请 ${Math.ceil(wait / 60000)} 分钟后再试`);
+    limiter.countCheck(req.ip, row.email);
     limiter.failed(req.ip, row.email);
     // 403, not 401: the sign-in is still good, only the proof is wrong.
     if (!(await verifyPassword(body.password, row.passwordHash))) throw fail(403, '密码错误，账号未注销');
