@@ -7,6 +7,7 @@ import { startCheckpointer } from './runtime/checkpointer';
 import { compressAnswers } from './runtime/compression';
 import { connectionOptions, guardConnections } from './runtime/connections';
 import { loadSecret, SignInLimiter, tokenIssuer, WindowCounter } from './auth';
+import { SlidingBudget } from './budgets';
 import { prepareDataDir } from './dataDir';
 import { removeLeftoverFiles } from './domain/leftovers';
 import { ViewCounter } from './domain/views';
@@ -66,6 +67,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
       checksPerAccountPerMinute: settings.passwordChecksPerAccountPerMinute,
     }),
     registrations: new WindowCounter(3600_000),
+    writes: new SlidingBudget(60_000, settings.writesPerMemberPerMinute),
     mediaDir,
     readPool: settings.readThreads > 0 ? startReadPool(settings.dataDir, settings.readThreads, { answerLimitBytes: settings.answerLimitBytes }) : null,
     requests: null,

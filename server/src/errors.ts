@@ -24,6 +24,7 @@ export const MESSAGES = {
   bodyTooLarge: '请求内容过大',
   unsupportedType: '不支持的请求格式',
   notAllowed: '不支持该操作',
+  tooFrequent: '操作太频繁，请稍后再试',
   server: '服务器开小差了，请稍后再试',
 } as const;
 

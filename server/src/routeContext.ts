@@ -2,6 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Viewer } from './access';
 import type { SignInLimiter, TokenIssuer, WindowCounter } from './auth';
+import type { SlidingBudget } from './budgets';
 import type { Checkpointer } from './runtime/checkpointer';
 import type { DB } from './db';
 import type { ViewCounter } from './domain/views';
@@ -17,6 +18,8 @@ export interface Services {
   limiter: SignInLimiter;
   /** Registrations per address in the last hour. */
   registrations: WindowCounter;
+  /** Writes of each member in the last minute. */
+  writes: SlidingBudget;
   mediaDir: string;
   readPool: ReadPool | null;
   /** Unanswered requests; set once the server is built. */

@@ -30,6 +30,8 @@ export interface Settings {
   hashesWaiting: number;
   /** Live sessions of one account; a sign-in past it ends the oldest. */
   sessionsPerAccount: number;
+  /** Items, comments, reactions and reports one member may write a minute. */
+  writesPerMemberPerMinute: number;
   /** Time to receive a request's headers, and the whole request with its body. */
   headersTimeoutSeconds: number;
   requestTimeoutSeconds: number;
@@ -91,6 +93,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     hashThreads: Math.floor(positive(env.HASH_THREADS, 2, 'HASH_THREADS')),
     hashesWaiting: Math.floor(positive(env.HASHES_WAITING, 32, 'HASHES_WAITING')),
     sessionsPerAccount: Math.floor(positive(env.SESSIONS_PER_ACCOUNT, 20, 'SESSIONS_PER_ACCOUNT')),
+    writesPerMemberPerMinute: Math.floor(positive(env.WRITES_PER_MEMBER_PER_MINUTE, 30, 'WRITES_PER_MEMBER_PER_MINUTE')),
     headersTimeoutSeconds: positive(env.HEADERS_TIMEOUT_SECONDS, 10, 'HEADERS_TIMEOUT_SECONDS'),
     requestTimeoutSeconds: positive(env.REQUEST_TIMEOUT_SECONDS, 120, 'REQUEST_TIMEOUT_SECONDS'),
     keepAliveSeconds: positive(env.KEEP_ALIVE_SECONDS, 5, 'KEEP_ALIVE_SECONDS'),
@@ -118,8 +121,9 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     readThreads: 0,
     checkpointThread: false,
     logRequests: false,
-    // Tests register many members from one address.
+    // Tests register many members from one address, and write much as one member.
     registrationsPerAddressPerHour: 10_000,
+    writesPerMemberPerMinute: 10_000,
     ...overrides,
   };
 }

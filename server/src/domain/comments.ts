@@ -79,6 +79,7 @@ export const comments: CollectionRules = {
     [relation('content', 'contents'), field('body', 'text'), relation('author', 'users'), relation('parent', 'comments'), ...timestamps],
     'createdAt',
   ),
+  spendsWriteBudget: true,
   ownerField: 'author',
   // A comment is read where its item is.
   readScope(viewer, alias, params) {

@@ -219,6 +219,7 @@ export const contents: CollectionRules = {
     ],
     '-publishedAt',
   ),
+  spendsWriteBudget: true,
   ownerField: 'author',
   readScope: itemScope,
   create: ({ services, viewer }, body) => ({ id: createContent(services.db, viewer, body) }),

@@ -52,6 +52,7 @@ export function deleteReaction(db: DB, table: 'likes' | 'bookmarks', id: number)
 export function reactionRules(table: 'likes' | 'bookmarks'): CollectionRules {
   return {
     spec: defineCollection(table, [relation('user', 'users'), relation('content', 'contents'), ...timestamps]),
+    spendsWriteBudget: true,
     ownerField: 'user',
     readScope: ownRowsBy('user'),
     create: ({ services, viewer }, body) => ({ id: createReaction(services.db, table, viewer, body) }),

@@ -61,6 +61,7 @@ export const reports: CollectionRules = {
     field('details', 'text'),
     ...timestamps,
   ]),
+  spendsWriteBudget: true,
   ownerField: 'reporter',
   readScope(viewer) {
     if (!viewer) throw fail(401, MESSAGES.signInRequired);

@@ -27,6 +27,8 @@ export interface CollectionRules {
   spec: CollectionSpec;
   /** The field naming a record's owner, who alone may change or delete it. */
   ownerField: string;
+  /** Creating and changing rows spends the member's write budget (what others see or must handle). */
+  spendsWriteBudget?: boolean;
   /**
    * The condition under which `viewer` may read a row (table alias given), pushing its
    * parameters. Fails with 401 for guests where reading needs an account, 403 where nobody may.

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Viewer } from '../access';
 import type { CollectionSpec } from '../collections';
 import { COLLECTIONS, isCollectionName, ownedRow, RULES, type CollectionName } from '../domain/registry';
-import type { Created } from '../domain/rules';
+import type { CollectionRules, Created } from '../domain/rules';
 import { fail, MESSAGES } from '../errors';
 import { textId } from '../ids';
 import { parseListOptions, parseReadOptions, SHALLOW } from '../query';
@@ -27,6 +27,18 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
   const { db, views } = services;
   const single = (name: CollectionName, viewer: Viewer | null, id: number) =>
     readRecord(db, COLLECTIONS[name], viewer, id, SHALLOW);
+
+  /** Runs a write that spends the member's budget; one that fails gives its share back. */
+  async function spending<T>(rules: CollectionRules, viewer: Viewer, write: () => T | Promise<T>): Promise<T> {
+    if (!rules.spendsWriteBudget) return write();
+    if (!services.writes.take(viewer.id)) throw fail(429, MESSAGES.tooFrequent);
+    try {
+      return await write();
+    } catch (err) {
+      services.writes.giveBack(viewer.id, 1);
+      throw err;
+    }
+  }
 
   app.get('/api/:collection', async (req) => {
     const spec = collectionOf(req);
@@ -87,7 +99,8 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
       if (!rules.create) throw fail(403, MESSAGES.forbidden);
       // The member is checked again now that the body is in, with no wait before the write.
       const checked = body();
-      made = await rules.create({ services, req, viewer: writerOf(services, req) }, checked);
+      const viewer = writerOf(services, req);
+      made = await spending(rules, viewer, () => rules.create!({ services, req, viewer }, checked));
     }
     reply.code(201);
     return { message: made.message ?? '创建成功', doc: made.doc ?? single(spec.name, made.reader ?? req.viewer, made.id) };
@@ -103,7 +116,7 @@ export async function recordRoutes(app: FastifyInstance, services: Services): Pr
     if (!rules.update) throw fail(405, MESSAGES.notAllowed);
     const body = asBody(req.body);
     checkRelations(spec, body);
-    await rules.update({ services, req, viewer }, id, body);
+    await spending(rules, viewer, () => rules.update!({ services, req, viewer }, id, body));
     return { message: '已保存', doc: single(spec.name, viewer, id) };
   });
 
