@@ -22,6 +22,7 @@ import { recordRoutes } from './routes/records';
 import { siteRoutes } from './routes/site';
 import { userRoutes } from './routes/users';
 import { openDatabase } from './schema';
+import { UploadBudget } from './uploadBudget';
 import type { Services } from './routeContext';
 import type { Settings } from './settings';
 
@@ -68,6 +69,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     }),
     registrations: new WindowCounter(3600_000),
     writes: new SlidingBudget(60_000, settings.writesPerMemberPerMinute),
+    uploads: new UploadBudget(db, { perHourBytes: settings.uploadBytesPerMemberPerHour, quotaBytes: settings.uploadQuotaBytesPerMember }),
     mediaDir,
     readPool: settings.readThreads > 0 ? startReadPool(settings.dataDir, settings.readThreads, { answerLimitBytes: settings.answerLimitBytes }) : null,
     requests: null,

@@ -10,6 +10,7 @@ import { fail, MESSAGES } from './errors';
 import type { RequestBounds } from './runtime/readGate';
 import type { ReadPool } from './runtime/readPool';
 import type { Settings } from './settings';
+import type { UploadBudget } from './uploadBudget';
 
 export interface Services {
   db: DB;
@@ -20,6 +21,8 @@ export interface Services {
   registrations: WindowCounter;
   /** Writes of each member in the last minute. */
   writes: SlidingBudget;
+  /** Upload bytes of each member, this hour and kept. */
+  uploads: UploadBudget;
   mediaDir: string;
   readPool: ReadPool | null;
   /** Unanswered requests; set once the server is built. */

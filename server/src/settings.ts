@@ -32,6 +32,9 @@ export interface Settings {
   sessionsPerAccount: number;
   /** Items, comments, reactions and reports one member may write a minute. */
   writesPerMemberPerMinute: number;
+  /** Bytes one member may upload an hour, and keep uploaded in all. */
+  uploadBytesPerMemberPerHour: number;
+  uploadQuotaBytesPerMember: number;
   /** Time to receive a request's headers, and the whole request with its body. */
   headersTimeoutSeconds: number;
   requestTimeoutSeconds: number;
@@ -94,6 +97,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     hashesWaiting: Math.floor(positive(env.HASHES_WAITING, 32, 'HASHES_WAITING')),
     sessionsPerAccount: Math.floor(positive(env.SESSIONS_PER_ACCOUNT, 20, 'SESSIONS_PER_ACCOUNT')),
     writesPerMemberPerMinute: Math.floor(positive(env.WRITES_PER_MEMBER_PER_MINUTE, 30, 'WRITES_PER_MEMBER_PER_MINUTE')),
+    uploadBytesPerMemberPerHour: Math.round(positive(env.UPLOAD_MB_PER_MEMBER_PER_HOUR, 300, 'UPLOAD_MB_PER_MEMBER_PER_HOUR') * 1024 * 1024),
+    uploadQuotaBytesPerMember: Math.round(positive(env.UPLOAD_QUOTA_MB_PER_MEMBER, 2048, 'UPLOAD_QUOTA_MB_PER_MEMBER') * 1024 * 1024),
     headersTimeoutSeconds: positive(env.HEADERS_TIMEOUT_SECONDS, 10, 'HEADERS_TIMEOUT_SECONDS'),
     requestTimeoutSeconds: positive(env.REQUEST_TIMEOUT_SECONDS, 120, 'REQUEST_TIMEOUT_SECONDS'),
     keepAliveSeconds: positive(env.KEEP_ALIVE_SECONDS, 5, 'KEEP_ALIVE_SECONDS'),

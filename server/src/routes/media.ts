@@ -48,25 +48,34 @@ export async function mediaRoutes(app: FastifyInstance, services: Services): Pro
     }
     const temp = tempUploadPath(mediaDir);
     const out = fs.createWriteStream(temp, { mode: 0o600 });
+    const meter = services.uploads.meter(viewer.id, Number(req.headers['content-length']) || 0);
     try {
-      await pipeline(part.file, out);
+      await pipeline(part.file, meter.stream, out);
     } catch (err) {
+      meter.settle(false);
       // The file is opened in the background: removed before it was, it would stay behind.
       if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()));
       fs.rmSync(temp, { force: true });
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
       throw malformed(err);
     }
-    if (part.file.truncated) {
+    const refused = meter.refusal() ?? (part.file.truncated ? tooLarge() : null);
+    if (refused) {
+      meter.settle(false);
       fs.rmSync(temp, { force: true });
-      throw tooLarge();
+      throw refused;
     }
-    const { id } = await storeMedia(db, mediaDir, temp, {
-      filename: part.filename,
-      mimeType: part.mimetype,
-      uploader: viewer.id,
-      stillAllowed: () => writerOf(services, req),
-    });
+    let id: number;
+    try {
+      ({ id } = await storeMedia(db, mediaDir, temp, {
+        filename: part.filename,
+        mimeType: part.mimetype,
+        uploader: viewer.id,
+        stillAllowed: () => writerOf(services, req),
+      }));
+    } finally {
+      meter.settle(true); // a failed store gives nothing back: its bytes were received all the same
+    }
     reply.code(201);
     return { message: '上传成功', doc: readRecord(db, COLLECTIONS.media, viewer, id, SHALLOW) };
   });
