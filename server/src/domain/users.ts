@@ -2,7 +2,8 @@
 import { hashPassword, requirePasswordProof } from '../auth';
 import type { Viewer } from '../access';
 import { defineCollection, field, relation, timestamps } from '../collections';
-import { badRequest, fail, MESSAGES } from '../errors';
+import { fail, MESSAGES } from '../errors';
+import { memberName } from '../names';
 import type { Row } from '../present';
 import { nowISO, stmt, type DB } from '../db';
 import { asBody, checkEmail, checkPassword, optId, optText, reqText } from '../validate';
@@ -20,7 +21,7 @@ export const BIO_MAX = 160;
 
 export async function registerUser(db: DB, input: unknown, role = 'user'): Promise<number> {
   const body = asBody(input);
-  const name = reqText(body, 'name', '昵称', NAME_MAX);
+  const name = memberName(reqText(body, 'name', '昵称', NAME_MAX), role);
   const email = checkEmail(body.email);
   const password = checkPassword(body.password);
   if (stmt(db, 'SELECT 1 FROM users WHERE email = ?').get(email)) throw fail(409, '该邮箱已被注册');
@@ -83,9 +84,8 @@ export async function updateUser(
   const values: unknown[] = [];
   const name = optText(body, 'name', '昵称', NAME_MAX);
   if (name !== undefined) {
-    if (!name) throw badRequest('请填写昵称');
     sets.push('name = ?');
-    values.push(name);
+    values.push(memberName(name ?? '', editor.role));
   }
   const bio = optText(body, 'bio', '个人简介', BIO_MAX);
   if (bio !== undefined) {
