@@ -42,8 +42,9 @@ describe('turns per address', () => {
       const flood = Array.from({ length: 10 }, () => pool2.list('contents', null, { 'where[title][like]': '测试' }, '10.0.0.1'));
       expect(pool2.running('10.0.0.1')).toBe(held);
       if (held === 1) {
-        const other = pool2.list('contents', null, { limit: '1' }, '10.0.0.2');
-        expect(pool2.running('10.0.0.2')).toBe(1); // at once, on the thread left free
+        // A quick address (here one not timed yet) gets the thread left free at once.
+        const other = pool2.list('contents', null, { limit: '1' }, '10.0.0.12');
+        expect(pool2.running('10.0.0.12')).toBe(1);
         await other;
       }
       await Promise.all(flood);
@@ -69,6 +70,42 @@ describe('turns per address', () => {
       expect((await other).totalDocs).toBe(1);
     } finally {
       await one.close();
+    }
+  }, 30_000);
+
+  test('slow addresses together leave the last thread to a quick one', async () => {
+    // Any job at all makes an address slow here; a new address has no cost yet.
+    const two = startReadPool(h.dataDir, 2, { slowJobMs: 1e-6 });
+    try {
+      await two.list('contents', null, { limit: '1' }, '10.0.0.5');
+      await two.list('contents', null, { limit: '1' }, '10.0.0.6');
+      const floods = ['10.0.0.5', '10.0.0.6'].flatMap((a) => Array.from({ length: 5 }, () => two.list('contents', null, { limit: '1' }, a)));
+      expect(two.running('10.0.0.5') + two.running('10.0.0.6')).toBe(1);
+      const quick = two.list('contents', null, { limit: '1' }, '10.0.0.7');
+      expect(two.running('10.0.0.7')).toBe(1);
+      await Promise.all([quick, ...floods]);
+    } finally {
+      await two.close();
+    }
+  }, 30_000);
+
+  test("a full queue takes a new address's first list by refusing the newest job of the longest queue", async () => {
+    const small = startReadPool(h.dataDir, 1, { queuedInAll: 8 });
+    const outcome = (p: Promise<unknown>) => p.then(() => 'answered', (err: ApiFailure) => String(err.status));
+    try {
+      const running = small.list('contents', null, { limit: '1' }, '10.0.0.8');
+      const crowd = Array.from({ length: 6 }, () => outcome(small.list('contents', null, { limit: '1' }, '10.0.0.8')));
+      const other = Array.from({ length: 2 }, () => outcome(small.list('contents', null, { limit: '1' }, '10.0.0.9')));
+      const newcomer = outcome(small.list('contents', null, { limit: '1' }, '10.0.0.10'));
+      // And the next newcomer's, again from the longest queue.
+      const late = outcome(small.list('contents', null, { limit: '1' }, '10.0.0.11'));
+      await running;
+      expect(await Promise.all(crowd)).toEqual(['answered', 'answered', 'answered', 'answered', '503', '503']);
+      expect(await Promise.all(other)).toEqual(['answered', 'answered']);
+      expect(await newcomer).toBe('answered');
+      expect(await late).toBe('answered');
+    } finally {
+      await small.close();
     }
   }, 30_000);
 });

@@ -1,9 +1,10 @@
 // Reader threads for list queries and detail reads. Each has its own read-only connection (the
 // database runs in WAL mode, so readers never wait for the writer) and runs one job at a time.
 // Jobs wait here, in a queue per client address, and free threads take them from the addresses
-// in turn. While other addresses are about, an address whose jobs take long (searches of a large
-// site) may hold all threads but one, so however many it sends, another address's list still
-// finds a thread at once. One whose jobs are quick, or alone, may use them all.
+// in turn. While other addresses are about, addresses whose jobs take long (searches of a large
+// site) may hold all threads but one, together as alone, so however many they send, a quick list
+// still finds a thread at once. One whose jobs are quick, or alone, may use them all. When the
+// queue is full, the longest queue gives way to a shorter one.
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { Viewer } from '../access';
@@ -64,11 +65,17 @@ const bootstrap = `require('tsx/cjs/api').register(); require(${JSON.stringify(p
 export interface ReadPoolOptions {
   /** Jobs of an address taking longer than this on average leave one thread to the others. */
   slowJobMs?: number;
+  /** Jobs that may wait in all (QUEUED_IN_ALL). */
+  queuedInAll?: number;
   /** Item bodies one list answer may carry together. */
   answerLimitBytes?: number;
 }
 
-export function startReadPool(dataDir: string, size: number, { slowJobMs = SLOW_JOB_MS, answerLimitBytes }: ReadPoolOptions = {}): ReadPool {
+export function startReadPool(
+  dataDir: string,
+  size: number,
+  { slowJobMs = SLOW_JOB_MS, queuedInAll: mostQueued = QUEUED_IN_ALL, answerLimitBytes }: ReadPoolOptions = {},
+): ReadPool {
   let nextId = 0;
   let queuedInAll = 0;
   /** Waiting jobs by address, in the order the addresses take their turns. */
@@ -88,9 +95,18 @@ export function startReadPool(dataDir: string, size: number, { slowJobMs = SLOW_
     const since = performance.now() - ABOUT_MS;
     return (latest.address !== address && latest.at > since) || (previous.address !== address && previous.at > since);
   }
-  const shareOf = (address: string) =>
-    (cost.get(address) ?? 0) >= slowJobMs && othersAbout(address) ? Math.max(1, size - 1) : size;
-  const mayRun = (address: string) => (running.get(address) ?? 0) < shareOf(address);
+  /** An address is slow once its jobs were timed long; a new one counts as quick. */
+  const slow = (address: string) => {
+    const ms = cost.get(address) ?? 0;
+    return ms > 0 && ms >= slowJobMs && othersAbout(address);
+  };
+  const shareOf = (address: string) => (slow(address) ? Math.max(1, size - 1) : size);
+  /**
+   * Whether the address's next job may start on one of `free` threads. The last free thread is
+   * kept for quick jobs: however many slow addresses there are, together they leave it.
+   */
+  const mayRun = (address: string, free: number) =>
+    (running.get(address) ?? 0) < shareOf(address) && !(free <= 1 && size > 1 && slow(address));
 
   function finish(thread: Thread, id: number): Job | null {
     const current = thread.jobs.get(id);
@@ -139,10 +155,12 @@ export function startReadPool(dataDir: string, size: number, { slowJobMs = SLOW_
 
   /** Gives each free thread the next job of the next address whose turn it is. */
   function dispatch(): void {
+    let free = threads.filter((t) => t.jobs.size === 0 && !t.failed).length;
     for (const thread of threads) {
       if (thread.jobs.size > 0 || thread.failed) continue;
-      const address = [...queues.keys()].find(mayRun);
+      const address = [...queues.keys()].find((a) => mayRun(a, free));
       if (address === undefined) return;
+      free -= 1;
       const queue = queues.get(address)!;
       const job = queue.shift()!;
       queuedInAll -= 1;
@@ -150,6 +168,18 @@ export function startReadPool(dataDir: string, size: number, { slowJobMs = SLOW_
       if (queue.length > 0) queues.set(address, queue); // to the back of the turns
       start(thread, job);
     }
+  }
+
+  /** Refuses the newest job of the longest queue if it is longer than `than` + 1; says whether it did. */
+  function shedFromLongest(than: number): boolean {
+    let longest: [string, Job[]] | null = null;
+    for (const entry of queues) if (!longest || entry[1].length > longest[1].length) longest = entry;
+    if (!longest || longest[1].length <= than + 1) return false;
+    const [address, queue] = longest;
+    queue.pop()!.reject(new ApiFailure(503, BUSY_MESSAGE));
+    queuedInAll -= 1;
+    if (queue.length === 0) queues.delete(address);
+    return true;
   }
 
   /** The least busy thread running no list, with room for another read. */
@@ -166,7 +196,10 @@ export function startReadPool(dataDir: string, size: number, { slowJobMs = SLOW_
     list(collection, viewer, query, address = '') {
       seen(address);
       const queue = queues.get(address) ?? [];
-      if (queue.length >= QUEUED_PER_ADDRESS || queuedInAll >= QUEUED_IN_ALL) return Promise.reject(new ApiFailure(503, BUSY_MESSAGE));
+      if (queue.length >= QUEUED_PER_ADDRESS) return Promise.reject(new ApiFailure(503, BUSY_MESSAGE));
+      // When all places are taken, the longest queue gives up its newest job to a shorter one,
+      // so a few addresses cannot fill the queue and turn away everyone else's first list.
+      if (queuedInAll >= mostQueued && !shedFromLongest(queue.length)) return Promise.reject(new ApiFailure(503, BUSY_MESSAGE));
       return new Promise<PagedDocs>((resolve, reject) => {
         queue.push({ message: { collection, viewer, query }, address, resolve: resolve as (value: never) => void, reject });
         queuedInAll += 1;
