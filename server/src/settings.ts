@@ -45,6 +45,8 @@ export interface Settings {
   /** Open connections in total and from one address. */
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  /** Of those, how many only an address holding none may take. */
+  connectionsKeptForNewAddresses: number;
   seed: boolean;
   /** Reader threads for list queries; 0 answers them on the main thread. */
   readThreads: number;
@@ -105,6 +107,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     slowBodyGraceSeconds: positive(env.SLOW_BODY_GRACE_SECONDS, 10, 'SLOW_BODY_GRACE_SECONDS'),
     maxConnections: Math.floor(positive(env.MAX_CONNECTIONS, 1000, 'MAX_CONNECTIONS')),
     maxConnectionsPerAddress: Math.floor(positive(env.MAX_CONNECTIONS_PER_ADDRESS, 100, 'MAX_CONNECTIONS_PER_ADDRESS')),
+    connectionsKeptForNewAddresses: Math.floor(positive(env.CONNECTIONS_KEPT_FOR_NEW_ADDRESSES, 100, 'CONNECTIONS_KEPT_FOR_NEW_ADDRESSES')),
     seed: flag(env.SEED, true),
     readThreads: env.READ_THREADS?.trim() ? Math.floor(Number(env.READ_THREADS)) || 0 : 4,
     checkpointThread: flag(env.CHECKPOINT_THREAD, true),

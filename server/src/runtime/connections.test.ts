@@ -174,6 +174,29 @@ describe('room for new addresses, idle and trickling connections', () => {
     await Promise.all(opened.map((c) => c.closed));
   });
 
+  test('addresses that already hold connections leave the last slots to addresses holding none', async () => {
+    // 40 slots, 10 kept: past 30 in all an address that holds some gets no more, and each
+    // address holding none still gets one.
+    const opened = [];
+    for (let a = 1; a <= 15; a++) {
+      const batch = Array.from({ length: 3 }, () => connect(h, `127.0.3.${a}`));
+      await Promise.all(batch.map((c) => c.opened));
+      await sleep(30);
+      opened.push(...batch);
+    }
+    await sleep(200);
+    const held = opened.filter((c) => !c.socket.destroyed);
+    expect(held.length).toBeLessThanOrEqual(30 + 5);
+    const newcomers = Array.from({ length: 5 }, (_, i) => connect(h, `127.0.3.${100 + i}`));
+    await Promise.all(newcomers.map((c) => c.opened));
+    await sleep(200);
+    expect(newcomers.filter((c) => !c.socket.destroyed)).toHaveLength(5);
+    const second = connect(h, '127.0.3.100');
+    expect(await within(second.closed, 1000)).toBe(true);
+    for (const c of [...opened, ...newcomers]) c.socket.destroy();
+    await Promise.all([...opened, ...newcomers].map((c) => c.closed));
+  });
+
   test('a body trickling in below 1 KB a second is cut off with 408 after the grace time', async () => {
     const slow = connect(h, '127.0.2.1');
     await slow.opened;

@@ -83,10 +83,14 @@ export function guardConnections(app: FastifyInstance, settings: Settings): Requ
   server.maxConnections = settings.maxConnections;
   const open = new Map<string, number>();
   let total = 0;
+  // The last slots are kept for addresses holding none: hundreds of addresses each holding its
+  // share (and reconnecting as it is cut) would otherwise leave a new client nothing.
+  const keptForNew = Math.min(settings.connectionsKeptForNewAddresses, Math.floor(settings.maxConnections / 4));
   server.on('connection', (socket: Socket) => {
     const key = addressKey(socket);
     const held = open.get(key) ?? 0;
-    if (held >= Math.min(settings.maxConnectionsPerAddress, addressShare(total, settings))) {
+    const full = held > 0 && total >= settings.maxConnections - keptForNew;
+    if (full || held >= Math.min(settings.maxConnectionsPerAddress, addressShare(total, settings))) {
       socket.destroy();
       return;
     }
