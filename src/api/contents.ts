@@ -71,7 +71,7 @@ const AUTHOR_PAGE_RELATIONS: QueryParam[] = [
 /** The detail also names its attachments and describes its body's pictures. */
 const DETAIL_RELATIONS: QueryParam[] = [
   ...populateFields('users', AUTHOR_FIELDS),
-  ...populateFields('media', [...PICTURE_FIELDS, 'filename', 'alt']),
+  ...populateFields('media', [...PICTURE_FIELDS, 'alt']),
 ];
 
 /** Paging and cache flags of the list operations. */
