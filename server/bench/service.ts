@@ -1,12 +1,17 @@
 // `npm run bench:service` (add `-- --million` for a run with 1 000 000 items as well): seeds
 // 1 000 and 100 000 items into temporary folders, starts the service on each as `npm run
-// server` does, and measures with autocannon:
-//   - home:   the Home feed query, 10 connections;
-//   - search: the Discover search for a word that one item in a hundred holds in its title
-//             or excerpt, 10 connections;
-//   - detail: a detail read of a random published item per request, 10 connections;
-//   - mixed:  50 signed-in connections, each request drawn at random: detail reads, feeds,
-//             searches, comments and new items.
+// server` does, and measures with autocannon. Every read is the app's own: its addresses come
+// from the app's query builders (src/api), so the two cannot drift.
+//   - home:     the Home feed query, 10 connections;
+//   - search:   the Discover search for a word that one item in a hundred holds in its title
+//               or excerpt, 10 connections;
+//   - detail:   a guest's detail read of a random published item per request, 10 connections;
+//   - comments: the comments of a random item, as the detail reads them, 10 connections;
+//   - member:   a signed-in reader's reads, 10 connections: the detail with the token, whether
+//               they like and bookmarked it, and Mine's lists (own items, bookmarks,
+//               notifications);
+//   - mixed:    50 signed-in connections, each request drawn at random from all of the above,
+//               new comments and new items.
 // Prints requests per second, p50, p99, the service's peak memory, and how p99 grows with
 // the number of items.
 // For quicker rounds while tuning: `-- --keep DIR` seeds each size once into DIR/<size> and
@@ -21,6 +26,10 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { commentsPath } from '../../src/api/comments';
+import { contentPath, contentsPath, myContentsPath } from '../../src/api/contents';
+import { notificationsPath } from '../../src/api/notifications';
+import { bookmarksPath, ownReactionPath } from '../../src/api/reactions';
 import { bulkSeed, MEMBER_PASSWORD, MEMBERS, SEARCH_WORD, type Seeded } from './bulkSeed';
 
 function option(name: string): string | undefined {
@@ -32,53 +41,88 @@ const KEEP_DIR = option('--keep');
 const ONLY = option('--only')?.split(',');
 const SECONDS = Number(process.env.BENCH_SECONDS) || 10;
 const PROFILE = process.argv.includes('--profile');
-const LIST_FIELDS = ['title', 'slug', 'type', 'excerpt', 'cover', 'author', '_status', 'publishedAt', 'createdAt', 'viewCount', 'likeCount', 'commentCount', 'bookmarkCount'];
-const DETAIL_FIELDS = ['title', 'slug', 'type', 'excerpt', 'cover', 'content', 'videoUrl', 'videoFile', 'duration', 'attachments', 'author', 'visibility', '_status', 'publishedAt', 'createdAt', 'viewCount', 'likeCount', 'commentCount', 'bookmarkCount'];
-
-// The query strings exactly as the app builds them (form encoding, brackets encoded).
-const encode = (params: [string, string | number][]) => new URLSearchParams(params.map(([k, v]) => [k, String(v)])).toString();
-const select = (fields: string[]): [string, string][] => fields.map((f) => [`select[${f}]`, 'true']);
-const FEED: [string, string | number][] = [
-  ['where[_status][equals]', 'published'],
-  ['limit', 10],
-  ['page', 1],
-  ['sort', '-publishedAt'],
-  ['depth', 1],
-  ...select(LIST_FIELDS),
-];
-const HOME = `/api/contents?${encode(FEED)}`;
-const SEARCH = `/api/contents?${encode([...FEED, ['where[or][0][title][like]', SEARCH_WORD], ['where[or][1][excerpt][like]', SEARCH_WORD]])}`;
-const detail = (id: number) => `/api/contents/${id}?${encode([['depth', 1], ...select(DETAIL_FIELDS)])}`;
+// Home's first page and a Discover search, exactly as the app asks for them.
+const HOME = contentsPath({});
+const SEARCH = contentsPath({ search: SEARCH_WORD });
+/** Bookmarks each member keeps, so Mine's bookmark list is a full page (the app shows 30). */
+const BOOKMARKS_EACH = 30;
 
 type Request = { method: string; path: string; headers?: Record<string, string>; body?: string };
 type Run = { name: string; connections: number; request: () => Request };
+type Reader = { id: number; token: string };
 
-function runs(seeded: Seeded, tokens: string[]): Run[] {
+/** One read of a signed-in reader, drawn as they come: an item opened, or one of Mine's lists. */
+function readerRead(reader: Reader, itemId: number): string {
+  const roll = Math.random();
+  if (roll < 0.3) return contentPath(itemId);
+  if (roll < 0.5) return ownReactionPath('/api/likes', reader.id, itemId);
+  if (roll < 0.7) return ownReactionPath('/api/bookmarks', reader.id, itemId);
+  if (roll < 0.8) return myContentsPath(reader.id);
+  if (roll < 0.9) return bookmarksPath(reader.id);
+  return notificationsPath(reader.id);
+}
+
+function runs(seeded: Seeded, readers: Reader[]): Run[] {
   const ids = seeded.publicIds;
   const anyId = () => ids[Math.floor(Math.random() * ids.length)];
-  const json = (token: string) => ({ 'content-type': 'application/json', authorization: `Bearer ${token}` });
+  const anyReader = () => readers[Math.floor(Math.random() * readers.length)];
+  const bearer = (reader: Reader) => ({ authorization: `Bearer ${reader.token}` });
+  const json = (reader: Reader) => ({ 'content-type': 'application/json', ...bearer(reader) });
   let serial = 0;
   return [
     { name: 'home', connections: 10, request: () => ({ method: 'GET', path: HOME }) },
     { name: 'search', connections: 10, request: () => ({ method: 'GET', path: SEARCH }) },
-    { name: 'detail', connections: 10, request: () => ({ method: 'GET', path: detail(anyId()) }) },
+    { name: 'detail', connections: 10, request: () => ({ method: 'GET', path: contentPath(anyId()) }) },
+    { name: 'comments', connections: 10, request: () => ({ method: 'GET', path: commentsPath(anyId()) }) },
+    {
+      name: 'member',
+      connections: 10,
+      request: () => {
+        const reader = anyReader();
+        return { method: 'GET', path: readerRead(reader, anyId()), headers: bearer(reader) };
+      },
+    },
     {
       name: 'mixed',
       connections: 50,
       request: () => {
-        const token = tokens[Math.floor(Math.random() * tokens.length)];
+        const reader = anyReader();
         const roll = Math.random();
-        if (roll < 0.5) return { method: 'GET', path: detail(anyId()), headers: { authorization: `Bearer ${token}` } };
-        if (roll < 0.7) return { method: 'GET', path: HOME, headers: { authorization: `Bearer ${token}` } };
-        if (roll < 0.8) return { method: 'GET', path: SEARCH, headers: { authorization: `Bearer ${token}` } };
+        // An opened item brings its comments and, signed in, the reader's like and bookmark.
+        if (roll < 0.45) return { method: 'GET', path: readerRead(reader, anyId()), headers: bearer(reader) };
+        if (roll < 0.6) return { method: 'GET', path: commentsPath(anyId()), headers: bearer(reader) };
+        if (roll < 0.75) return { method: 'GET', path: HOME, headers: bearer(reader) };
+        if (roll < 0.8) return { method: 'GET', path: SEARCH, headers: bearer(reader) };
         if (roll < 0.95) {
-          return { method: 'POST', path: '/api/comments', headers: json(token), body: JSON.stringify({ content: anyId(), body: `测评论 ${++serial}` }) };
+          return { method: 'POST', path: '/api/comments', headers: json(reader), body: JSON.stringify({ content: anyId(), body: `测评论 ${++serial}` }) };
         }
         const body = { title: `新发布的内容${++serial}`, excerpt: '一段摘要', type: 'post', _status: 'published' };
-        return { method: 'POST', path: '/api/contents', headers: json(token), body: JSON.stringify(body) };
+        return { method: 'POST', path: '/api/contents', headers: json(reader), body: JSON.stringify(body) };
       },
     },
   ];
+}
+
+/** Signs the seeded members in and gives each a page of bookmarks (once, in a kept folder). */
+async function signInReaders(origin: string, seeded: Seeded): Promise<Reader[]> {
+  const readers: Reader[] = [];
+  for (let i = 0; i < MEMBERS; i++) {
+    const res = await fetch(`${origin}/api/users/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: `u${i}@example.com`, password: MEMBER_PASSWORD }),
+    });
+    const answer = (await res.json()) as { token: string; user: { id: number } };
+    const reader = { id: answer.user.id, token: answer.token };
+    const headers = { 'content-type': 'application/json', authorization: `Bearer ${reader.token}` };
+    const kept = (await (await fetch(origin + bookmarksPath(reader.id), { headers })).json()) as { totalDocs: number };
+    for (let k = kept.totalDocs; k < BOOKMARKS_EACH; k++) {
+      const content = seeded.publicIds[(i * BOOKMARKS_EACH + k) % seeded.publicIds.length];
+      await fetch(`${origin}/api/bookmarks`, { method: 'POST', headers, body: JSON.stringify({ content }) });
+    }
+    readers.push(reader);
+  }
+  return readers;
 }
 
 function freePort(): Promise<number> {
@@ -164,7 +208,26 @@ function printProfile(file: string): void {
 
 type Row = { size: number; query: string; rps: number; p50: number; p99: number; peakMB: number };
 
+/** The reads as the app sends them, with example ids, decoded to be readable. */
+function printReads(): void {
+  const reader = { id: 1, token: '' };
+  const reads: [string, string][] = [
+    ['home', HOME],
+    ['search', SEARCH],
+    ['detail', contentPath(8)],
+    ['comments', commentsPath(8)],
+    ['like', ownReactionPath('/api/likes', reader.id, 8)],
+    ['bookmark', ownReactionPath('/api/bookmarks', reader.id, 8)],
+    ['mine', myContentsPath(reader.id)],
+    ['bookmarks', bookmarksPath(reader.id)],
+    ['notices', notificationsPath(reader.id)],
+  ];
+  process.stdout.write('the app\'s reads (item 8, reader 1):\n');
+  for (const [name, read] of reads) process.stdout.write(`  ${name.padEnd(10)}${decodeURIComponent(read)}\n`);
+}
+
 async function main(): Promise<void> {
+  printReads();
   const rows: Row[] = [];
   for (const size of SIZES) {
     const dataDir = KEEP_DIR ? path.join(KEEP_DIR, String(size)) : fs.mkdtempSync(path.join(os.tmpdir(), `fengting-bench-${size}-`));
@@ -178,16 +241,8 @@ async function main(): Promise<void> {
         const check = await (await fetch(origin + SEARCH)).json();
         process.stdout.write(`search "${SEARCH_WORD}" matches ${check.totalDocs} items (expected ${seeded.publicMatches})\n`);
         if (check.totalDocs !== seeded.publicMatches) throw new Error('the search answers a wrong count');
-        const tokens: string[] = [];
-        for (let i = 0; i < MEMBERS; i++) {
-          const res = await fetch(`${origin}/api/users/login`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({ email: `u${i}@example.com`, password: MEMBER_PASSWORD }),
-          });
-          tokens.push((await res.json()).token);
-        }
-        for (const run of runs(seeded, tokens).filter((r) => !ONLY || ONLY.includes(r.name))) {
+        const readers = await signInReaders(origin, seeded);
+        for (const run of runs(seeded, readers).filter((r) => !ONLY || ONLY.includes(r.name))) {
           await measure(origin, run, 2); // warm-up
           if (PROFILE) child.kill('SIGUSR2'); // the profile counts from here
           const result = await measure(origin, run, SECONDS);

@@ -93,9 +93,66 @@ test('populate sends only the chosen fields of expanded records, at every level'
   expect(Object.keys(doc.content).sort()).toEqual(['author', 'cover', 'id', 'title']);
   expect(Object.keys(doc.content.author).sort()).toEqual(['id', 'name']);
   expect(Object.keys(doc.content.cover).sort()).toEqual(['id', 'sizes']);
-  const cards = `/api/contents?select[author]=true&depth=2&populate[users][name]=true&populate[users][avatar]=true&populate[media][url]=true`;
+  const cards =
+    `/api/contents?select[author]=true&depth=2&populate[users][name]=true&populate[users][avatar]=true` +
+    `&populate[media][url]=true&populate[media][filename]=true`;
   const card = (await h.call('GET', cards)).body.docs.find((d: { id: number }) => d.id === item);
-  expect(card.author).toEqual({ id: writer.id, name: '写作者', avatar: { id: avatar, url: expect.stringMatching(/^\/api\/media\/file\//) } });
+  expect(card.author).toEqual({
+    id: writer.id,
+    name: '写作者',
+    avatar: { id: avatar, url: expect.stringMatching(/^\/api\/media\/file\//), filename: 'pic.png' },
+  });
+});
+
+describe('a picture\'s addresses come from its filename', () => {
+  const PICTURE = 'populate[media][url]=true&populate[media][thumbnailURL]=true&populate[media][sizes]=true';
+  const card = async (query: string) => {
+    const url = `/api/contents?select[cover]=true&select[author]=true&depth=2&populate[users][avatar]=true&${query}`;
+    return (await h.call('GET', url)).body.docs.find((d: { id: number }) => d.id === item);
+  };
+  const sizeURLs = (picture: { sizes: Record<string, { url: string | null }> }) =>
+    Object.values(picture.sizes).map((size) => size.url);
+
+  test('without filename asked for, an expanded picture has no address at all', async () => {
+    const doc = await card(PICTURE);
+    for (const picture of [doc.cover, doc.author.avatar]) {
+      expect(picture).toMatchObject({ url: null, thumbnailURL: null });
+      expect(sizeURLs(picture)).toEqual([null, null, null]);
+    }
+  });
+
+  test('with filename, a picture smaller than every size has its own address and no sizes', async () => {
+    const doc = await card(`${PICTURE}&populate[media][filename]=true`);
+    for (const picture of [doc.cover, doc.author.avatar]) {
+      expect(picture).toMatchObject({ url: expect.stringMatching(/^\/api\/media\/file\//), thumbnailURL: null, filename: 'pic.png' });
+      expect(sizeURLs(picture)).toEqual([null, null, null]);
+      expect((await fetch(h.origin + picture.url)).status).toBe(200);
+    }
+  });
+
+  test('a larger picture keeps its sizes, addressed only with filename asked for', async () => {
+    const wide = await sharp({ create: { width: 1000, height: 700, channels: 3, background: '#369' } }).jpeg().toBuffer();
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(wide)], { type: 'image/jpeg' }), 'wide.jpg');
+    const res = await fetch(`${h.origin}/api/media`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${writer.token}` } });
+    const id = ((await res.json()) as { doc: { id: number } }).doc.id;
+    const wideItem = await createItem(h, writer.token, { cover: id });
+    const cover = async (query: string) =>
+      (await h.call('GET', `/api/contents/${wideItem}?select[cover]=true&depth=1&${query}`)).body.cover;
+    const bare = await cover(PICTURE);
+    expect(bare).toMatchObject({ url: null, thumbnailURL: null, sizes: { thumbnail: { width: 400 }, medium: { width: 900 } } });
+    expect(sizeURLs(bare)).toEqual([null, null, null]);
+    const named = await cover(`${PICTURE}&populate[media][filename]=true`);
+    expect(named.thumbnailURL).toBe(named.sizes.thumbnail.url);
+    expect(sizeURLs(named)).toEqual([expect.stringMatching(/^\/api\/media\/file\//), expect.stringMatching(/^\/api\/media\/file\//), null]);
+  });
+
+  test('a picture read whole, or asked for by its own select, follows the same rule', async () => {
+    const whole = (await h.call('GET', `/api/contents/${item}?depth=1`)).body.cover;
+    expect(whole.url).toMatch(/^\/api\/media\/file\//);
+    const own = (await h.call('GET', `/api/media/${cover}?select[url]=true`, { token: writer.token })).body;
+    expect(own).toEqual({ id: cover, url: null });
+  });
 });
 
 test.each(['populate[nope][title]=true', 'populate[users][passwordHash]=true', 'populate[users]=true'])(

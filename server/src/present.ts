@@ -25,22 +25,29 @@ function parseJson(text: unknown, fallback: unknown): unknown {
   }
 }
 
-function mediaSizes(row: Row) {
+/** Each size of a picture; `addressed` false leaves every size's `url` null (see `present`). */
+function mediaSizes(row: Row, addressed: boolean) {
   const stored = parseJson(row.sizes, {}) as Record<string, StoredSize | undefined>;
   const sizes: Record<string, unknown> = {};
   for (const name of MEDIA_SIZES) {
     const s = stored[name];
     sizes[name] = s
-      ? { url: mediaPath(s.filename), width: s.width, height: s.height, mimeType: s.mimeType, filesize: s.filesize, filename: s.filename }
+      ? { url: addressed ? mediaPath(s.filename) : null, width: s.width, height: s.height, mimeType: s.mimeType, filesize: s.filesize, filename: s.filename }
       : { url: null, width: null, height: null, mimeType: null, filesize: null, filename: null };
   }
   return sizes as Record<string, { url: string | null }>;
 }
 
-/** One row as a record; `select` (with `id`) limits the fields sent. */
+/**
+ * One row as a record; `select` (with `id`) limits the fields sent. A picture's addresses are
+ * worked out from its `filename`, as content services of this kind do: when the fields asked
+ * for leave `filename` out, `url`, `thumbnailURL` and every size's `url` come back null, so
+ * a client that forgets to ask for it sees here what it would see there.
+ */
 export function present(spec: CollectionSpec, row: Row, viewer: Viewer | null, select: ReadonlySet<string> | null): Doc {
   const doc: Doc = {};
-  const sizes = spec.name === 'media' ? mediaSizes(row) : null;
+  const addressed = !select || select.has('filename');
+  const sizes = spec.name === 'media' ? mediaSizes(row, addressed) : null;
   for (const field of spec.fields) {
     const name = field.name;
     if (select && !select.has(name)) continue;
@@ -57,7 +64,7 @@ export function present(spec: CollectionSpec, row: Row, viewer: Viewer | null, s
         doc[name] = parseJson(value, []);
         break;
       case 'virtual':
-        if (name === 'url') doc.url = mediaPath(String(row.storedName));
+        if (name === 'url') doc.url = addressed ? mediaPath(String(row.storedName)) : null;
         else if (name === 'sizes') doc.sizes = sizes;
         else if (name === 'thumbnailURL') doc.thumbnailURL = sizes?.thumbnail.url ?? null;
         break;

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 /** Everything the service reads from its environment, with the defaults of a local run. */
@@ -60,6 +61,16 @@ export interface Settings {
   publicOrigin: string;
 }
 
+/**
+ * Reader threads when `READ_THREADS` is unset: the machine's cores, less one for the main
+ * thread and as many as the pool that compresses answers runs (libuv's, four unless
+ * `UV_THREADPOOL_SIZE` says otherwise), and at least two, so one long search never holds
+ * every reader.
+ */
+export function defaultReadThreads(cores: number, compressionThreads: number): number {
+  return Math.max(2, cores - 1 - compressionThreads);
+}
+
 function positive(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
@@ -109,7 +120,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxConnectionsPerAddress: Math.floor(positive(env.MAX_CONNECTIONS_PER_ADDRESS, 100, 'MAX_CONNECTIONS_PER_ADDRESS')),
     connectionsKeptForNewAddresses: Math.floor(positive(env.CONNECTIONS_KEPT_FOR_NEW_ADDRESSES, 100, 'CONNECTIONS_KEPT_FOR_NEW_ADDRESSES')),
     seed: flag(env.SEED, true),
-    readThreads: env.READ_THREADS?.trim() ? Math.floor(Number(env.READ_THREADS)) || 0 : 4,
+    readThreads: env.READ_THREADS?.trim()
+      ? Math.floor(Number(env.READ_THREADS)) || 0
+      : defaultReadThreads(os.availableParallelism(), Math.floor(Number(env.UV_THREADPOOL_SIZE)) || 4),
     checkpointThread: flag(env.CHECKPOINT_THREAD, true),
     logRequests: flag(env.LOG_REQUESTS, true),
     appVersion: env.APP_VERSION?.trim() ?? '',

@@ -17,12 +17,9 @@ import { CACHE_TTL, request } from './request';
 /** Comments come 50 to a page. */
 export const COMMENTS_PAGE_SIZE = 50;
 
-/** A page of an item's comments, oldest first, with their authors and reply targets. */
-export async function getComments(
-  contentId: Id,
-  { page, force = false }: { page?: number; force?: boolean } = {},
-): Promise<PagedDocs<Comment> | undefined> {
-  const path = withQuery('/api/comments', [
+/** The address of a page of an item's comments. */
+export function commentsPath(contentId: Id, page?: number): string {
+  return withQuery('/api/comments', [
     ['where[content][equals]', requiredId(contentId)],
     // Two levels: each author comes with their picture, a reply's parent with its author.
     ['depth', CARD_DEPTH],
@@ -36,7 +33,19 @@ export async function getComments(
     ...populateFields('users', PERSON_FIELDS),
     ...populateFields('media', PICTURE_FIELDS),
   ]);
-  const answer = await request(path, { auth: false, cache: true, cacheTtlMs: CACHE_TTL.public, force });
+}
+
+/** A page of an item's comments, oldest first, with their authors and reply targets. */
+export async function getComments(
+  contentId: Id,
+  { page, force = false }: { page?: number; force?: boolean } = {},
+): Promise<PagedDocs<Comment> | undefined> {
+  const answer = await request(commentsPath(contentId, page), {
+    auth: false,
+    cache: true,
+    cacheTtlMs: CACHE_TTL.public,
+    force,
+  });
   return answer as PagedDocs<Comment> | undefined;
 }
 

@@ -71,7 +71,7 @@ const AUTHOR_PAGE_RELATIONS: QueryParam[] = [
 /** The detail also names its attachments and describes its body's pictures. */
 const DETAIL_RELATIONS: QueryParam[] = [
   ...populateFields('users', AUTHOR_FIELDS),
-  ...populateFields('media', [...PICTURE_FIELDS, 'filename', 'alt']),
+  ...populateFields('media', [...PICTURE_FIELDS, 'alt']),
 ];
 
 /** Paging and cache flags of the list operations. */
@@ -87,7 +87,7 @@ export type ContentListOptions = {
 };
 
 /** The address of a feed page; it doubles as the cache key of its answer. */
-function contentsPath({ type = 'all', page, limit, search }: ContentListOptions): string {
+export function contentsPath({ type = 'all', page, limit, search }: ContentListOptions): string {
   const params: QueryParam[] = [
     ['where[_status][equals]', 'published'],
     ['limit', limit ?? 10],
@@ -117,6 +117,15 @@ export async function getContents(options: ContentListOptions = {}): Promise<Pag
   return answer as PagedDocs<Content> | undefined;
 }
 
+/** The address of one item as the detail screen reads it. */
+export function contentPath(id: Id): string {
+  return withQuery(recordPath('/api/contents', id), [
+    ['depth', CARD_DEPTH],
+    ...selectFields(DETAIL_FIELDS),
+    ...DETAIL_RELATIONS,
+  ]);
+}
+
 /**
  * One item for the detail screen. A signed-in reader passes `auth` so the item comes with
  * their token and never from the shared cache.
@@ -125,21 +134,13 @@ export async function getContent(
   id: Id,
   { force = false, auth = false }: { force?: boolean; auth?: boolean } = {},
 ): Promise<Content | undefined> {
-  const path = withQuery(recordPath('/api/contents', id), [
-    ['depth', CARD_DEPTH],
-    ...selectFields(DETAIL_FIELDS),
-    ...DETAIL_RELATIONS,
-  ]);
-  const answer = await request(path, { auth, cache: !auth, cacheTtlMs: CACHE_TTL.public, force });
+  const answer = await request(contentPath(id), { auth, cache: !auth, cacheTtlMs: CACHE_TTL.public, force });
   return answer as Content | undefined;
 }
 
-/** The user's own items, drafts included, newest created first. */
-export async function getMyContents(
-  userId: Id,
-  { page = 1, limit = 20, force = false }: PageOptions = {},
-): Promise<PagedDocs<Content> | undefined> {
-  const path = withQuery('/api/contents', [
+/** The address of a page of the user's own items. */
+export function myContentsPath(userId: Id, { page = 1, limit = 20 }: PageOptions = {}): string {
+  return withQuery('/api/contents', [
     ['where[author][equals]', requiredUserId(userId)],
     ['sort', '-createdAt'],
     ['limit', limit],
@@ -148,7 +149,18 @@ export async function getMyContents(
     ...selectFields(LIST_FIELDS),
     ...CARD_RELATIONS,
   ]);
-  const answer = await request(path, { cache: true, cacheTtlMs: CACHE_TTL.own, force });
+}
+
+/** The user's own items, drafts included, newest created first. */
+export async function getMyContents(
+  userId: Id,
+  { page = 1, limit = 20, force = false }: PageOptions = {},
+): Promise<PagedDocs<Content> | undefined> {
+  const answer = await request(myContentsPath(userId, { page, limit }), {
+    cache: true,
+    cacheTtlMs: CACHE_TTL.own,
+    force,
+  });
   return answer as PagedDocs<Content> | undefined;
 }
 

@@ -19,11 +19,12 @@ const EDIT =
 const DETAIL =
   EDIT + '&select[viewCount]=true&select[likeCount]=true&select[commentCount]=true&select[bookmarkCount]=true';
 // Of the records expanded two levels deep, only what is drawn.
-const PICTURES = 'populate[media][url]=true&populate[media][thumbnailURL]=true&populate[media][sizes]=true';
+const PICTURES =
+  'populate[media][url]=true&populate[media][thumbnailURL]=true&populate[media][sizes]=true&populate[media][filename]=true';
 const CARD_RELATIONS = `populate[users][name]=true&populate[users][avatar]=true&${PICTURES}`;
 const AUTHOR_RELATIONS =
   `populate[users][name]=true&populate[users][bio]=true&populate[users][role]=true&populate[users][avatar]=true&${PICTURES}`;
-const DETAIL_RELATIONS = `${AUTHOR_RELATIONS}&populate[media][filename]=true&populate[media][alt]=true`;
+const DETAIL_RELATIONS = `${AUTHOR_RELATIONS}&populate[media][alt]=true`;
 const PUBLISHED_FEED = 'where[_status][equals]=published&limit=10&page=1&sort=-publishedAt&depth=2';
 
 type Expected = {

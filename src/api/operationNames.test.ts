@@ -18,8 +18,18 @@ const SHORT_WRITES = new Set([
   'markNotificationRead',
   'uploadMedia',
 ]);
-// Exported functions that send nothing.
-const NOT_OPERATIONS = new Set(['cachedContents']);
+// Exported functions that send nothing: the addresses the reads ask for, which the service's
+// benchmark sends too.
+const NOT_OPERATIONS = new Set([
+  'cachedContents',
+  'contentsPath',
+  'contentPath',
+  'myContentsPath',
+  'commentsPath',
+  'ownReactionPath',
+  'bookmarksPath',
+  'notificationsPath',
+]);
 
 const modules = { accounts, comments, contents, media, notifications, reactions, reports };
 const operations = Object.entries(modules).flatMap(([module, exports]) =>

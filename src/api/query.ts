@@ -32,8 +32,12 @@ function encode(text: string): string {
  */
 export const CARD_DEPTH = 2;
 
-/** What is drawn of an uploaded picture: its address, in each size. */
-export const PICTURE_FIELDS = ['url', 'thumbnailURL', 'sizes'] as const;
+/**
+ * What is drawn of an uploaded picture: its address, in each size. The service works the
+ * addresses out from `filename`; without it every `url` comes back null, and a picture smaller
+ * than the smallest size, which has only its own address, would not show at all.
+ */
+export const PICTURE_FIELDS = ['url', 'thumbnailURL', 'sizes', 'filename'] as const;
 
 /** What a card or a comment draws of a person: the name and the picture. */
 export const PERSON_FIELDS = ['name', 'avatar'] as const;

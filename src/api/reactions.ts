@@ -12,7 +12,12 @@ function firstDoc<T>(answer: unknown): T | undefined {
   return isRecord(first) ? (first as T) : undefined;
 }
 
-function ownReactionPath(collection: string, userId: Id, contentId: Id): string {
+/** The address of the user's like (`/api/likes`) or bookmark (`/api/bookmarks`) of an item. */
+export function ownReactionPath(
+  collection: '/api/likes' | '/api/bookmarks',
+  userId: Id,
+  contentId: Id,
+): string {
   return withQuery(collection, [
     ['where[user][equals]', requiredUserId(userId)],
     ['where[content][equals]', requiredId(contentId)],
@@ -52,12 +57,9 @@ export async function deleteBookmark(bookmarkId: Id): Promise<void> {
 /** Bookmarks come 30 to a page. */
 export const BOOKMARKS_PAGE_SIZE = 30;
 
-/** A page of the user's bookmarks, newest first, with their items. */
-export async function getBookmarks(
-  userId: Id,
-  { page, force = false }: { page?: number; force?: boolean } = {},
-): Promise<PagedDocs<Bookmark> | undefined> {
-  const path = withQuery('/api/bookmarks', [
+/** The address of a page of the user's bookmarks. */
+export function bookmarksPath(userId: Id, page?: number): string {
+  return withQuery('/api/bookmarks', [
     ['where[user][equals]', requiredUserId(userId)],
     ['sort', '-createdAt'],
     // Two levels: each bookmarked item comes with its author and its cover.
@@ -70,6 +72,17 @@ export async function getBookmarks(
     ...populateFields('contents', LIST_FIELDS),
     ...CARD_RELATIONS,
   ]);
-  const answer = await request(path, { cache: true, cacheTtlMs: CACHE_TTL.own, force });
+}
+
+/** A page of the user's bookmarks, newest first, with their items. */
+export async function getBookmarks(
+  userId: Id,
+  { page, force = false }: { page?: number; force?: boolean } = {},
+): Promise<PagedDocs<Bookmark> | undefined> {
+  const answer = await request(bookmarksPath(userId, page), {
+    cache: true,
+    cacheTtlMs: CACHE_TTL.own,
+    force,
+  });
   return answer as PagedDocs<Bookmark> | undefined;
 }
