@@ -12,6 +12,7 @@ import { removeLeftoverFiles } from './domain/leftovers';
 import { ViewCounter } from './domain/views';
 import { viewerById } from './domain/users';
 import { optimize } from './db';
+import { createMailer } from './mail';
 import { ApiFailure, errorBody, fail, MESSAGES } from './errors';
 import { parseQueryString } from './query';
 import { startReadPool } from './runtime/readPool';
@@ -63,6 +64,8 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
       windowMs: settings.loginWindowSeconds * 1000,
     }),
     registrations: new WindowCounter(3600_000),
+    resetRequests: new WindowCounter(3600_000),
+    mailer: createMailer(settings),
     mediaDir,
     readPool: settings.readThreads > 0 ? startReadPool(settings.dataDir, settings.readThreads) : null,
     requests: null,
@@ -144,6 +147,8 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
 
   app.addHook('onClose', async () => {
     await services.readPool?.close();
+    await services.mailer.idle();
+    services.mailer.close();
     services.views.flush();
     await services.checkpointer?.close();
     optimize(db);

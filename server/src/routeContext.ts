@@ -4,6 +4,7 @@ import type { Viewer } from './access';
 import type { SignInLimiter, TokenIssuer, WindowCounter } from './auth';
 import type { Checkpointer } from './runtime/checkpointer';
 import type { DB } from './db';
+import type { Mailer } from './mail';
 import type { ViewCounter } from './domain/views';
 import { fail, MESSAGES } from './errors';
 import type { RequestBounds } from './runtime/readGate';
@@ -17,6 +18,9 @@ export interface Services {
   limiter: SignInLimiter;
   /** Registrations per address in the last hour. */
   registrations: WindowCounter;
+  /** Password-reset requests per address and per e-mail in the last hour. */
+  resetRequests: WindowCounter;
+  mailer: Mailer;
   mediaDir: string;
   readPool: ReadPool | null;
   /** Unanswered requests; set once the server is built. */
