@@ -49,10 +49,10 @@ test.each([
   ['an address whose domain has no dot', 'lu@example', 'secret-password', '请输入有效的邮箱地址'],
   ['an address with a space inside', 'lu @example.com', 'secret-password', '请输入有效的邮箱地址'],
   ['an address with two "@"', 'lu@@example.com', 'secret-password', '请输入有效的邮箱地址'],
-])('%s is refused before anything is sent', (_, email, password, message) => {
+])('%s is refused before anything is sent', async (_, email, password, message) => {
   renderLogin();
   fill(email, password);
-  fireEvent.press(screen.getByRole('button', { name: '登录' }));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: '登录' })));
   expect(screen.getByText(message)).toBeTruthy();
   expect(mockSignIn).not.toHaveBeenCalled();
 });
