@@ -24,8 +24,10 @@ function ownUser(db: Services['db'], row: Row, viewer: Viewer) {
   return user;
 }
 
-export async function userRoutes(app: FastifyInstance, services: Services): Promise<void> {
-  const { db, tokens, limiter, mediaDir, settings, mailer, resetRequests } = services;
+export async function userRoutes(
+  app: FastifyInstance,
+  { db, tokens, limiter, mediaDir, settings, mailer, resetRequests }: Services,
+): Promise<void> {
   // Compared against when the e-mail is unknown, so both failures take the same time.
   const decoyHash = await hashPassword('decoy-password');
 
