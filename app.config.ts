@@ -21,12 +21,34 @@ function runtimeVersionPolicy(): RuntimeVersionPolicy {
   return value as RuntimeVersionPolicy;
 }
 
+/** The public site's address, as the app reads it (src/config/settings.ts). */
+const DEFAULT_SITE_URL = 'https://fengting.app';
+
+/**
+ * Links to the site that open in the app instead of the browser: the page a "forgot password"
+ * mail links to. An https site is verified (Android App Links), so no other app can claim them.
+ */
+function siteLinkFilters(): NonNullable<ExpoConfig['android']>['intentFilters'] {
+  const site = new URL(setting('EXPO_PUBLIC_SITE_URL') ?? DEFAULT_SITE_URL);
+  const scheme = site.protocol.replace(':', '');
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: scheme === 'https',
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: [{ scheme, host: site.hostname, ...(site.port ? { port: site.port } : null), pathPrefix: '/reset-password' }],
+    },
+  ];
+}
+
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
   const updatesUrl = setting('EXPO_PUBLIC_UPDATES_URL');
   // EAS builds name their channel themselves; a local build names it here.
   const channel = setting('EXPO_PUBLIC_UPDATES_CHANNEL');
+  const shared = config as ExpoConfig;
   return {
-    ...(config as ExpoConfig),
+    ...shared,
+    android: { ...shared.android, intentFilters: siteLinkFilters() },
     runtimeVersion: { policy: runtimeVersionPolicy() },
     updates: {
       enabled: updatesUrl !== undefined,

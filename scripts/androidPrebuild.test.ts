@@ -59,6 +59,28 @@ test('links with the fengting scheme open the app', () => {
   expect(viewFilter).toContain('android.intent.category.BROWSABLE');
 });
 
+/** The intent filters of the main activity that hold a data element with this host. */
+const filtersFor = (xml: string, host: string) =>
+  [...xml.matchAll(/<intent-filter[^>]*>[\s\S]*?<\/intent-filter>/g)].map((m) => m[0]).filter((f) => f.includes(`android:host="${host}"`));
+
+test('the site\'s "set a new password" links open the app, verified for an https site', () => {
+  const [filter] = filtersFor(manifest, 'fengting.app');
+  expect(filter).toBeDefined();
+  expect(filter).toContain('android:autoVerify="true"');
+  expect(filter).toContain('android.intent.action.VIEW');
+  expect(filter).toContain('android.intent.category.BROWSABLE');
+  expect(filter).toMatch(/<data android:scheme="https" android:host="fengting.app" android:pathPrefix="\/reset-password"\/>/);
+  // Only that page: the rest of the site stays in the browser.
+  expect(filter).not.toMatch(/android:host="fengting.app"\/>/);
+});
+
+test('the link filter follows the build\'s site address', () => {
+  const built = prebuild({ EXPO_PUBLIC_SITE_URL: 'https://www.example.org/' });
+  const [filter] = filtersFor(built, 'www.example.org');
+  expect(filter).toContain('android:pathPrefix="/reset-password"');
+  expect(filtersFor(built, 'fengting.app')).toEqual([]);
+}, 120_000);
+
 test('only the permissions the app uses are asked for; the unused ones are removed', () => {
   expect(permissions(manifest)).toEqual({
     kept: ['INTERNET', 'READ_EXTERNAL_STORAGE'],

@@ -58,7 +58,9 @@ async function main(): Promise<void> {
   const { app, services } = await buildServer(settings);
   await seedIfEmpty(services);
   await listenOrExplain(app, settings, 'npm start');
-  process.stdout.write(`\n枫汀已启动，请在浏览器打开：${origin}\n数据目录：${settings.dataDir}\n按 Ctrl+C 停止。\n`);
+  process.stdout.write(
+    `\n枫汀已启动，请在浏览器打开：${origin}\n数据目录：${settings.dataDir}\n邮件去向：${services.mailer.destination}\n按 Ctrl+C 停止。\n`,
+  );
   let stopping = false;
   const stop = () => {
     if (stopping) return;

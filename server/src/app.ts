@@ -13,6 +13,7 @@ import { removeLeftoverFiles } from './domain/leftovers';
 import { ViewCounter } from './domain/views';
 import { viewerById } from './domain/users';
 import { optimize } from './db';
+import { createMailer } from './mail';
 import { ApiFailure, errorBody, fail, MESSAGES } from './errors';
 import { parseQueryString } from './query';
 import { hasher } from './runtime/hashThreads';
@@ -70,6 +71,8 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     registrations: new WindowCounter(3600_000),
     writes: new SlidingBudget(60_000, settings.writesPerMemberPerMinute),
     uploads: new UploadBudget(db, { perHourBytes: settings.uploadBytesPerMemberPerHour, quotaBytes: settings.uploadQuotaBytesPerMember }),
+    resetRequests: new WindowCounter(3600_000),
+    mailer: createMailer(settings),
     mediaDir,
     readPool: settings.readThreads > 0 ? startReadPool(settings.dataDir, settings.readThreads, { answerLimitBytes: settings.answerLimitBytes }) : null,
     requests: null,
@@ -151,6 +154,8 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
 
   app.addHook('onClose', async () => {
     await services.readPool?.close();
+    await services.mailer.idle();
+    services.mailer.close();
     services.views.flush();
     await services.checkpointer?.close();
     optimize(db);

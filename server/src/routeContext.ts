@@ -5,6 +5,7 @@ import type { SignInLimiter, TokenIssuer, WindowCounter } from './auth';
 import type { SlidingBudget } from './budgets';
 import type { Checkpointer } from './runtime/checkpointer';
 import type { DB } from './db';
+import type { Mailer } from './mail';
 import type { ViewCounter } from './domain/views';
 import { fail, MESSAGES } from './errors';
 import type { RequestBounds } from './runtime/readGate';
@@ -23,6 +24,9 @@ export interface Services {
   writes: SlidingBudget;
   /** Upload bytes of each member, this hour and kept. */
   uploads: UploadBudget;
+  /** Password-reset requests per address and per e-mail in the last hour. */
+  resetRequests: WindowCounter;
+  mailer: Mailer;
   mediaDir: string;
   readPool: ReadPool | null;
   /** Unanswered requests; set once the server is built. */

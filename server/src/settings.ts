@@ -57,8 +57,17 @@ export interface Settings {
   appVersion: string;
   appApkUrl: string;
   appNotes: string;
-  /** The address browsers reach the service at, when not the one a page was opened at. */
+  /** The address browsers reach the service at, when not the one a page was opened at; also the origin of links in mails. */
   publicOrigin: string;
+  /** SMTP server for the service's mails, as a URL; when empty the mails are written into the data folder's outbox. */
+  smtpUrl: string;
+  /** Sender of the service's mails; when empty, no-reply at the public origin's host. */
+  mailFrom: string;
+  /** Prints where each mail went (the outbox file, a failed send). */
+  logMail: boolean;
+  /** Password-reset requests for one e-mail, and from one address, in an hour. */
+  resetMailsPerEmailPerHour: number;
+  resetRequestsPerAddressPerHour: number;
 }
 
 /**
@@ -129,6 +138,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appApkUrl: env.APP_APK_URL?.trim() ?? '',
     appNotes: env.APP_NOTES ?? '',
     publicOrigin: env.PUBLIC_ORIGIN?.trim().replace(/\/+$/, '') ?? '',
+    smtpUrl: env.SMTP_URL?.trim() ?? '',
+    mailFrom: env.MAIL_FROM?.trim() ?? '',
+    logMail: true,
+    resetMailsPerEmailPerHour: positive(env.RESET_MAILS_PER_EMAIL_PER_HOUR, 5, 'RESET_MAILS_PER_EMAIL_PER_HOUR'),
+    resetRequestsPerAddressPerHour: positive(env.RESET_REQUESTS_PER_ADDRESS_PER_HOUR, 5, 'RESET_REQUESTS_PER_ADDRESS_PER_HOUR'),
   };
 }
 
@@ -142,6 +156,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     readThreads: 0,
     checkpointThread: false,
     logRequests: false,
+    logMail: false,
     // Tests register many members from one address, and write much as one member.
     registrationsPerAddressPerHour: 10_000,
     writesPerMemberPerMinute: 10_000,

@@ -11,6 +11,7 @@ async function main(): Promise<void> {
   await listenOrExplain(app, settings, 'npm run server');
   const shown = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   process.stdout.write(`枫汀服务已启动：http://${shown.includes(':') ? `[${shown}]` : shown}:${settings.port}\n`);
+  process.stdout.write(`邮件去向：${services.mailer.destination}\n`);
   let stopping = false;
   const stop = () => {
     if (stopping) return;

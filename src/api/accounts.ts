@@ -33,6 +33,33 @@ export async function registerRequest(fields: RegistrationFields): Promise<void>
   await request('/api/users', { method: 'POST', body, auth: false, silent401: true });
 }
 
+/**
+ * Asks the service to mail a link for a new password. It answers the same whether or not the
+ * address has an account.
+ */
+export async function forgotPasswordRequest(email: string): Promise<void> {
+  await request('/api/users/forgot-password', {
+    method: 'POST',
+    body: { email: trimText(email) },
+    auth: false,
+    silent401: true,
+  });
+}
+
+/** Sets a new password with the token of a mailed link; answers like a sign-in. */
+export async function resetPasswordRequest(
+  token: string,
+  password: string,
+): Promise<LoginAnswer | undefined> {
+  const answer = await request('/api/users/reset-password', {
+    method: 'POST',
+    body: { token, password },
+    auth: false,
+    silent401: true,
+  });
+  return answer as LoginAnswer | undefined;
+}
+
 /** Ends the session on the service. Never fails: being offline or already signed out is fine. */
 export async function logoutRequest(): Promise<void> {
   try {

@@ -60,6 +60,16 @@ const operations: [string, (op: Operations) => Promise<unknown>, Expected][] = [
     },
   ],
   [
+    'forgotPasswordRequest trims the e-mail and sends no token',
+    (op) => op.forgotPasswordRequest(' me@example.com\n'),
+    { method: 'POST', path: '/api/users/forgot-password', token: false, body: { email: 'me@example.com' } },
+  ],
+  [
+    'resetPasswordRequest sends the token and the password as typed, without the stored token',
+    (op) => op.resetPasswordRequest('AbC-_9', ' new pass '),
+    { method: 'POST', path: '/api/users/reset-password', token: false, body: { token: 'AbC-_9', password: ' new pass ' } },
+  ],
+  [
     'logoutRequest',
     (op) => op.logoutRequest(),
     { method: 'POST', path: '/api/users/logout', token: true, body: {} },

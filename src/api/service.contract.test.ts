@@ -7,7 +7,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { simpleParser } from 'mailparser';
 import { buildServer } from '../../server/src/app';
+import type { Services } from '../../server/src/routeContext';
 import { testSettings } from '../../server/src/settings';
 import { installFetchedXhr } from '@/testing/fetchedXhr';
 import { loadApiFor, restoreNodeHttp } from '@/testing/localService';
@@ -28,13 +30,14 @@ const load = () => ({
 installFetchedXhr();
 
 let app: FastifyInstance;
+let services: Services;
 let dataDir: string;
 let api: ReturnType<typeof loadApiFor<ReturnType<typeof load>>>;
 
 beforeAll(async () => {
   restoreNodeHttp();
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fengting-contract-'));
-  ({ app } = await buildServer(testSettings(dataDir)));
+  ({ app, services } = await buildServer(testSettings(dataDir, { publicOrigin: 'https://fengting.example' })));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as { port: number };
   api = loadApiFor(`http://127.0.0.1:${port}`, load);
@@ -208,6 +211,29 @@ test('profile and password changes; sign-out ends the token', async () => {
   expect(await failureOf(api.createLike(state.itemId!))).toMatchObject({ status: 401, message: '登录状态已失效，请重新登录' });
   expect(handler).toHaveBeenCalledTimes(1);
   api.setUnauthorizedHandler(null);
+});
+
+test('a new password through a mailed link: the same answer for any address, then a sign-in', async () => {
+  const member = await account('忘了密码', 'forgetful@example.com');
+  await api.forgotPasswordRequest(' forgetful@example.com ');
+  await api.forgotPasswordRequest('nobody@example.com');
+  await services.mailer.idle();
+  const outbox = path.join(dataDir, 'outbox');
+  const files = fs.readdirSync(outbox);
+  expect(files).toHaveLength(1);
+  const mail = await simpleParser(fs.readFileSync(path.join(outbox, files[0])));
+  const token = /https:\/\/fengting\.example\/reset-password\?token=([\w-]+)/.exec(mail.text ?? '')![1];
+
+  const answer = await api.resetPasswordRequest(token, 'after-reset-1');
+  expect(answer).toMatchObject({ token: expect.any(String), user: { id: member.user.id, email: 'forgetful@example.com' } });
+  expect(await api.loginRequest('forgetful@example.com', 'after-reset-1')).toMatchObject({ user: { id: member.user.id } });
+  expect(await failureOf(api.resetPasswordRequest(token, 'second-try-1'))).toMatchObject({
+    name: 'ApiError',
+    status: 400,
+    message: '链接已失效，请重新申请',
+  });
+  signInAs(member.token);
+  expect(await failureOf(api.getMeRequest())).toMatchObject({ status: 401 });
 });
 
 test('deleting an item; others get 403 and missing items 404', async () => {

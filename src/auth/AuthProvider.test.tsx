@@ -287,9 +287,31 @@ describe('operations', () => {
     expect(pick(latest())).toEqual({ user: ALICE, token: 'tok-new', initializing: false });
     expect(stored(online)).toEqual({ token: 'tok-new', user: JSON.stringify(ALICE) });
     expect(JSON.parse(service.seen[0].body)).toEqual({ email: 'alice@example.com', password: ' pw ' });
-    for (const name of ['signIn', 'signUp', 'signOut', 'refreshUser'] as const) {
+    for (const name of ['signIn', 'signUp', 'resetPassword', 'signOut', 'refreshUser'] as const) {
       expect(latest()[name]).toBe(before[name]);
     }
+  });
+
+  test('resetPassword sends the link token with the new password and signs in with the answer', async () => {
+    const { latest, settled } = start(online);
+    await settled();
+    service.answer({ body: { token: 'tok-reset', user: ALICE } });
+    await online.testing.act(() => latest().resetPassword('link-token', ' new pw '));
+
+    expect(pick(latest())).toEqual({ user: ALICE, token: 'tok-reset', initializing: false });
+    expect(stored(online)).toEqual({ token: 'tok-reset', user: JSON.stringify(ALICE) });
+    expect(service.seen.at(-1)?.url).toBe('/api/users/reset-password');
+    expect(JSON.parse(service.seen.at(-1)!.body)).toEqual({ token: 'link-token', password: ' new pw ' });
+  });
+
+  test('a refused reset link changes nothing and passes the service\'s message on', async () => {
+    const { latest, settled } = start(online);
+    await settled();
+    service.answer({ status: 400, body: { errors: [{ message: '链接已失效，请重新申请' }] } });
+    let failure: unknown;
+    await online.testing.act(() => latest().resetPassword('spent', 'whatever-pass').catch((e: unknown) => void (failure = e)));
+    expect(failure).toMatchObject({ status: 400, message: '链接已失效，请重新申请' });
+    expect(pick(latest())).toEqual({ user: null, token: null, initializing: false });
   });
 
   test('the state object stays the same while no field changes', async () => {

@@ -10,7 +10,13 @@ import {
   type ReactNode,
 } from 'react';
 
-import { getMeRequest, loginRequest, logoutRequest, registerRequest } from '@/api/accounts';
+import {
+  getMeRequest,
+  loginRequest,
+  logoutRequest,
+  registerRequest,
+  resetPasswordRequest,
+} from '@/api/accounts';
 import {
   clearStoredToken,
   clearStoredUser,
@@ -19,7 +25,7 @@ import {
   setStoredToken,
   setStoredUser,
 } from '@/api/credentials';
-import { idText, isId, type User } from '@/model/records';
+import { idText, isId, type LoginAnswer, type User } from '@/model/records';
 import { ApiError, NETWORK_FAILURE_MESSAGE, setUnauthorizedHandler } from '@/api/request';
 import { isRecord } from '@/model/text';
 import { FORM_PATHS, LOGIN_ROUTE, SIGN_IN_PATHS } from '@/navigation/routes';
@@ -34,6 +40,8 @@ export type AuthState = {
   initializing: boolean;
   signIn: (email: string, password: string) => Promise<void>;
   signUp: (name: string, email: string, password: string) => Promise<void>;
+  /** Sets a new password with a mailed link's token and signs in with the answer. */
+  resetPassword: (resetToken: string, password: string) => Promise<void>;
   /** Never fails; works offline. */
   signOut: () => Promise<void>;
   /** Never fails; a refused token signs the user out without navigating. */
@@ -196,8 +204,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return () => setUnauthorizedHandler(null);
   }, [endedByRefusal]);
 
-  const signIn = useCallback(async (email: string, password: string) => {
-    const answer = await loginRequest(email, password);
+  // Keeps the token and user of a sign-in answer (a login, or a password set through a link).
+  const adoptSignIn = useCallback(async (answer: LoginAnswer | undefined) => {
     const newToken = answer?.token;
     if (typeof newToken !== 'string' || newToken === '') {
       throw new ApiError(MISSING_TOKEN_MESSAGE, 0);
@@ -216,6 +224,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setToken(newToken);
     setUser(newUser);
   }, []);
+
+  const signIn = useCallback(
+    async (email: string, password: string) => adoptSignIn(await loginRequest(email, password)),
+    [adoptSignIn],
+  );
+
+  const resetPassword = useCallback(
+    async (resetToken: string, password: string) => adoptSignIn(await resetPasswordRequest(resetToken, password)),
+    [adoptSignIn],
+  );
 
   const signUp = useCallback(
     async (name: string, email: string, password: string) => {
@@ -261,8 +279,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [endedByRefusal]);
 
   const state = useMemo<AuthState>(
-    () => ({ user, token, initializing, signIn, signUp, signOut, refreshUser, sessionExpired, dismissSessionNotice }),
-    [user, token, initializing, signIn, signUp, signOut, refreshUser, sessionExpired, dismissSessionNotice],
+    () => ({
+      user,
+      token,
+      initializing,
+      signIn,
+      signUp,
+      resetPassword,
+      signOut,
+      refreshUser,
+      sessionExpired,
+      dismissSessionNotice,
+    }),
+    [user, token, initializing, signIn, signUp, resetPassword, signOut, refreshUser, sessionExpired, dismissSessionNotice],
   );
 
   return <AuthContext.Provider value={state}>{children}</AuthContext.Provider>;

@@ -1,6 +1,7 @@
 // A labelled password input with an eye button that shows or hides its characters.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, type TextInput, type TextInputProps } from 'react-native';
 
 import { colors, spacing } from '@/theme/tokens';
 
@@ -14,11 +15,28 @@ type Props = {
   visible: boolean;
   onToggle: () => void;
   placeholder: string;
+  /** The auto-fill hint: "current-password" at sign-in, "new-password" where one is chosen; none by default. */
+  autoComplete?: 'current-password' | 'new-password' | 'off';
+  inputRef?: Ref<TextInput>;
+  returnKeyType?: TextInputProps['returnKeyType'];
+  onSubmitEditing?: () => void;
 };
 
-export function PasswordField({ label, value, onChangeText, visible, onToggle, placeholder }: Props) {
+export function PasswordField({
+  label,
+  value,
+  onChangeText,
+  visible,
+  onToggle,
+  placeholder,
+  autoComplete = 'off',
+  inputRef,
+  returnKeyType,
+  onSubmitEditing,
+}: Props) {
   return (
     <TextField
+      inputRef={inputRef}
       label={label}
       value={value}
       onChangeText={onChangeText}
@@ -26,8 +44,10 @@ export function PasswordField({ label, value, onChangeText, visible, onToggle, p
       secureTextEntry={!visible}
       autoCapitalize="none"
       autoCorrect={false}
-      autoComplete="off"
-      textContentType="none"
+      autoComplete={autoComplete}
+      textContentType={autoComplete === 'current-password' ? 'password' : autoComplete === 'new-password' ? 'newPassword' : 'none'}
+      returnKeyType={returnKeyType}
+      onSubmitEditing={onSubmitEditing}
       trailing={
         <Pressable
           accessibilityRole="button"

@@ -4,6 +4,13 @@ import { WHITE_SPACE } from './text';
 /** The shortest password the app accepts, at registration and when changing it. */
 export const MIN_PASSWORD_LENGTH = 8;
 
+/** The first problem with a new password and its confirmation, or null. Nothing is trimmed: spaces are characters here. */
+export function newPasswordProblem(newPassword: string, confirmPassword: string): string | null {
+  if (newPassword.length < MIN_PASSWORD_LENGTH) return `新密码至少 ${MIN_PASSWORD_LENGTH} 位`;
+  if (newPassword !== confirmPassword) return '两次输入的新密码不一致';
+  return null;
+}
+
 /** Longest nickname and bio, as registration and the profile screen cap them. */
 export const NAME_LIMIT = 30;
 export const BIO_LIMIT = 160;

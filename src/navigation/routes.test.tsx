@@ -1,9 +1,11 @@
 import type { Href } from 'expo-router';
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
+import { Text } from 'react-native';
+import { extractExpoPathFromURL } from 'expo-router/build/fork/extractPathFromURL';
 import { resolveHref } from 'expo-router/build/link/href';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
-import { authorRoute, contentRoute, publishRoute } from './routes';
+import { authorRoute, contentRoute, publishRoute, RESET_PASSWORD_ROUTE } from './routes';
 import { routeFiles as routes } from '@/testing/routeFiles';
 
 const trickyIds = ['a/b', '7/comments', '7?id=8', '7#comments', '../../settings', '50%'];
@@ -40,4 +42,25 @@ test('a path that no route file serves fails the type check', () => {
   // @ts-expect-error "/setings" is no route of the app
   const misspelt = '/setings' satisfies Href;
   expect(misspelt).toBe('/setings');
+});
+
+function ShowsToken() {
+  const { token } = useLocalSearchParams<{ token: string }>();
+  return <Text>{`reset ${token}`}</Text>;
+}
+
+test.each(['fengting://reset-password?token=Ab-_9z', 'https://fengting.app/reset-password?token=Ab-_9z'])(
+  'on the device, the router reads %s as the path of 设置新密码',
+  (url) => {
+    expect(extractExpoPathFromURL([], url)).toBe(`${RESET_PASSWORD_ROUTE.slice(1)}?token=Ab-_9z`);
+  },
+);
+
+test.each([
+  ['the site\'s address', 'https://fengting.app/reset-password?token=Ab-_9z'],
+  ['a path in the web preview', '/reset-password?token=Ab-_9z'],
+])('a mailed link through %s opens 设置新密码 with its token', async (_, url) => {
+  const rendered = renderRouter({ ...routes, 'reset-password': ShowsToken }, { initialUrl: url });
+  expect(await screen.findByText('reset Ab-_9z')).toBeTruthy();
+  expect(rendered.getPathname()).toBe(RESET_PASSWORD_ROUTE);
 });

@@ -10,6 +10,9 @@ export const DISCOVER_ROUTE = '/(tabs)/discover' satisfies Href;
 export const MINE_ROUTE = '/(tabs)/profile' satisfies Href;
 export const LOGIN_ROUTE = '/login' satisfies Href;
 export const REGISTER_ROUTE = '/register' satisfies Href;
+export const FORGOT_PASSWORD_ROUTE = '/forgot-password' satisfies Href;
+/** Where the link of a "forgot password" mail leads, with its `token`. */
+export const RESET_PASSWORD_ROUTE = '/reset-password' satisfies Href;
 export const PUBLISH_ROUTE = '/publish' satisfies Href;
 export const NOTIFICATIONS_ROUTE = '/notifications' satisfies Href;
 export const SETTINGS_ROUTE = '/settings' satisfies Href;
@@ -17,8 +20,8 @@ export const EDIT_PROFILE_ROUTE = '/settings/profile' satisfies Href;
 export const CHANGE_PASSWORD_ROUTE = '/settings/password' satisfies Href;
 export const DELETE_ACCOUNT_ROUTE = '/settings/delete-account' satisfies Href;
 
-/** Paths on which the sign-in screens themselves are shown. */
-export const SIGN_IN_PATHS: readonly string[] = [LOGIN_ROUTE, REGISTER_ROUTE];
+/** Paths on which the sign-in screens themselves are shown, with those that lead to a new password. */
+export const SIGN_IN_PATHS: readonly string[] = [LOGIN_ROUTE, REGISTER_ROUTE, FORGOT_PASSWORD_ROUTE, RESET_PASSWORD_ROUTE];
 
 /**
  * Paths of screens that hold a form. An expired sign-in pushes the sign-in screen over them,
@@ -47,4 +50,10 @@ export function authorRoute(id: Id, name?: string): Href {
 export function publishRoute(editId?: Id): Href {
   if (editId === undefined) return PUBLISH_ROUTE;
   return { pathname: PUBLISH_ROUTE, params: { id: idText(editId) } } satisfies Href;
+}
+
+/** "找回密码", with the address typed at sign-in, if any. */
+export function forgotPasswordRoute(email: string): Href {
+  if (email === '') return FORGOT_PASSWORD_ROUTE;
+  return { pathname: FORGOT_PASSWORD_ROUTE, params: { email } } satisfies Href;
 }

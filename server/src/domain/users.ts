@@ -119,7 +119,7 @@ export async function updateUser(
 }
 
 /**
- * Removes an account with its items, comments, reactions, reports, notifications and sessions.
+ * Removes an account with its items, comments, reactions, reports, notifications, sessions and password-reset links.
  * Other members' replies to its comments stay, as replies to a removed comment.
  */
 export function deleteUser(db: DB, id: number): void {
@@ -132,6 +132,7 @@ export function deleteUser(db: DB, id: number): void {
     for (const bookmark of ids('SELECT id FROM bookmarks WHERE user = ?')) deleteReaction(db, 'bookmarks', bookmark);
     stmt(db, 'DELETE FROM notifications WHERE recipient = ? OR actor = ?').run(id, id);
     stmt(db, 'DELETE FROM sessions WHERE user = ?').run(id);
+    stmt(db, 'DELETE FROM password_resets WHERE user = ?').run(id);
     stmt(db, 'DELETE FROM users WHERE id = ?').run(id);
   })();
 }

@@ -1,15 +1,21 @@
-// Sign-in, sign-out and the signed-in user.
+// Sign-in, sign-out, the signed-in user, and a new password through a link by mail.
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth';
 import type { Viewer } from '../access';
 import { COLLECTIONS } from '../domain/registry';
 import { deleteAccount } from '../domain/accountDeletion';
+import { createPasswordReset, LINK_EXPIRED, resetLinkOwner, spendPasswordReset } from '../domain/passwordResets';
 import { userByEmail, userById } from '../domain/users';
-import { fail, MESSAGES } from '../errors';
+import { badRequest, fail, MESSAGES } from '../errors';
+import { linkOrigin } from '../mail';
 import { present, type Row } from '../present';
 import { expand } from '../reader';
+import { resetLink, resetMail } from '../resetMail';
 import { viewerOf, type Services } from '../routeContext';
-import { asBody } from '../validate';
+import { asBody, checkEmail, checkPassword } from '../validate';
+
+/** The one answer to a reset request, whether or not the address has an account. */
+export const RESET_REQUESTED = '如果该邮箱已注册，重置密码的邮件已发出，请在 1 小时内查收。';
 
 /** The signed-in user's own record, with the avatar expanded. */
 function ownUser(db: Services['db'], row: Row, viewer: Viewer) {
@@ -18,7 +24,10 @@ function ownUser(db: Services['db'], row: Row, viewer: Viewer) {
   return user;
 }
 
-export async function userRoutes(app: FastifyInstance, { db, tokens, limiter, mediaDir }: Services): Promise<void> {
+export async function userRoutes(
+  app: FastifyInstance,
+  { db, tokens, limiter, mediaDir, settings, mailer, resetRequests }: Services,
+): Promise<void> {
   // Compared against when the e-mail is unknown, so both failures take the same time.
   const decoyHash = await hashPassword('decoy-password');
 
@@ -78,5 +87,42 @@ export async function userRoutes(app: FastifyInstance, { db, tokens, limiter, me
     limiter.succeeded(req.ip, row.email);
     deleteAccount(db, mediaDir, viewer.id);
     return { message: '账号已注销' };
+  });
+
+  // Whatever the service knows of the address, the answer is the same, and the mail goes out
+  // after it, so neither the answer nor its timing tells whether the address has an account.
+  // Requests are counted per address and per e-mail, known or not.
+  app.post('/api/users/forgot-password', async (req) => {
+    const email = checkEmail(asBody(req.body).email);
+    const byAddress = `a:${req.ip}`;
+    const byEmail = `e:${email}`;
+    const wait = Math.max(
+      resetRequests.waitFor(byAddress, settings.resetRequestsPerAddressPerHour),
+      resetRequests.waitFor(byEmail, settings.resetMailsPerEmailPerHour),
+    );
+    if (wait > 0) throw fail(429, `重置密码的请求过于频繁，请 ${Math.ceil(wait / 60000)} 分钟后再试`);
+    resetRequests.add(byAddress);
+    resetRequests.add(byEmail);
+    const row = userByEmail(db, email);
+    if (row) {
+      const token = createPasswordReset(db, row.id as number);
+      mailer.send(resetMail(String(row.email), String(row.name ?? ''), resetLink(linkOrigin(settings), token)));
+    }
+    return { message: RESET_REQUESTED };
+  });
+
+  // A working link sets the new password, ends every session of the member and signs in anew.
+  app.post('/api/users/reset-password', async (req) => {
+    const body = asBody(req.body);
+    const password = checkPassword(body.password);
+    // Tested before the costly hash, so a guessed token costs the service nothing.
+    if (resetLinkOwner(db, body.token) === null) throw badRequest(LINK_EXPIRED);
+    const userId = spendPasswordReset(db, body.token as string, await hashPassword(password));
+    if (userId === null) throw badRequest(LINK_EXPIRED);
+    const row = userById(db, userId);
+    if (!row) throw badRequest(LINK_EXPIRED);
+    const { token, exp } = tokens.issue(userId);
+    const viewer = { id: userId, role: String(row.role) };
+    return { message: '密码已重置', token, exp, user: ownUser(db, row, viewer) };
   });
 }

@@ -10,24 +10,34 @@ import { AccountSwitchLine } from '@/components/AccountSwitchLine';
 import { EmailField } from '@/components/EmailField';
 import { FormScreen } from '@/components/FormScreen';
 import { PrimaryButton } from '@/components/PrimaryButton';
-import { TextField } from '@/components/TextField';
+import { PasswordField } from '@/components/PasswordField';
 import { useFormSubmit } from '@/hooks/useFormSubmit';
+import { isEmailAddress } from '@/model/accountRules';
 import { trimText } from '@/model/text';
 import { TOUCH_TARGET } from '@/components/touchTarget';
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
-import { HOME_ROUTE, MINE_ROUTE, REGISTER_ROUTE } from '@/navigation/routes';
+import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
+import { forgotPasswordRoute, HOME_ROUTE, MINE_ROUTE, REGISTER_ROUTE } from '@/navigation/routes';
+
+// Padding makes the "忘记密码？" link a finger-sized target; a negative margin gives the room back.
+const FORGOT_PADDING = (TOUCH_TARGET - lineHeight.md) / 2;
 
 export function LoginScreen() {
   const router = useRouter();
   const { signIn } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
   const passwordInput = useRef<TextInput>(null);
 
   // A sign-in that completes after the reader left this screen stays signed in, but takes
   // them nowhere: they are already elsewhere.
   const { busy, errorMessage, submit } = useFormSubmit({
-    check: () => (trimText(email) === '' || password === '' ? '请填写邮箱和密码' : null),
+    check: () => {
+      if (trimText(email) === '' || password === '') return '请填写邮箱和密码';
+      // A typo in the address is told here, not as the service's "邮箱或密码错误".
+      if (!isEmailAddress(trimText(email))) return '请输入有效的邮箱地址';
+      return null;
+    },
     send: () => signIn(trimText(email), password),
     fallback: '登录失败，请稍后重试',
     done: () => {
@@ -68,18 +78,25 @@ export function LoginScreen() {
         footer={<AccountSwitchLine question="还没有账号？" action="立即注册" onPress={() => router.push(REGISTER_ROUTE)} />}
       >
         <EmailField value={email} onChangeText={setEmail} onSubmitEditing={() => passwordInput.current?.focus()} />
-        <TextField
+        <PasswordField
           inputRef={passwordInput}
           label="密码"
           value={password}
           onChangeText={setPassword}
+          visible={showPassword}
+          onToggle={() => setShowPassword((shown) => !shown)}
           placeholder="请输入密码"
-          secureTextEntry
-          autoCapitalize="none"
           autoComplete="current-password"
           returnKeyType="done"
           onSubmitEditing={submit}
         />
+        <Text
+          style={styles.forgot}
+          role="link"
+          onPress={() => router.push(forgotPasswordRoute(trimText(email)))}
+        >
+          忘记密码？
+        </Text>
       </FormScreen>
     </SafeAreaView>
   );
@@ -129,5 +146,15 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: fontSize.md,
     color: colors.textSecondary,
+  },
+  forgot: {
+    alignSelf: 'flex-end',
+    marginVertical: -FORGOT_PADDING,
+    paddingVertical: FORGOT_PADDING,
+    paddingLeft: spacing.lg,
+    lineHeight: lineHeight.md,
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.primary,
   },
 });

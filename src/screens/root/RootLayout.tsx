@@ -52,6 +52,8 @@ export function RootLayout() {
                 <Stack.Screen name="content/[id]" options={{ title: '内容详情' }} />
                 <Stack.Screen name="login" options={{ headerShown: false }} />
                 <Stack.Screen name="register" options={{ title: '注册' }} />
+                <Stack.Screen name="forgot-password" options={{ title: '找回密码' }} />
+                <Stack.Screen name="reset-password" options={{ title: '设置新密码' }} />
                 <Stack.Screen name="notifications" options={{ title: '通知' }} />
                 <Stack.Screen name="publish" options={{ title: '发布内容' }} />
                 <Stack.Screen name="author/[id]" options={{ title: '作者主页' }} />
