@@ -3,8 +3,6 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
-import { showAlert } from './alert';
-
 /** A picked file: its local address, and its name and type as far as the picker gives them. */
 export type PickedFile = { uri: string; name?: string; mimeType?: string };
 
@@ -20,14 +18,13 @@ export type ImageChoice = {
 
 /**
  * One image from the media library, re-encoded at quality 0.8 unless told otherwise, or nothing
- * when the member cancels or refuses the permission (which they are told about).
+ * when the member cancels.
+ *
+ * No permission is asked first: the system photo picker hands over only what the member picks
+ * and needs none. Below Android 13 the library's request would ask for write access to shared
+ * storage too, which the app does not declare, so Android would refuse it without a dialog.
  */
 export async function chooseImage({ square = false, quality = 0.8 }: ImageChoice = {}): Promise<PickedFile | null> {
-  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-  if (!permission.granted) {
-    showAlert('需要相册权限', '请在系统设置中允许枫汀访问相册。');
-    return null;
-  }
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsEditing: square,
