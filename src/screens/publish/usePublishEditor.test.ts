@@ -229,6 +229,24 @@ describe('the copy kept on the device', () => {
     expect(await readLocalCopy('7', '')).toBeNull();
   });
 
+  test('"稍后", which closing the question counts as, keeps the copy to ask again and keeps copying', async () => {
+    await writeLocalCopy('7', '', { ...initialForm(), title: '上次的' }, Date.now());
+    const first = renderHook(() => usePublishEditor(''));
+    await act(async () => undefined);
+    answer('恢复未保存的编辑？', '稍后');
+    await act(async () => undefined);
+    expect(first.result.current.form.title).toBe('');
+    expect((await readLocalCopy('7', ''))?.form.title).toBe('上次的');
+    first.unmount();
+
+    const { result } = renderHook(() => usePublishEditor(''));
+    await act(async () => undefined);
+    expect(restoreAsked()).toBe(2);
+    answer('恢复未保存的编辑？', '稍后');
+    await typeTitle(result, '这次写的');
+    expect((await readLocalCopy('7', ''))?.form.title).toBe('这次写的');
+  });
+
   test('a copy older than the item as saved since is dropped without asking', async () => {
     await writeLocalCopy('7', '5', { ...initialForm(), title: '旧的改动' }, Date.parse('2026-01-01T00:00:00Z'));
     loadMock.mockResolvedValue({ ...ITEM, updatedAt: '2026-02-01T00:00:00Z' });
