@@ -50,7 +50,7 @@ export class AndroidXhr {
     fetch(this.url, {
       method: this.method,
       headers: { ...this.headers, 'Content-Type': `multipart/form-data; boundary=${boundary}` },
-      body,
+      body: new Uint8Array(body),
     }).then(
       async (response) => {
         this.upload.onprogress?.({ lengthComputable: true, loaded: body.length, total: body.length });
