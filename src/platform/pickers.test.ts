@@ -1,6 +1,6 @@
 import { androidPicker as mockPicker } from '@/testing/androidImagePicker';
 
-import { chooseImage } from './pickers';
+import { chooseImage, takePendingImage } from './pickers';
 
 const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 const READ = 'android.permission.READ_EXTERNAL_STORAGE';
@@ -40,4 +40,27 @@ test.each([
 test('a cancelled pick gives nothing', async () => {
   mockPicker.willPick(null);
   await expect(chooseImage()).resolves.toBeNull();
+});
+
+test('a picture picked while Android stopped the app is handed over once, to what it was picked for', async () => {
+  mockPicker.willPick({ uri: 'file:///cache/ImagePicker/late.jpg', fileName: 'late.jpg', mimeType: 'image/jpeg' });
+  mockPicker.destroyWhilePicking();
+  // The app is stopped behind the picker: this call never comes back.
+  void chooseImage({ purpose: 'editor:7|new:cover' });
+  await new Promise((resolve) => setImmediate(resolve));
+
+  mockPicker.restart();
+  await expect(takePendingImage('avatar:7')).resolves.toBeNull();
+  await expect(takePendingImage('editor:7|new:cover')).resolves.toEqual({
+    uri: 'file:///cache/ImagePicker/late.jpg',
+    name: 'late.jpg',
+    mimeType: 'image/jpeg',
+  });
+  await expect(takePendingImage('editor:7|new:cover')).resolves.toBeNull();
+});
+
+test('a pick that came back as usual leaves nothing to hand over', async () => {
+  await chooseImage({ purpose: 'avatar:7' });
+  await expect(takePendingImage('avatar:7')).resolves.toBeNull();
+  expect(mockPicker.module.getPendingResultAsync).not.toHaveBeenCalled();
 });

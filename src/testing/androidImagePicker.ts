@@ -79,6 +79,7 @@ function createAndroidImagePicker() {
     /** A fresh device: its API level, its manifest, and the member's permission answers. */
     configure(next: AndroidPickerSetup) {
       setup = next;
+      Object.values(module).forEach((fn) => fn.mockClear());
       pending = null;
       pickerOpen = false;
       destroyedWhilePicking = false;

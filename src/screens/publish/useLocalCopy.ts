@@ -118,5 +118,6 @@ export function useLocalCopy({ memberId, itemId, ready, itemUpdatedAt, form, ope
     if (memberId !== null) void deleteLocalCopy(memberId, itemId);
   }, [memberId, itemId]);
 
-  return { forgetCopy };
+  /** Whether the stored copy has been looked at and answered for, so the form is as it stays. */
+  return { forgetCopy, answered: keeping };
 }

@@ -22,7 +22,11 @@ jest.mock('@/api/contents', () => ({
   updateContentRequest: jest.fn(),
 }));
 jest.mock('@/api/media', () => ({ uploadMedia: jest.fn() }));
-jest.mock('@/platform/pickers', () => ({ chooseImage: jest.fn(), pickDocuments: jest.fn() }));
+jest.mock('@/platform/pickers', () => ({
+  chooseImage: jest.fn(),
+  pickDocuments: jest.fn(),
+  takePendingImage: jest.fn(async () => null),
+}));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/auth/AuthProvider', () => ({ useAuth: jest.fn() }));
 
