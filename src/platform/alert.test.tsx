@@ -1,3 +1,5 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
 import { androidDialogs as dialogs } from '@/testing/androidDialogs';
 
 import type { AlertButton } from './alertTypes';
@@ -69,4 +71,23 @@ test('a dialog opened by a button comes after those already waiting', () => {
   expect(dialogs.current()?.title).toBe('发现新版本 9.0.0');
   dialogs.press('确定');
   expect(dialogs.current()?.title).toBe('已删除');
+});
+
+test('a dialog the system restored without its buttons\' link is shown afresh on return, and the queue goes on', () => {
+  const listeners: ((state: AppStateStatus) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.push(listener as (state: AppStateStatus) => void);
+    return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+  });
+  const pressed: string[] = [];
+  showAlert('恢复未保存的编辑？', undefined, restoreQuestion(pressed));
+  showAlert('发现新版本');
+  listeners.forEach((listener) => listener('background'));
+  dialogs.recreate();
+  listeners.forEach((listener) => listener('active'));
+
+  expect(dialogs.current()?.title).toBe('恢复未保存的编辑？');
+  dialogs.press('恢复');
+  expect(pressed).toEqual(['恢复']);
+  expect(dialogs.current()?.title).toBe('发现新版本');
 });

@@ -6,37 +6,58 @@
 import { Alert } from 'react-native';
 
 import { DEFAULT_ALERT_BUTTON_TEXT, type AlertButton, type AlertTwin } from './alertTypes';
+import { subscribeForeground } from './appState';
 
 export type { AlertButton, AlertButtonRole } from './alertTypes';
 
 type WaitingAlert = { title: string; message?: string; buttons: AlertButton[] };
 
 const waiting: WaitingAlert[] = [];
-let showing = false;
+/** The dialog on screen, and which showing of it answers: only the newest one does. */
+let shown: { alert: WaitingAlert; showing: number } | null = null;
+let showings = 0;
+let watchingForeground = false;
 
-function showNext(): void {
-  if (showing) return;
-  const alert = waiting.shift();
-  if (!alert) return;
-  showing = true;
-  let answered = false;
-  /** Closes the dialog first, so a button may open the next dialog from its handler. */
-  const answer = (button: AlertButton | undefined) => {
-    if (answered) return;
-    answered = true;
-    showing = false;
-    button?.onPress?.();
-    showNext();
-  };
+/** Closes the dialog first, so a button may open the next dialog from its handler. */
+function answer(showing: number, button: AlertButton | undefined): void {
+  if (shown === null || shown.showing !== showing) return;
+  shown = null;
+  button?.onPress?.();
+  showNext();
+}
+
+function present(alert: WaitingAlert): void {
+  const showing = ++showings;
+  shown = { alert, showing };
   const cancel = alert.buttons.find((button) => button.style === 'cancel');
   Alert.alert(
     alert.title,
     alert.message,
-    alert.buttons.map((button) => ({ text: button.text, style: button.style, onPress: () => answer(button) })),
+    alert.buttons.map((button) => ({ text: button.text, style: button.style, onPress: () => answer(showing, button) })),
     // However the dialog goes away without a button (the back key, the system), it counts as its
     // cancel button, and the next dialog shows.
-    { cancelable: cancel !== undefined, onDismiss: () => answer(cancel) },
+    { cancelable: cancel !== undefined, onDismiss: () => answer(showing, cancel) },
   );
+}
+
+function showNext(): void {
+  if (shown !== null) return;
+  const alert = waiting.shift();
+  if (alert) present(alert);
+}
+
+/**
+ * Android restores a dialog with its activity (after a change of language or font size, made
+ * while the app was away) but not its link to the app, so its buttons would answer nothing and
+ * every later dialog would wait for good. Back in the foreground the dialog is shown afresh;
+ * the system dismisses the old one, and only the new one answers.
+ */
+function watchForeground(): void {
+  if (watchingForeground) return;
+  watchingForeground = true;
+  subscribeForeground(() => {
+    if (shown !== null) present(shown.alert);
+  });
 }
 
 /**
@@ -50,6 +71,7 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
     message,
     buttons: buttons && buttons.length > 0 ? buttons : [{ text: DEFAULT_ALERT_BUTTON_TEXT }],
   });
+  watchForeground();
   showNext();
 }
 

@@ -72,6 +72,13 @@ export const androidDialogs = {
     dialog.consumed = true;
     dialog.onAction(CONSTANTS.buttonClicked, key);
   },
+  /**
+   * The activity is made anew (a change of language while the app was away): the fragment comes
+   * back on screen, built without its listener, so its buttons and its dismissal answer nothing.
+   */
+  recreate() {
+    if (shown) shown = { ...shown, onAction: () => undefined };
+  },
   /** The back key: closes a cancelable dialog, and does nothing to another. */
   back() {
     if (shown?.options.cancelable) dismissShown();
