@@ -79,6 +79,12 @@ jest.mock('expo-file-system', () => {
     delete() {
       files.delete(this.uri);
     }
+    moveSync(destination) {
+      if (!files.has(this.uri)) throw new Error('no such file');
+      files.set(destination.uri, files.get(this.uri));
+      files.delete(this.uri);
+      this.uri = destination.uri;
+    }
   }
   return { __files: files, Directory, File, Paths: { document: 'file:///documents', cache: 'file:///cache' } };
 });

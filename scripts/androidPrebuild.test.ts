@@ -83,8 +83,8 @@ test('the link filter follows the build\'s site address', () => {
 
 test('only the permissions the app uses are asked for; the unused ones are removed', () => {
   expect(permissions(manifest)).toEqual({
-    kept: ['INTERNET', 'READ_EXTERNAL_STORAGE'],
-    removed: ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE'],
+    kept: ['INTERNET'],
+    removed: ['CAMERA', 'READ_EXTERNAL_STORAGE', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE'],
   });
 });
 

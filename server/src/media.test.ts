@@ -133,6 +133,27 @@ function postWhole(url: string, body: string, headers: Record<string, string>): 
   });
 }
 
+// React Native's form percent-encodes the name in filename=; the app itself sends it as UTF-8.
+test.each([
+  ['percent-encoded, as React Native sends it', 'filename="%E5%AD%A3%E5%BA%A6%E6%8A%A5%E5%91%8A.pdf"', '季度报告.pdf'],
+  ['percent-encoded with a blank', 'filename="Q3%20%E6%8A%A5%E5%91%8A.pdf"', 'Q3 报告.pdf'],
+  ['in its RFC 5987 form', `filename*=UTF-8''%E5%AD%A3%E5%BA%A6.pdf`, '季度.pdf'],
+  ['as UTF-8', 'filename="季度报告.pdf"', '季度报告.pdf'],
+  ['with a percent sign of its own', 'filename="50% off.pdf"', '50% off.pdf'],
+  ['with an escape that is not UTF-8', 'filename="%E5%AD.pdf"', '%E5%AD.pdf'],
+  ['encoding a folder', 'filename="..%2F..%2Fsecret.pdf"', 'secret.pdf'],
+])('a file name %s is stored as picked', async (_case, name, stored) => {
+  const body = `--xyz\r\nContent-Disposition: form-data; name="file"; ${name}\r\nContent-Type: application/pdf\r\n\r\n%PDF-1.4\r\n--xyz--\r\n`;
+  const res = await postWhole('/api/media', body, {
+    'Content-Type': 'multipart/form-data; boundary=xyz',
+    Authorization: `Bearer ${member.token}`,
+  });
+  expect(res.status).toBe(201);
+  expect(res.body.doc.filename).toBe(stored);
+  const file = await fetch(h.origin + res.body.doc.url);
+  expect(file.headers.get('content-disposition')).toContain(`filename*=UTF-8''${encodeURIComponent(stored)}`);
+});
+
 test('unknown and malformed file names answer 404', async () => {
   for (const name of ['nothing.jpg', '..%2F..%2Ffengting.db', 'token-secret']) {
     expect((await fetch(`${h.origin}/api/media/file/${name}`)).status).toBe(404);

@@ -1,6 +1,14 @@
 /**
  * @jest-environment ./src/testing/httpEnvironment.js
  */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../server/src/app';
+import { testSettings } from '../../server/src/settings';
+import { AndroidXhr } from '@/testing/androidNetworking';
 import { installFetchedXhr } from '@/testing/fetchedXhr';
 import { closedOrigin, loadApiFor, setUpLocalApi } from '@/testing/localService';
 
@@ -46,7 +54,7 @@ test('a picked file goes out as the one "file" part and the media record comes b
   const parts = sent.body.split(`--${boundary}`).filter((part) => part.includes('Content-Disposition'));
   expect(parts).toHaveLength(1);
   expect(parts[0]).toContain('name="file"');
-  expect(parts[0]).toMatch(/filename="(封面|%E5%B0%81%E9%9D%A2)\.png"/);
+  expect(parts[0]).toContain('filename="封面.png"');
   expect(parts[0]).toContain('Content-Type: image/png');
   expect(parts[0]).toContain(PNG_BYTES);
 });
@@ -197,5 +205,52 @@ describe('on the device', () => {
       status: 0,
       message: '上传失败，请检查网络后重试',
     });
+  });
+});
+
+// The device's form and networking layer against the real service: the name is stored as picked.
+describe('on the device, against the service', () => {
+  const realXhr = globalThis.XMLHttpRequest;
+  const realFormData = globalThis.FormData;
+  let app: FastifyInstance;
+  let dataDir: string;
+  let device: ReturnType<typeof loadApiFor<typeof import('./media')>>;
+  let picked: string;
+
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fengting-upload-'));
+    ({ app } = await buildServer(testSettings(dataDir)));
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+    device = loadApiFor(origin, () => jest.requireActual('./media'));
+    const call = (url: string, body: object) =>
+      fetch(origin + url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    await call('/api/users', { name: '上传者', email: 'up@example.com', password: 'secret123' });
+    const { token } = (await (await call('/api/users/login', { email: 'up@example.com', password: 'secret123' })).json()) as { token: string };
+    device.secureStore.__store.set('tamsel_token', token);
+    picked = path.join(dataDir, 'picked.pdf');
+    fs.writeFileSync(picked, '%PDF-1.4');
+  });
+  afterAll(async () => {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+  beforeEach(() => {
+    globalThis.XMLHttpRequest = AndroidXhr as unknown as typeof XMLHttpRequest;
+    globalThis.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+  });
+  afterEach(() => {
+    globalThis.XMLHttpRequest = realXhr;
+    globalThis.FormData = realFormData;
+  });
+
+  test.each([
+    ['季度报告.pdf', '季度报告.pdf'],
+    ['Q3 报告 (终版).pdf', 'Q3 报告 (终版).pdf'],
+    ['"引号".pdf', '%22引号%22.pdf'],
+    ['年度/季度.pdf', '年度_季度.pdf'],
+  ])('%s is stored as %s', async (name, stored) => {
+    const media = await device.uploadMedia(pathToFileURL(picked).href, name, 'application/pdf');
+    expect(media.filename).toBe(stored);
   });
 });

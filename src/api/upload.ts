@@ -25,6 +25,13 @@ export type UploadExchange = (url: string, authorization: string) => Promise<Upl
 export type UploadProgress = (fraction: number) => void;
 
 /**
+ * How long an upload may go without sending a byte or hearing an answer before it is given up.
+ * A slow upload that still moves goes on; a stalled one would otherwise hold the editor's upload
+ * (and so "发布") for good, since a request has no time limit of its own.
+ */
+export const UPLOAD_STALL_MS = 60_000;
+
+/**
  * Sends a multipart form with XMLHttpRequest, the one HTTP client that reports how much of a
  * request body has gone out (fetch has no upload events), on the device and in the browser.
  */
@@ -36,20 +43,40 @@ export function postForm(
 ): Promise<UploadAnswer> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
+    let settled = false;
+    let stall: ReturnType<typeof setTimeout> | undefined;
+    const fail = () => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(stall);
+      reject(new Error('no answer'));
+    };
+    const watch = () => {
+      clearTimeout(stall);
+      stall = setTimeout(() => {
+        fail();
+        xhr.abort();
+      }, UPLOAD_STALL_MS);
+    };
     xhr.open('POST', url);
     xhr.setRequestHeader('Authorization', authorization);
-    if (onProgress && xhr.upload) {
+    if (xhr.upload) {
       xhr.upload.onprogress = (event) => {
-        if (event.lengthComputable && event.total > 0) onProgress(Math.min(1, event.loaded / event.total));
+        watch();
+        if (onProgress && event.lengthComputable && event.total > 0) onProgress(Math.min(1, event.loaded / event.total));
       };
     }
     xhr.onload = () => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(stall);
       const text = typeof xhr.responseText === 'string' ? xhr.responseText : '';
       resolve({ status: xhr.status, text });
     };
-    xhr.onerror = () => reject(new Error('no answer'));
-    xhr.ontimeout = xhr.onerror;
-    xhr.onabort = xhr.onerror;
+    xhr.onerror = fail;
+    xhr.ontimeout = fail;
+    xhr.onabort = fail;
+    watch();
     xhr.send(form);
   });
 }

@@ -6,6 +6,13 @@ import { networkTypeOf, type NetworkType } from './networkKinds';
 
 export { networkTypeOf, type NetworkType };
 
+/**
+ * Whether a network whose type is not known yet counts as unmetered. On the device it does not:
+ * the platform answers within moments of the start, and until then a cover could be fetched
+ * over mobile data.
+ */
+export const UNKNOWN_NETWORK_IS_UNMETERED = false;
+
 /** Completes with the current type, or null when it is not known; never fails. */
 export async function fetchNetworkType(): Promise<NetworkType | null> {
   try {
@@ -25,10 +32,11 @@ export function subscribeNetworkType(listener: (type: NetworkType | null) => voi
 
 /** What the device file and its web twin both export. */
 export interface NetworkTwin {
+  UNKNOWN_NETWORK_IS_UNMETERED: boolean;
   networkTypeOf: typeof networkTypeOf;
   fetchNetworkType: () => Promise<NetworkType | null>;
   subscribeNetworkType: (listener: (type: NetworkType | null) => void) => () => void;
 }
 
 /** This twin as one object, held to the contract it shares with its other twin. */
-export default { networkTypeOf, fetchNetworkType, subscribeNetworkType } satisfies NetworkTwin;
+export default { UNKNOWN_NETWORK_IS_UNMETERED, networkTypeOf, fetchNetworkType, subscribeNetworkType } satisfies NetworkTwin;

@@ -27,6 +27,12 @@ function currentType(): NetworkType | null {
   return type ? networkTypeOf({ type }) : null;
 }
 
+/**
+ * Most desktop browsers never tell the connection's kind, so a network not known counts as
+ * unmetered here: covers load.
+ */
+export const UNKNOWN_NETWORK_IS_UNMETERED = true;
+
 /** Completes with the current type, or null when it is not known; never fails. */
 export async function fetchNetworkType(): Promise<NetworkType | null> {
   return currentType();
@@ -57,4 +63,4 @@ export function subscribeNetworkType(listener: (type: NetworkType | null) => voi
 }
 
 /** This twin as one object, held to the contract it shares with its other twin. */
-export default { networkTypeOf, fetchNetworkType, subscribeNetworkType } satisfies NetworkTwin;
+export default { UNKNOWN_NETWORK_IS_UNMETERED, networkTypeOf, fetchNetworkType, subscribeNetworkType } satisfies NetworkTwin;

@@ -10,11 +10,23 @@ export async function readStoredTextOrFail(key: string): Promise<string | null> 
   return typeof value === 'string' ? value : null;
 }
 
+/** Read at once, for what the first frame must already know; a storage error reads as nothing. */
+export function readStoredTextNow(key: string): string | null {
+  try {
+    const value = SecureStore.getItem(key);
+    return typeof value === 'string' ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 /** What the device file and its web twin both export. */
 export interface SecureStorageTwin {
   readStoredText: (key: string) => Promise<string | null>;
   /** Like `readStoredText`, but a storage failure rejects instead of reading as nothing. */
   readStoredTextOrFail: (key: string) => Promise<string | null>;
+  /** Synchronous, for the first frame; a storage failure reads as nothing. */
+  readStoredTextNow: (key: string) => string | null;
   writeStoredText: (key: string, value: string) => Promise<void>;
   removeStoredText: (key: string) => Promise<void>;
 }
@@ -39,6 +51,7 @@ export async function removeStoredText(key: string): Promise<void> {
 export default {
   readStoredText,
   readStoredTextOrFail,
+  readStoredTextNow,
   writeStoredText,
   removeStoredText,
 } satisfies SecureStorageTwin;

@@ -14,6 +14,15 @@ export async function readStoredTextOrFail(key: string): Promise<string | null> 
   return typeof value === 'string' ? value : null;
 }
 
+export function readStoredTextNow(key: string): string | null {
+  try {
+    const value = browserStorage().getItem(key);
+    return typeof value === 'string' ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 export async function readStoredText(key: string): Promise<string | null> {
   try {
     return await readStoredTextOrFail(key);
@@ -34,6 +43,7 @@ export async function removeStoredText(key: string): Promise<void> {
 export default {
   readStoredText,
   readStoredTextOrFail,
+  readStoredTextNow,
   writeStoredText,
   removeStoredText,
 } satisfies SecureStorageTwin;

@@ -132,6 +132,9 @@ describe('after a failed read', () => {
   test('a toggle reads again and keeps every stored switch', async () => {
     store.set(PREFERENCES_STORAGE_KEY, JSON.stringify(STORED));
     getItem.mockRejectedValueOnce(new Error('keystore locked'));
+    jest.mocked(SecureStore.getItem).mockImplementationOnce(() => {
+      throw new Error('keystore locked');
+    });
     await renderOwner();
     expect(shown()).toMatchObject({ wifiOnlyImages: false, autoplayVideo: false, ready: true });
 
@@ -174,7 +177,8 @@ describe('image loading', () => {
     [true, 'other', false],
     [true, 'wifi', true],
     [true, 'ethernet', true],
-    [true, 'unknown', true],
+    // Not found out yet: a phone may be on mobile data.
+    [true, 'unknown', false],
     [false, 'cellular', true],
     [false, 'none', true],
   ])('wifiOnlyImages %p on %s network allows images: %p', async (wifiOnly, type, allowed) => {
@@ -190,6 +194,8 @@ describe('image loading', () => {
     // The last type seen stays with the shared watch across tests; "unknown" is the
     // platform's own "not found out yet".
     reportNetwork('unknown');
+    expect(shown().allowImages).toBe(false);
+    reportNetwork('wifi');
     expect(shown().allowImages).toBe(true);
     reportNetwork('cellular');
     expect(shown().allowImages).toBe(false);
@@ -200,4 +206,19 @@ describe('image loading', () => {
     await act(async () => shared.updatePreferences({ wifiOnlyImages: false }));
     expect(shown().allowImages).toBe(true);
   });
+});
+
+test('with "仅 Wi-Fi 加载图片" on, the first frame of a cold start loads no picture until the network is known', async () => {
+  store.set(PREFERENCES_STORAGE_KEY, '{"wifiOnlyImages":true}');
+  // The network type seen last stays with the shared watch: back to "not found out yet".
+  const earlier = render(<PreferencesProvider><Probe /></PreferencesProvider>);
+  reportNetwork('unknown');
+  earlier.unmount();
+
+  render(<PreferencesProvider><Probe /></PreferencesProvider>);
+  // The first frame, before the store or the network has answered.
+  expect(shown()).toMatchObject({ wifiOnlyImages: true, ready: false, allowImages: false });
+  await act(async () => {});
+  reportNetwork('wifi');
+  expect(shown()).toMatchObject({ ready: true, allowImages: true });
 });

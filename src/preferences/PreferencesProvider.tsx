@@ -10,9 +10,12 @@ import {
   type ReactNode,
 } from 'react';
 
+import { UNKNOWN_NETWORK_IS_UNMETERED } from '@/platform/network';
+
 import { currentNetworkType, watchNetworkType } from './networkType';
 import {
   DEFAULT_PREFERENCES,
+  readStartPreferences,
   readStoredPreferences,
   savePreferences,
   type Preferences,
@@ -43,10 +46,11 @@ function definedFields(changes: Partial<Preferences>): Partial<Preferences> {
 function ignoreFailure() {}
 
 export function PreferencesProvider({ children }: { children: ReactNode }) {
-  const [preferences, setPreferences] = useState<Preferences>(DEFAULT_PREFERENCES);
+  // The first frame draws with the stored switches, read at once; the full read follows.
+  const [preferences, setPreferences] = useState<Preferences>(readStartPreferences);
   const [ready, setReady] = useState(false);
   // The newest record, ahead of the drawn state when several updates come before a redraw.
-  const newest = useRef<Preferences>(DEFAULT_PREFERENCES);
+  const newest = useRef<Preferences>(preferences);
   const alive = useRef(true);
   // Whether the stored record has been read. Until then a save would write defaults over the
   // stored switches, so changes wait in `unsaved` and are laid over the record once a read
@@ -115,11 +119,12 @@ export function usePreferences(): PreferencesValue {
 
 /**
  * Whether remote images may load now: always, unless the user asked for Wi-Fi only; then only
- * on Wi-Fi or Ethernet, or while the platform has not reported a network type yet.
+ * on Wi-Fi or Ethernet. A network whose type is not known yet counts as the platform says.
  */
 export function useAllowImageLoading(): boolean {
   const { wifiOnlyImages } = usePreferences().preferences;
   const networkType = useSyncExternalStore(watchNetworkType, currentNetworkType, currentNetworkType);
-  if (!wifiOnlyImages || networkType === null) return true;
+  if (!wifiOnlyImages) return true;
+  if (networkType === null) return UNKNOWN_NETWORK_IS_UNMETERED;
   return networkType === 'wifi' || networkType === 'ethernet';
 }

@@ -1,5 +1,5 @@
 import { isRecord } from '@/model/text';
-import { readStoredTextOrFail, writeStoredText } from '@/platform/secureStorage';
+import { readStoredTextNow, readStoredTextOrFail, writeStoredText } from '@/platform/secureStorage';
 import { appearanceOf, PREFERENCES_KEY, type Appearance } from '@/theme/appearance';
 
 /**
@@ -50,6 +50,20 @@ export function preferencesFromStored(stored: unknown): Preferences {
  */
 export async function readStoredPreferences(): Promise<Preferences> {
   const text = await readStoredTextOrFail(PREFERENCES_STORAGE_KEY);
+  if (!text) return { ...DEFAULT_PREFERENCES };
+  try {
+    return preferencesFromStored(JSON.parse(text));
+  } catch {
+    return { ...DEFAULT_PREFERENCES };
+  }
+}
+
+/**
+ * The stored switches read at once, for the first frame ("仅 Wi-Fi 加载图片" must hold before the
+ * first cover is drawn); the defaults when nothing usable is stored or it cannot be read.
+ */
+export function readStartPreferences(): Preferences {
+  const text = readStoredTextNow(PREFERENCES_STORAGE_KEY);
   if (!text) return { ...DEFAULT_PREFERENCES };
   try {
     return preferencesFromStored(JSON.parse(text));

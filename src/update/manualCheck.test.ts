@@ -99,8 +99,16 @@ describe('with the over-the-air facility', () => {
     expect(title).toBe('已是最新版本');
   });
 
-  test('a failing check shows its own message', async () => {
-    loaded.overTheAir.fetchNewUpdate.mockRejectedValueOnce(new Error('更新服务不可用'));
-    await expect(checkWith()).resolves.toMatchObject({ title: '检查更新失败', message: '更新服务不可用' });
+  // expo-updates rejects in English when its service cannot be reached or answers badly.
+  test.each<[string, Answer, string, string]>([
+    ['a newer package', { body: { version: '9.0.0', apkUrl: 'https://x.test/a.apk' } }, '发现新版本 9.0.0', '当前版本 1.0.0，是否下载安装包？'],
+    ['the same version', { body: { version: '1.0.0', apkUrl: 'https://x.test/a.apk' } }, '已是最新版本', '当前版本 1.0.0'],
+    ['no version file', { status: 503 }, '检查更新失败', '无法获取版本信息，请检查网络后重试。'],
+  ])('a failing check still asks the version file: %s', async (_case, answer, title, message) => {
+    loaded.overTheAir.fetchNewUpdate.mockRejectedValueOnce(
+      Object.assign(new Error('Failed to check for update'), { code: 'ERR_UPDATES_CHECK' }),
+    );
+    await expect(checkWith(answer)).resolves.toMatchObject({ title, message });
+    expect(service.seen).toHaveLength(1);
   });
 });

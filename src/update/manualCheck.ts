@@ -1,5 +1,4 @@
 // The update check the user starts from the settings screen; it reports every outcome.
-import { messageOf } from '@/hooks/messageOf';
 import { showAlert } from '@/platform/alert';
 
 import { currentVersion } from './buildInfo';
@@ -8,12 +7,26 @@ import { showPackageDialog, showRestartDialog } from './updateDialogs';
 import { fetchRemoteVersion, offeredPackage } from './versionFile';
 
 /**
+ * Whether an over-the-air update is downloaded. A failing update service (it answers in
+ * English, "Failed to check for update") says nothing about a new package, so the version
+ * file is asked next, as the background check does.
+ */
+async function overTheAirReady(): Promise<boolean> {
+  if (!overTheAirAvailable()) return false;
+  try {
+    return await fetchNewUpdate();
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Completes once its dialog has been shown; never fails. The caller keeps the busy flag
  * that allows one manual check at a time.
  */
 export async function runManualUpdateCheck(): Promise<void> {
   try {
-    if (overTheAirAvailable() && (await fetchNewUpdate())) {
+    if (await overTheAirReady()) {
       showRestartDialog('热更新已下载，重启应用后生效。', '立即重启');
       return;
     }
@@ -26,7 +39,8 @@ export async function runManualUpdateCheck(): Promise<void> {
     const offer = offeredPackage(file, installed);
     if (offer) showPackageDialog(offer, installed);
     else showAlert('已是最新版本', `当前版本 ${installed}`);
-  } catch (error) {
-    showAlert('检查更新失败', messageOf(error, '请稍后重试'));
+  } catch {
+    // Only the app's own texts are shown; what a platform module throws is in English.
+    showAlert('检查更新失败', '请稍后重试');
   }
 }

@@ -42,9 +42,23 @@ export function servedInline(mimeType: string): boolean {
   return INLINE_IMAGES.has(mimeType) || /^(video|audio)\//.test(mimeType);
 }
 
+/**
+ * React Native's form sends the file name percent-encoded ("%E5%AD%A3….pdf" for "季….pdf"). A
+ * name made only of what that encoding writes, with at least one escape, that decodes to UTF-8,
+ * is such a name; one with a blank or any other character the encoding never leaves is not.
+ */
+function pickedName(name: string): string {
+  if (!/%[0-9a-f]{2}/i.test(name) || !/^(?:[\w.!~*'()-]|%[0-9a-f]{2})+$/i.test(name)) return name;
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
 /** The uploaded name as a display label: no folders, no control or invisible characters. */
 export function displayName(name: string | undefined): string {
-  const base = (name ?? '').split(/[/\\]/).pop() ?? '';
+  const base = pickedName(name ?? '').split(/[/\\]/).pop() ?? '';
   // Control characters, and direction marks and other invisible format characters that could
   // make a name read as something else ("exe.pdf" shown for "fdp.exe").
   const clean = base

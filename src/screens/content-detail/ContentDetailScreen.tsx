@@ -14,6 +14,7 @@ import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { ImageViewer, type ViewerImage } from '@/components/ImageViewer';
+import { KeyboardRoom } from '@/components/KeyboardRoom';
 import { LoadingState } from '@/components/LoadingState';
 import { ReportModal } from '@/components/ReportModal';
 import { SITE_URL } from '@/config/settings';
@@ -207,76 +208,78 @@ export function ContentDetailScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
-      <ScrollView
-        ref={page}
-        onContentSizeChange={onPageSizeChange}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.page}
-        testID="content-detail"
-      >
-        <OfflineBanner shown={shownFromKeptCopy} style={styles.offline} />
-        <ItemHeader
-          item={item}
-          cover={cover}
-          isOwner={isOwner}
-          deleting={deleting}
-          onOpenAuthor={openAuthor}
-          onEdit={() => editItem(item)}
-          onDelete={confirmDelete}
-          onShare={() => void shareItem()}
-          onReport={report.reportItem}
-          onOpenCover={() => {
-            // A size the record does not have gives its own address: the whole picture.
-            if (cover !== undefined) setViewer({ images: [{ uri: coverURL(item, 'original') ?? cover }], start: 0 });
-          }}
+      <KeyboardRoom>
+        <ScrollView
+          ref={page}
+          onContentSizeChange={onPageSizeChange}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.page}
+          testID="content-detail"
+        >
+          <OfflineBanner shown={shownFromKeptCopy} style={styles.offline} />
+          <ItemHeader
+            item={item}
+            cover={cover}
+            isOwner={isOwner}
+            deleting={deleting}
+            onOpenAuthor={openAuthor}
+            onEdit={() => editItem(item)}
+            onDelete={confirmDelete}
+            onShare={() => void shareItem()}
+            onReport={report.reportItem}
+            onOpenCover={() => {
+              // A size the record does not have gives its own address: the whole picture.
+              if (cover !== undefined) setViewer({ images: [{ uri: coverURL(item, 'original') ?? cover }], start: 0 });
+            }}
+          />
+          <View style={styles.section}>
+            {videoAddress !== undefined ? <ContentVideo key={videoAddress} uri={videoAddress} /> : null}
+            <ContentBody blocks={body} onOpenImage={(index) => setViewer({ images: bodyImages, start: index })} />
+            {attachments.length > 0 ? (
+              <View style={styles.attachments}>
+                <Text style={styles.heading} role="heading">
+                  资源附件
+                </Text>
+                {attachments.map((attachment, index) => (
+                  <AttachmentRow key={`${idText(attachment.id)}-${index}`} attachment={attachment} />
+                ))}
+              </View>
+            ) : null}
+            <ReactionButtons
+              liked={reactions.liked}
+              likeCount={countOf(item.likeCount)}
+              bookmarked={reactions.bookmarked}
+              bookmarkCount={countOf(item.bookmarkCount)}
+              likeDisabled={like.busy || reactions.loading}
+              bookmarkDisabled={bookmark.busy || reactions.loading}
+              onLike={() => void like.run()}
+              onBookmark={() => void bookmark.run()}
+            />
+            <CommentSection
+              comments={comments}
+              viewer={user}
+              isOwn={(comment) => user !== null && sameId(comment.author, user.id)}
+              deletingId={deletingComment}
+              onReply={composer.startReply}
+              onReport={report.reportComment}
+              onDelete={confirmDeleteComment}
+              onOpenAuthor={(commentAuthor) => router.push(authorRoute(commentAuthor.id, displayName(commentAuthor)))}
+            />
+          </View>
+        </ScrollView>
+        <Composer
+          signedIn={user !== null}
+          text={composer.text}
+          onChangeText={composer.setText}
+          replyTarget={composer.replyTarget}
+          onCancelReply={composer.cancelReply}
+          error={composer.error}
+          sending={composer.sending}
+          canSend={composer.canSend}
+          onSend={() => void composer.send()}
+          onSignIn={() => router.push(LOGIN_ROUTE)}
         />
-        <View style={styles.section}>
-          {videoAddress !== undefined ? <ContentVideo key={videoAddress} uri={videoAddress} /> : null}
-          <ContentBody blocks={body} onOpenImage={(index) => setViewer({ images: bodyImages, start: index })} />
-          {attachments.length > 0 ? (
-            <View style={styles.attachments}>
-              <Text style={styles.heading} role="heading">
-                资源附件
-              </Text>
-              {attachments.map((attachment, index) => (
-                <AttachmentRow key={`${idText(attachment.id)}-${index}`} attachment={attachment} />
-              ))}
-            </View>
-          ) : null}
-          <ReactionButtons
-            liked={reactions.liked}
-            likeCount={countOf(item.likeCount)}
-            bookmarked={reactions.bookmarked}
-            bookmarkCount={countOf(item.bookmarkCount)}
-            likeDisabled={like.busy || reactions.loading}
-            bookmarkDisabled={bookmark.busy || reactions.loading}
-            onLike={() => void like.run()}
-            onBookmark={() => void bookmark.run()}
-          />
-          <CommentSection
-            comments={comments}
-            viewer={user}
-            isOwn={(comment) => user !== null && sameId(comment.author, user.id)}
-            deletingId={deletingComment}
-            onReply={composer.startReply}
-            onReport={report.reportComment}
-            onDelete={confirmDeleteComment}
-            onOpenAuthor={(commentAuthor) => router.push(authorRoute(commentAuthor.id, displayName(commentAuthor)))}
-          />
-        </View>
-      </ScrollView>
-      <Composer
-        signedIn={user !== null}
-        text={composer.text}
-        onChangeText={composer.setText}
-        replyTarget={composer.replyTarget}
-        onCancelReply={composer.cancelReply}
-        error={composer.error}
-        sending={composer.sending}
-        canSend={composer.canSend}
-        onSend={() => void composer.send()}
-        onSignIn={() => router.push(LOGIN_ROUTE)}
-      />
+      </KeyboardRoom>
       <ImageViewer images={viewer?.images ?? []} startIndex={viewer?.start ?? null} onClose={() => setViewer(null)} />
       <ReportModal
         visible={report.visible}

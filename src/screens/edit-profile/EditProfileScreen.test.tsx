@@ -8,7 +8,7 @@ import { EditProfileScreen } from './EditProfileScreen';
 
 jest.mock('@/api/accounts', () => ({ updateUserRequest: jest.fn() }));
 jest.mock('@/api/media', () => ({ uploadMedia: jest.fn() }));
-jest.mock('@/platform/pickers', () => ({ chooseImage: jest.fn() }));
+jest.mock('@/platform/pickers', () => ({ chooseImage: jest.fn(), takePendingImage: jest.fn(async () => null) }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ dismissTo: jest.fn() }) }));
 const mockAuth = { user: { id: 7, name: '读者', bio: '', email: 'a@b.c' } as unknown, initializing: false, refreshUser: jest.fn() };

@@ -1,6 +1,6 @@
 // Editing the member's nickname, bio and avatar.
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { updateUserRequest } from '@/api/accounts';
@@ -23,7 +23,7 @@ import { SETTINGS_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { authorChanged } from '@/queries/contents';
 import { queryClient } from '@/queries/queryClient';
-import { chooseImage, type PickedFile } from '@/platform/pickers';
+import { chooseImage, takePendingImage, type PickedFile } from '@/platform/pickers';
 
 import { AvatarPicker } from './AvatarPicker';
 import { inputLimit, LengthCounter } from './LengthCounter';
@@ -45,6 +45,19 @@ export function EditProfileScreen() {
   const { name, bio, setName, setBio } = useProfileFields(user);
   const [pickedAvatar, setPickedAvatar] = useState<PickedFile | null>(null);
   const shown = useShown();
+  const avatarPurpose = user ? `avatar:${String(user.id)}` : null;
+
+  // A picture picked while Android had stopped the app behind the picker comes back here.
+  useEffect(() => {
+    if (avatarPurpose === null) return undefined;
+    let current = true;
+    void takePendingImage(avatarPurpose).then((picked) => {
+      if (current && picked) setPickedAvatar(picked);
+    });
+    return () => {
+      current = false;
+    };
+  }, [avatarPurpose]);
 
   const save = useFormSubmit({
     enabled: user !== null,
@@ -90,7 +103,7 @@ export function EditProfileScreen() {
     let picked: PickedFile | null;
     try {
       // A square picture, re-encoded at quality 0.75.
-      picked = await chooseImage({ square: true, quality: 0.75 });
+      picked = await chooseImage({ square: true, quality: 0.75, purpose: avatarPurpose ?? undefined });
     } catch (error) {
       if (shown.current) setErrorMessage(messageOf(error, '选择图片失败'));
       return;

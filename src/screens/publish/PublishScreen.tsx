@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
+import { KeyboardRoom } from '@/components/KeyboardRoom';
 import { LoadingState } from '@/components/LoadingState';
 import { colors } from '@/theme/tokens';
 import { LOGIN_ROUTE } from '@/navigation/routes';
@@ -103,7 +104,9 @@ export function PublishScreen() {
   }
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
-      <View style={styles.screen}>{body}</View>
+      <KeyboardRoom>
+        <View style={styles.screen}>{body}</View>
+      </KeyboardRoom>
     </SafeAreaView>
   );
 }

@@ -1,11 +1,11 @@
 // The editor's four uploads (cover, body image, video file, attachments): one at a time, with
 // its progress, nothing applied to the form when it fails or the editor has closed.
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { uploadMedia } from '@/api/media';
 import { messageOf } from '@/hooks/messageOf';
 import type { Media } from '@/model/records';
-import { chooseImage, pickDocuments, type PickedFile } from '@/platform/pickers';
+import { chooseImage, pickDocuments, takePendingImage, type PickedFile } from '@/platform/pickers';
 
 import type { EditorForm } from './editorForm';
 import { addAttachments, appendImageBlock, setCover, setVideoFile } from './formEdits';
@@ -19,6 +19,10 @@ type Options = {
   setErrorMessage: (message: string | null) => void;
   /** Whether the editor is still shown. */
   shown: RefObject<boolean>;
+  /** The member and item the form belongs to; null while nobody is signed in. */
+  slot: string | null;
+  /** The form is as it stays (loaded, and the unsaved copy answered for): a late picture may join it. */
+  formSettled: boolean;
 };
 
 function uploadMediaOf(
@@ -30,12 +34,17 @@ function uploadMediaOf(
   return uploadMedia(file.uri, file.name ?? fallbackName, file.mimeType ?? fallbackType, onProgress);
 }
 
-async function pickImage(): Promise<PickedFile[]> {
-  const image = await chooseImage();
-  return image ? [image] : [];
+/** What a picture is for, kept while its picker is open in case Android stops the app meanwhile. */
+const purposeOf = (slot: string | null, kind: UploadKind) => (slot === null ? undefined : `editor:${slot}:${kind}`);
+
+function pickImage(purpose: string | undefined) {
+  return async (): Promise<PickedFile[]> => {
+    const image = await chooseImage({ purpose });
+    return image ? [image] : [];
+  };
 }
 
-export function useEditorUploads({ update, setErrorMessage, shown }: Options) {
+export function useEditorUploads({ update, setErrorMessage, shown, slot, formSettled }: Options) {
   const [uploadKind, setUploadKind] = useState<UploadKind | null>(null);
   const [uploadProgress, setUploadProgress] = useState<number | null>(null);
   // The upload under way, settled when it ends with whether it succeeded; a save waits for it.
@@ -80,10 +89,10 @@ export function useEditorUploads({ update, setErrorMessage, shown }: Options) {
     [shown, setErrorMessage],
   );
 
-  const chooseCover = () =>
+  const uploadCover = (pick: () => Promise<PickedFile[]>) =>
     runUpload(
       'cover',
-      pickImage,
+      pick,
       async ([image], progress) => {
         const media = await uploadMediaOf(image, `cover-${Date.now()}.jpg`, 'image/jpeg', progress);
         if (shown.current) update((form) => setCover(form, media));
@@ -91,16 +100,40 @@ export function useEditorUploads({ update, setErrorMessage, shown }: Options) {
       '封面上传失败',
     );
 
-  const addImageBlock = () =>
+  const uploadBodyImage = (pick: () => Promise<PickedFile[]>) =>
     runUpload(
       'body-image',
-      pickImage,
+      pick,
       async ([image], progress) => {
         const media = await uploadMediaOf(image, `body-${Date.now()}.jpg`, 'image/jpeg', progress);
         if (shown.current) update((form) => appendImageBlock(form, media));
       },
       '图片上传失败',
     );
+
+  const chooseCover = () => uploadCover(pickImage(purposeOf(slot, 'cover')));
+  const addImageBlock = () => uploadBodyImage(pickImage(purposeOf(slot, 'body-image')));
+
+  // A picture picked while Android had stopped the app behind the picker comes back with the
+  // next start: it is uploaded when the editor opens again for the same member and item.
+  const resume = useRef({ uploadCover, uploadBodyImage });
+  useEffect(() => {
+    resume.current = { uploadCover, uploadBodyImage };
+  });
+  useEffect(() => {
+    if (!formSettled || slot === null) return undefined;
+    let current = true;
+    void (async () => {
+      const cover = await takePendingImage(`editor:${slot}:cover`);
+      if (cover && current) return resume.current.uploadCover(async () => [cover]);
+      const body = await takePendingImage(`editor:${slot}:body-image`);
+      if (body && current) return resume.current.uploadBodyImage(async () => [body]);
+      return undefined;
+    })();
+    return () => {
+      current = false;
+    };
+  }, [formSettled, slot]);
 
   const addVideoFile = () =>
     runUpload(

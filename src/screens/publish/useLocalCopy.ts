@@ -31,6 +31,8 @@ export function useLocalCopy({ memberId, itemId, ready, itemUpdatedAt, form, ope
   // The slot whose stored copy has been looked at and, when there was one, answered for.
   const [checkedSlot, setCheckedSlot] = useState<string | null>(null);
   const pending = useRef<{ memberId: string; form: EditorForm } | null>(null);
+  // A copy put off with "稍后" stays stored, to be offered again, until the form changes.
+  const postponed = useRef(false);
   const openNow = useRef({ openedForm, itemUpdatedAt, restore });
   useEffect(() => {
     openNow.current = { openedForm, itemUpdatedAt, restore };
@@ -39,6 +41,7 @@ export function useLocalCopy({ memberId, itemId, ready, itemUpdatedAt, form, ope
   useEffect(() => {
     if (!ready || memberId === null || slot === null) return undefined;
     let current = true;
+    postponed.current = false;
     void readLocalCopy(memberId, itemId).then((copy) => {
       if (!current) return;
       const { openedForm: opened, itemUpdatedAt: updatedAt, restore: restoreForm } = openNow.current;
@@ -49,6 +52,15 @@ export function useLocalCopy({ memberId, itemId, ready, itemUpdatedAt, form, ope
         return;
       }
       showAlert('恢复未保存的编辑？', '上次编辑的内容还没有保存。', [
+        {
+          // Also what closing the question any other way counts as.
+          text: '稍后',
+          style: 'cancel',
+          onPress: () => {
+            postponed.current = true;
+            setCheckedSlot(slot);
+          },
+        },
         {
           text: '丢弃',
           style: 'destructive',
@@ -77,12 +89,13 @@ export function useLocalCopy({ memberId, itemId, ready, itemUpdatedAt, form, ope
     if (!keeping || memberId === null) return undefined;
     if (!changed) {
       pending.current = null;
-      void deleteLocalCopy(memberId, itemId);
+      if (!postponed.current) void deleteLocalCopy(memberId, itemId);
       return undefined;
     }
     pending.current = { memberId, form };
     const timer = setTimeout(() => {
       pending.current = null;
+      postponed.current = false;
       void writeLocalCopy(memberId, itemId, form);
     }, LOCAL_COPY_DELAY_MS);
     return () => clearTimeout(timer);
@@ -100,9 +113,11 @@ export function useLocalCopy({ memberId, itemId, ready, itemUpdatedAt, form, ope
   /** After a save or when the changes are given up: the copy is gone and nothing more is kept. */
   const forgetCopy = useCallback(() => {
     pending.current = null;
+    postponed.current = false;
     setCheckedSlot(null);
     if (memberId !== null) void deleteLocalCopy(memberId, itemId);
   }, [memberId, itemId]);
 
-  return { forgetCopy };
+  /** Whether the stored copy has been looked at and answered for, so the form is as it stays. */
+  return { forgetCopy, answered: keeping };
 }

@@ -22,7 +22,11 @@ jest.mock('@/api/contents', () => ({
   updateContentRequest: jest.fn(),
 }));
 jest.mock('@/api/media', () => ({ uploadMedia: jest.fn() }));
-jest.mock('@/platform/pickers', () => ({ chooseImage: jest.fn(), pickDocuments: jest.fn() }));
+jest.mock('@/platform/pickers', () => ({
+  chooseImage: jest.fn(),
+  pickDocuments: jest.fn(),
+  takePendingImage: jest.fn(async () => null),
+}));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/auth/AuthProvider', () => ({ useAuth: jest.fn() }));
 
@@ -227,6 +231,24 @@ describe('the copy kept on the device', () => {
     await act(async () => undefined);
     expect(result.current.form.title).toBe('');
     expect(await readLocalCopy('7', '')).toBeNull();
+  });
+
+  test('"稍后", which closing the question counts as, keeps the copy to ask again and keeps copying', async () => {
+    await writeLocalCopy('7', '', { ...initialForm(), title: '上次的' }, Date.now());
+    const first = renderHook(() => usePublishEditor(''));
+    await act(async () => undefined);
+    answer('恢复未保存的编辑？', '稍后');
+    await act(async () => undefined);
+    expect(first.result.current.form.title).toBe('');
+    expect((await readLocalCopy('7', ''))?.form.title).toBe('上次的');
+    first.unmount();
+
+    const { result } = renderHook(() => usePublishEditor(''));
+    await act(async () => undefined);
+    expect(restoreAsked()).toBe(2);
+    answer('恢复未保存的编辑？', '稍后');
+    await typeTitle(result, '这次写的');
+    expect((await readLocalCopy('7', ''))?.form.title).toBe('这次写的');
   });
 
   test('a copy older than the item as saved since is dropped without asking', async () => {

@@ -81,7 +81,7 @@ export function usePublishEditor(editingId: string) {
   }
 
   const changed = formChanged(form, baseline);
-  const { forgetCopy } = useLocalCopy({
+  const { forgetCopy, answered } = useLocalCopy({
     memberId: ownerId,
     itemId: editingId,
     ready: loaded && !initializing && userId !== null && userId === ownerId,
@@ -92,7 +92,13 @@ export function usePublishEditor(editingId: string) {
     restore: (copy) => update(() => copy),
   });
 
-  const uploads = useEditorUploads({ update, setErrorMessage, shown });
+  const uploads = useEditorUploads({
+    update,
+    setErrorMessage,
+    shown,
+    slot: ownerId === null ? null : `${ownerId}|${editingId}`,
+    formSettled: answered,
+  });
   const { savingStatus, leaving, save } = useEditorSave({
     user,
     editingId,
