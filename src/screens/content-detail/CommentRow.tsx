@@ -79,10 +79,12 @@ export const CommentRow = memo(function CommentRow({
         </Text>
         <View style={styles.actions}>
           <SmallAction title="回复" onPress={onReply} />
+          {/* The reader's own comment is theirs to delete, not to report. */}
           {onDelete ? (
             <SmallAction title={deleting ? '删除中…' : '删除'} onPress={onDelete} danger disabled={deleting} />
-          ) : null}
-          <SmallAction title="举报" onPress={onReport} />
+          ) : (
+            <SmallAction title="举报" onPress={onReport} />
+          )}
         </View>
       </View>
     </View>
