@@ -31,9 +31,11 @@ export const FORM_PATHS: readonly string[] = [
   DELETE_ACCOUNT_ROUTE,
 ];
 
-/** "/content/{id}". */
-export function contentRoute(id: Id): Href {
-  return { pathname: '/content/[id]', params: { id: idText(id) } } satisfies Href;
+/** "/content/{id}", or that item opened at one of its comments ("?comment={id}"). */
+export function contentRoute(id: Id, commentId?: Id): Href {
+  const params: { id: string; comment?: string } = { id: idText(id) };
+  if (commentId !== undefined && idText(commentId) !== '') params.comment = idText(commentId);
+  return { pathname: '/content/[id]', params } satisfies Href;
 }
 
 /** "/author/{id}", with the name the header shows until the page has loaded. */

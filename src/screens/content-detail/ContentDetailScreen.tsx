@@ -39,6 +39,7 @@ import { ContentVideo } from './ContentVideo';
 import { attachmentsOf, authorIdOf, isOwnerOf, routeId, shareMessage, shownBody, videoAddressOf } from './detailModel';
 import { ItemHeader } from './ItemHeader';
 import { ReactionButtons } from './ReactionButtons';
+import { useCommentFocus } from './useCommentFocus';
 import { useComments } from './useComments';
 import { useComposer } from './useComposer';
 import { useReactions, type ReactionKind } from './useReactions';
@@ -56,7 +57,7 @@ export function ContentDetailScreen() {
   const router = useRouter();
   const { user } = useAuth();
   const allowImages = useAllowImageLoading();
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const params = useLocalSearchParams<{ id?: string | string[]; comment?: string | string[] }>();
   const contentId = routeId(params.id);
   const userId = user?.id;
 
@@ -99,6 +100,7 @@ export function ContentDetailScreen() {
     page.current?.scrollToEnd({ animated: true });
   };
   const report = useReport({ item, requireSignIn });
+  const commentFocus = useCommentFocus(routeId(params.comment), comments, page);
 
   const toggleReaction = async (kind: ReactionKind) => {
     if (item === undefined || !requireSignIn()) return;
@@ -262,6 +264,7 @@ export function ContentDetailScreen() {
             onReport={report.reportComment}
             onDelete={confirmDeleteComment}
             onOpenAuthor={(commentAuthor) => router.push(authorRoute(commentAuthor.id, displayName(commentAuthor)))}
+            focus={commentFocus}
           />
         </View>
       </ScrollView>
