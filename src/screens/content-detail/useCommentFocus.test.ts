@@ -35,7 +35,7 @@ afterEach(() => jest.useRealTimers());
 
 test('a comment not among the loaded pages has the next page loaded until it is', () => {
   const loadMore = jest.fn();
-  const { result, rerender } = renderHook(({ list }) => useCommentFocus('12', list, page), {
+  const { result, rerender } = renderHook(({ list }: { list: Comments }) => useCommentFocus('12', list, page), {
     initialProps: { list: commentsOf([{ id: 1 }], { hasMore: true, loadMore }) },
   });
   expect(loadMore).toHaveBeenCalledTimes(1);
