@@ -7,6 +7,8 @@ import { idText, type Id } from '@/model/records';
 
 export const HOME_ROUTE = '/(tabs)' satisfies Href;
 export const DISCOVER_ROUTE = '/(tabs)/discover' satisfies Href;
+/** Discover with its search box focused, as Home's "搜索" opens it. */
+export const DISCOVER_SEARCH_ROUTE = { pathname: DISCOVER_ROUTE, params: { focus: 'search' } } satisfies Href;
 export const MINE_ROUTE = '/(tabs)/profile' satisfies Href;
 export const LOGIN_ROUTE = '/login' satisfies Href;
 export const REGISTER_ROUTE = '/register' satisfies Href;
