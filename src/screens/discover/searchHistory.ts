@@ -1,6 +1,6 @@
 // The reader's last searches on this device, newest first: one list per reader (a visitor has
 // their own), in the app's storage. A member's list leaves the device when they sign out.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { noteMemberEntry } from '@/auth/memberEntries';
 import { trimText } from '@/model/text';
@@ -47,7 +47,7 @@ export function useSearchHistory(memberId: string | null) {
       current = false;
     };
   }, [key]);
-  const list = loaded?.key === key ? loaded.list : [];
+  const list = useMemo(() => (loaded?.key === key ? loaded.list : []), [loaded, key]);
 
   const ready = loaded?.key === key;
   const remember = useCallback(
