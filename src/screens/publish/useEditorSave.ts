@@ -64,7 +64,11 @@ export function useEditorSave({
     [router],
   );
 
-  const save = async (status: SaveStatus) => {
+  /**
+   * `thenLeave`, when given, replaces what a successful save shows and where it goes: the
+   * editor leaves the way the reader was already going (a draft saved from "放弃编辑？").
+   */
+  const save = async (status: SaveStatus, thenLeave?: () => void) => {
     if (!user || saving.current || !loaded) return;
     saving.current = true;
     setSavingStatus(status);
@@ -118,6 +122,11 @@ export function useEditorSave({
         else if (savedId !== undefined) leaveTo(contentRoute(savedId));
         else leaveTo(MINE_ROUTE);
       };
+      if (thenLeave && !lateEditsKept) {
+        leaving.current = true;
+        thenLeave();
+        return;
+      }
       if (lateEditsKept) {
         showAlert(status === 'draft' ? '草稿已保存' : '内容已发布', LATE_EDITS_KEPT, [{ text: '好的', onPress: leave }]);
         return;

@@ -313,3 +313,27 @@ describe('words typed while a save is on its way', () => {
     expect(mockRouter.dismissTo).toHaveBeenCalledWith(contentRoute(9));
   });
 });
+
+test('a draft saved on the way out leaves as the reader was going, without the "草稿已保存" stop', async () => {
+  publishMock.mockResolvedValue({ doc: { id: 9 } });
+  const { result } = renderHook(() => usePublishEditor(''));
+  act(() => result.current.update((f) => ({ ...f, title: '路上存的草稿', blocks: [{ id: 'a', type: 'paragraph', text: '正文' }] })));
+  const thenLeave = jest.fn();
+  await act(() => result.current.save('draft', thenLeave));
+  expect(publishMock).toHaveBeenCalledWith(expect.objectContaining({ status: 'draft', title: '路上存的草稿' }));
+  expect(thenLeave).toHaveBeenCalledTimes(1);
+  expect(result.current.leaving.current).toBe(true);
+  expect(showAlert).not.toHaveBeenCalled();
+  expect(mockRouter.dismissTo).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['a new item', '', undefined, true],
+  ['a draft', '5', 'draft', true],
+  ['a published item', '5', 'published', false],
+])('%s may be saved as a draft from the leave question: %p', async (_case, id, status, allowed) => {
+  loadMock.mockResolvedValue({ ...ITEM, _status: status });
+  const { result } = renderHook(() => usePublishEditor(id));
+  await act(async () => undefined);
+  expect(result.current.canSaveDraft).toBe(allowed);
+});
