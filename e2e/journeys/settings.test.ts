@@ -104,9 +104,10 @@ test('a member: account rows, four unread marked at once, and clearing the cache
   // The header every page has: "←" and the title at the left.
   const back = page.getByTestId('header-back').filter({ visible: true });
   const title = page.getByText('设置', { exact: true }).filter({ visible: true });
-  const [backBox, titleBox, windowWidth] = [await back.boundingBox(), await title.boundingBox(), page.viewportSize()?.width ?? 0];
+  const [backBox, titleBox] = [await back.boundingBox(), await title.boundingBox()];
   assert.ok(backBox && titleBox, 'the header shows');
-  assert.ok(titleBox.x < windowWidth / 3 && titleBox.x > backBox.x, `title at the left, after the arrow (${titleBox.x})`);
+  const gap = titleBox.x - (backBox.x + backBox.width);
+  assert.ok(gap >= 0 && gap < 48, `the title follows the arrow at the left (${gap})`);
   await back.click();
   await page.getByTestId('tab-home').click();
   await page.getByRole('tab', { name: '全部', exact: true }).click();
