@@ -240,9 +240,14 @@ test('the checks come in order: title, then body, then video', async () => {
   const { page } = journey;
   await editor();
   const publish = page.getByRole('button', { name: '发布内容', exact: true });
-  const error = page.getByTestId('publish-error');
   await publish.click();
-  assert.equal(await error.textContent(), '请填写标题');
+  // A missing title is told at the title, which takes the focus.
+  const titleError = page.getByTestId('title-error');
+  assert.equal(await titleError.textContent(), '请填写标题');
+  assert.equal(await page.getByTestId('publish-error').count(), 0);
+  const title = page.getByPlaceholder('给你的文章起个标题');
+  assert.equal(await title.getAttribute('aria-invalid'), 'true');
+  assert.ok(await title.evaluate((input) => input === document.activeElement), 'the focus is on the title');
   await expectAccessible(page, 'Publish, check failed');
   await page.getByPlaceholder('给你的文章起个标题').fill('只有标题');
   await publish.click();

@@ -79,6 +79,8 @@ test('a member: account rows, four unread marked at once, and clearing the cache
   for (const label of ['编辑资料', '修改密码', '退出登录', '注销账号', '清除缓存', '检查更新', '用户协议', '隐私政策', '意见反馈']) {
     await row(label).waitFor();
   }
+  const sections = await page.getByTestId('settings-scroll').getByRole('heading').allInnerTexts();
+  assert.deepEqual(sections, ['账号', '社区', '存储', '外观', '偏好', '关于']);
   // The three comments and the welcome the service sent on registration.
   await page.getByText('4 条未读').waitFor();
   await expectAccessible(page, 'Settings, member');
@@ -99,7 +101,14 @@ test('a member: account rows, four unread marked at once, and clearing the cache
   await page.getByRole('alertdialog', { name: '缓存已清理' }).getByText('接口缓存和图片缓存已清除。').waitFor();
   await expectAccessible(page, 'Settings, caches cleared');
   await answerDialog(page, '缓存已清理', '确定');
-  await row('返回').click();
+  // The header every page has: "←" and the title at the left.
+  const back = page.getByTestId('header-back').filter({ visible: true });
+  const title = page.getByText('设置', { exact: true }).filter({ visible: true });
+  const [backBox, titleBox] = [await back.boundingBox(), await title.boundingBox()];
+  assert.ok(backBox && titleBox, 'the header shows');
+  const gap = titleBox.x - (backBox.x + backBox.width);
+  assert.ok(gap >= 0 && gap < 48, `the title follows the arrow at the left (${gap})`);
+  await back.click();
   await page.getByTestId('tab-home').click();
   await page.getByRole('tab', { name: '全部', exact: true }).click();
   await page.getByRole('tab', { name: '文章', exact: true }).click();

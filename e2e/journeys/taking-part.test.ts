@@ -118,12 +118,24 @@ test('a member comments, replies with the name answered, and cannot send blanks'
   assert.equal(await page.getByText('回复 @热心读者', { exact: true }).count(), 0, 'the banner closed');
 });
 
-test('a report of a comment is sent, and the dialog opens anew', async () => {
+test('a report of a comment starts with no reason, is sent, and the dialog opens anew; one\'s own comment offers "删除"', async () => {
   const { page } = journey;
-  const row = page.getByTestId('comment-row').first();
+  const id = await publish('评论里有人出言不逊');
+  await owner.post('/api/comments', { content: Number(id), body: '发布者的评论' });
+  await reader.post('/api/comments', { content: Number(id), body: '读者自己的评论' });
+  await openSignedIn(id, reader);
+  const own = page.getByTestId('comment-row').filter({ hasText: '读者自己的评论' });
+  await own.getByRole('button', { name: '删除', exact: true }).waitFor();
+  assert.equal(await own.getByRole('button', { name: '举报', exact: true }).count(), 0, 'no report of one\'s own words');
+
+  const row = page.getByTestId('comment-row').filter({ hasText: '发布者的评论' });
   await row.getByRole('button', { name: '举报', exact: true }).click();
   const dialog = page.getByTestId('report-dialog');
   await dialog.getByText('举报评论', { exact: true }).waitFor();
+  const submitReport = dialog.getByRole('button', { name: '提交举报', exact: true });
+  assert.ok(await submitReport.isDisabled(), 'no reason chosen yet');
+  await submitReport.click({ force: true });
+  assert.ok(!journey.apiRequests.includes('/api/reports'), 'nothing sent without a reason');
   await dialog.getByRole('radio', { name: '人身攻击', exact: true }).click();
   await dialog.getByPlaceholder('补充说明（选填）').fill('言语不当');
   // The dialog takes its role once it has faded in.
@@ -139,8 +151,10 @@ test('a report of a comment is sent, and the dialog opens anew', async () => {
 
   await row.getByRole('button', { name: '举报', exact: true }).click();
   await dialog.getByText('举报评论', { exact: true }).waitFor();
-  assert.equal(await dialog.getByRole('radio', { name: '垃圾广告', exact: true }).getAttribute('aria-checked'), 'true');
+  // Anew: no reason chosen, so nothing can be sent before the reader picks one.
+  assert.equal(await dialog.getByRole('radio', { name: '垃圾广告', exact: true }).getAttribute('aria-checked'), 'false');
   assert.equal(await dialog.getByRole('radio', { name: '人身攻击', exact: true }).getAttribute('aria-checked'), 'false');
+  assert.ok(await dialog.getByRole('button', { name: '提交举报', exact: true }).isDisabled(), 'nothing to send yet');
   assert.equal(await dialog.getByPlaceholder('补充说明（选填）').inputValue(), '');
   await dialog.getByRole('button', { name: '关闭', exact: true }).click();
   await dialog.waitFor({ state: 'detached' });

@@ -31,6 +31,8 @@ import { isRecord } from '@/model/text';
 import { FORM_PATHS, LOGIN_ROUTE, SIGN_IN_PATHS } from '@/navigation/routes';
 import { keptCopy } from '@/queries/keptCopy';
 
+import { forgetMemberEntries } from './memberEntries';
+
 export type AuthState = {
   /** The signed-in user; a screen treats the user as signed in exactly when this is set. */
   user: User | null;
@@ -107,6 +109,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setSessionExpired(true);
   }, []);
   const dismissSessionNotice = useCallback(() => setSessionExpired(false), []);
+  // Who is signed in, for a sign-out that removes what they kept on the device.
+  const userNow = useRef<User | null>(null);
+  useEffect(() => {
+    userNow.current = user;
+  }, [user]);
 
   // The unauthorized handler runs outside rendering, so it reads the path from here.
   const pathname = usePathname();
@@ -245,6 +252,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const signOut = useCallback(async () => {
     const signedIn = signIns.current;
+    const leavingId = userNow.current === null ? null : idText(userNow.current.id);
     // A refusal from here on belongs to a sign-in the member is ending anyway: nothing to tell.
     signedInNow.current = false;
     await logoutRequest();
@@ -253,8 +261,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     generation.current += 1;
     await forgetStoredSignIn();
     if (signIns.current !== signedIn) return;
-    // What the member read leaves the device with their sign-in.
+    // What the member read leaves the device with their sign-in, and so do their searches.
     await keptCopy.forgetOwner();
+    if (leavingId !== null) await forgetMemberEntries(leavingId, 'signOut');
     if (signIns.current !== signedIn) return;
     setToken(null);
     setUser(null);

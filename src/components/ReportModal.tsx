@@ -1,5 +1,6 @@
 // The report dialog: five reasons and optional details over a dimmed backdrop. Each opening
-// starts fresh; a failed submission keeps the dialog open with what was chosen.
+// starts fresh with no reason chosen, so nothing is sent for a reason the reader never picked;
+// a failed submission keeps the dialog open with what was chosen.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -31,13 +32,14 @@ type Props = {
 };
 
 export function ReportModal({ visible, title = '举报内容', submitting = false, onClose, onSubmit }: Props) {
-  const [reason, setReason] = useState<ReportReason>('spam');
+  const [reason, setReason] = useState<ReportReason | null>(null);
   const [details, setDetails] = useState('');
   // A hidden dialog forgets its choices, so the next opening starts fresh.
-  if (!visible && (reason !== 'spam' || details !== '')) {
-    setReason('spam');
+  if (!visible && (reason !== null || details !== '')) {
+    setReason(null);
     setDetails('');
   }
+  const canSubmit = reason !== null;
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
@@ -94,9 +96,12 @@ export function ReportModal({ visible, title = '举报内容', submitting = fals
           <BusyPressable
             label="提交举报"
             busy={submitting}
-            onPress={() => onSubmit(reason, trimText(details))}
+            disabled={!canSubmit}
+            onPress={() => {
+              if (reason !== null) onSubmit(reason, trimText(details));
+            }}
             spinnerColor={colors.onPrimary}
-            style={[styles.submit, submitting && styles.submitBusy]}
+            style={[styles.submit, (submitting || !canSubmit) && styles.submitBusy]}
           >
             {submitting ? null : <Text style={styles.submitText}>提交举报</Text>}
           </BusyPressable>

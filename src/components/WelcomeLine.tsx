@@ -1,58 +1,62 @@
-// A short line over the tabs welcoming a member who has just registered. It stays on the screen
-// they arrive at and goes at a tap or once they move on.
+// A short line just above the tab bar welcoming a member who has just registered, clear of every
+// screen's own buttons. It shows on the first tab they reach (after the item they came back to,
+// if any), and goes at its close button, a tap, or once they move on.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { usePathname } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dismissWelcome, usePendingWelcome } from '@/auth/welcome';
 import { cardShadow, colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 
-// Where the welcome is announced from: the arrival is the first path after these.
-const SIGN_UP_PATHS = new Set(['/register', '/login']);
+import { touchTarget } from './touchTarget';
+
+// The tabs' own paths: elsewhere the tabs are covered and the welcome waits for them.
+const TAB_PATHS = new Set(['/', '/discover', '/profile']);
 
 export function WelcomeLine() {
   const name = usePendingWelcome();
   const pathname = usePathname();
   const arrivedAt = useRef<string | null>(null);
+  const onTab = TAB_PATHS.has(pathname);
   useEffect(() => {
     if (name === null) {
       arrivedAt.current = null;
       return;
     }
-    if (SIGN_UP_PATHS.has(pathname)) return;
+    if (!onTab) return;
     if (arrivedAt.current === null) arrivedAt.current = pathname;
     else if (arrivedAt.current !== pathname) dismissWelcome();
-  }, [name, pathname]);
-  const insets = useSafeAreaInsets();
-  if (name === null || SIGN_UP_PATHS.has(pathname)) return null;
+  }, [name, pathname, onTab]);
+  if (name === null || !onTab) return null;
   return (
-    <Pressable
-      onPress={dismissWelcome}
-      role="status"
-      accessibilityHint="点按关闭"
-      style={[styles.line, { top: insets.top + spacing.md }]}
-      testID="welcome-line"
-    >
+    <Pressable onPress={dismissWelcome} role="status" style={styles.line} testID="welcome-line">
       <Ionicons name="sparkles-outline" size={18} color={colors.primaryDark} aria-hidden />
       <Text style={styles.text} numberOfLines={2}>
         {`欢迎加入枫汀，${name}！`}
       </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭欢迎"
+        onPress={dismissWelcome}
+        style={[touchTarget.min, styles.close]}
+        testID="welcome-close"
+      >
+        <Ionicons name="close" size={18} color={colors.primaryDark} />
+      </Pressable>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   line: {
-    position: 'absolute',
-    left: spacing.lg,
-    right: spacing.lg,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.sm,
+    paddingLeft: spacing.lg,
+    paddingVertical: spacing.xs,
     borderRadius: radius.lg,
     backgroundColor: colors.primarySoft,
     ...cardShadow,
@@ -63,5 +67,8 @@ const styles = StyleSheet.create({
     lineHeight: lineHeight.md,
     fontWeight: fontWeight.semibold,
     color: colors.primaryDark,
+  },
+  close: {
+    marginRight: spacing.xs,
   },
 });

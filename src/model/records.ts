@@ -86,6 +86,8 @@ export type Notification = {
   type?: string | null;
   actor?: Relation<User>;
   content?: Relation<Content>;
+  /** The comment that caused a "comment" or "reply" notification. */
+  comment?: Relation<Comment>;
   /** The service's own words, on a notice it sends itself (the welcome on registration). */
   message?: string | null;
   read?: boolean | null;

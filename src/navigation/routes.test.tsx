@@ -33,6 +33,12 @@ test('an author id and name with "/", "?" and "#" stay parameters of the author 
   expect(rendered.getSegments()).toEqual(['author', '[id]']);
 });
 
+test('an item opened at a comment carries the comment as a parameter of its own', () => {
+  expect(resolveHref(contentRoute(7, 12))).toBe('/content/7?comment=12');
+  expect(resolveHref(contentRoute('7', '1&x=2'))).toBe('/content/7?comment=1%26x%3D2');
+  expect(resolveHref(contentRoute(7))).toBe('/content/7');
+});
+
 test('the editor opens empty, or with the id of the item to edit', () => {
   expect(resolveHref(publishRoute())).toBe('/publish');
   expect(resolveHref(publishRoute('1?2'))).toBe('/publish?id=1%3F2');

@@ -7,6 +7,8 @@ import { idText, type Id } from '@/model/records';
 
 export const HOME_ROUTE = '/(tabs)' satisfies Href;
 export const DISCOVER_ROUTE = '/(tabs)/discover' satisfies Href;
+/** Discover with its search box focused, as Home's "搜索" opens it. */
+export const DISCOVER_SEARCH_ROUTE = { pathname: DISCOVER_ROUTE, params: { focus: 'search' } } satisfies Href;
 export const MINE_ROUTE = '/(tabs)/profile' satisfies Href;
 export const LOGIN_ROUTE = '/login' satisfies Href;
 export const REGISTER_ROUTE = '/register' satisfies Href;
@@ -34,9 +36,11 @@ export const FORM_PATHS: readonly string[] = [
   DELETE_ACCOUNT_ROUTE,
 ];
 
-/** "/content/{id}". */
-export function contentRoute(id: Id): Href {
-  return { pathname: '/content/[id]', params: { id: idText(id) } } satisfies Href;
+/** "/content/{id}", or that item opened at one of its comments ("?comment={id}"). */
+export function contentRoute(id: Id, commentId?: Id): Href {
+  const params: { id: string; comment?: string } = { id: idText(id) };
+  if (commentId !== undefined && idText(commentId) !== '') params.comment = idText(commentId);
+  return { pathname: '/content/[id]', params } satisfies Href;
 }
 
 /** "/author/{id}", with the name the header shows until the page has loaded. */

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Comment } from '@/model/records';
 
@@ -21,4 +21,17 @@ test.each([
 ])('%s', (_case, parent, name, shown) => {
   reply(parent, name);
   expect(screen.getByText(shown)).toBeTruthy();
+});
+
+test('the reader\'s own comment offers "删除" in place of "举报"; anyone else\'s offers "举报"', () => {
+  const onDelete = jest.fn();
+  const comment = { id: 5, body: '我写的', author: { id: 3, name: '三楼' } };
+  const { rerender } = render(<CommentRow comment={comment} {...handlers} onDelete={onDelete} />);
+  expect(screen.queryByRole('button', { name: '举报' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: '删除' }));
+  expect(onDelete).toHaveBeenCalledTimes(1);
+
+  rerender(<CommentRow comment={comment} {...handlers} />);
+  expect(screen.getByRole('button', { name: '举报' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: '删除' })).toBeNull();
 });

@@ -1,6 +1,6 @@
 // One comment: who wrote it and when, the text with the name it answers (or that the comment it
 // answers is gone), and its actions.
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { expanded, type Comment, type User } from '@/model/records';
@@ -22,6 +22,10 @@ type Props = {
   /** Given only for the reader's own comments. */
   onDelete?: () => void;
   deleting?: boolean;
+  /** Drawn marked for a moment: the comment the reader was sent to. */
+  marked?: boolean;
+  /** For the comment the reader was sent to: called with the row once it is laid out. */
+  onTargetLayout?: (row: View | null) => void;
 };
 
 // How far an action's target reaches above its word (a small line of about 14 points).
@@ -51,7 +55,10 @@ export const CommentRow = memo(function CommentRow({
   onOpenAuthor,
   onDelete,
   deleting = false,
+  marked = false,
+  onTargetLayout,
 }: Props) {
+  const rowView = useRef<View>(null);
   const author = shownAuthor ?? expanded<User>(comment.author);
   const name = displayName(author);
   // A reply whose comment is gone (its writer closed the account) still says it was a reply.
@@ -62,7 +69,13 @@ export const CommentRow = memo(function CommentRow({
         ? '回复已删除的评论：'
         : undefined;
   return (
-    <View style={styles.row} testID="comment-row">
+    <View
+      ref={rowView}
+      style={[styles.row, marked && styles.marked]}
+      onLayout={onTargetLayout ? () => onTargetLayout(rowView.current) : undefined}
+      testID="comment-row"
+      accessibilityHint={marked ? '通知提到的评论' : undefined}
+    >
       <Pressable onPress={onOpenAuthor} accessibilityRole="button" accessibilityLabel={name} style={styles.avatarTarget}>
         <Avatar user={author} size={32} />
       </Pressable>
@@ -79,10 +92,12 @@ export const CommentRow = memo(function CommentRow({
         </Text>
         <View style={styles.actions}>
           <SmallAction title="回复" onPress={onReply} />
+          {/* The reader's own comment is theirs to delete, not to report. */}
           {onDelete ? (
             <SmallAction title={deleting ? '删除中…' : '删除'} onPress={onDelete} danger disabled={deleting} />
-          ) : null}
-          <SmallAction title="举报" onPress={onReport} />
+          ) : (
+            <SmallAction title="举报" onPress={onReport} />
+          )}
         </View>
       </View>
     </View>
@@ -96,6 +111,12 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
+  },
+  marked: {
+    marginHorizontal: -spacing.sm,
+    paddingHorizontal: spacing.sm,
+    borderRadius: spacing.sm,
+    backgroundColor: colors.primaryFaint,
   },
   avatarTarget: {
     width: TOUCH_TARGET,

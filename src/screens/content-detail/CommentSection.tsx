@@ -10,6 +10,7 @@ import { EmptyState } from '@/components/EmptyState';
 import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 import { CommentRow } from './CommentRow';
+import type { CommentFocus } from './useCommentFocus';
 import { commentAuthorOf, commentIndex, replyToName } from './detailModel';
 import type { Comments } from './useComments';
 
@@ -24,6 +25,8 @@ type Props = {
   onReport: (comment: Comment) => void;
   onDelete: (comment: Comment) => void;
   onOpenAuthor: (author: User) => void;
+  /** The comment the reader was sent to, if any. */
+  focus?: CommentFocus;
 };
 
 function TextButton({ title, onPress, busy = false }: { title: string; onPress: () => void; busy?: boolean }) {
@@ -34,7 +37,7 @@ function TextButton({ title, onPress, busy = false }: { title: string; onPress: 
   );
 }
 
-export function CommentSection({ comments, viewer, isOwn, deletingId, onReply, onReport, onDelete, onOpenAuthor }: Props) {
+export function CommentSection({ comments, viewer, isOwn, deletingId, onReply, onReport, onDelete, onOpenAuthor, focus }: Props) {
   const list = comments.comments;
   const byId = useMemo(() => commentIndex(list), [list]);
 
@@ -72,6 +75,8 @@ export function CommentSection({ comments, viewer, isOwn, deletingId, onReply, o
               }}
               onDelete={isOwn(comment) ? () => onDelete(comment) : undefined}
               deleting={deletingId === id}
+              marked={focus?.markedId === id}
+              onTargetLayout={focus?.targetId === id ? focus.onTargetLayout : undefined}
             />
           );
         })}

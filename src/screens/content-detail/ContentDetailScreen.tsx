@@ -40,6 +40,7 @@ import { ContentVideo } from './ContentVideo';
 import { attachmentsOf, authorIdOf, isOwnerOf, routeId, shareMessage, shownBody, videoAddressOf } from './detailModel';
 import { ItemHeader } from './ItemHeader';
 import { ReactionButtons } from './ReactionButtons';
+import { useCommentFocus } from './useCommentFocus';
 import { useComments } from './useComments';
 import { useComposer } from './useComposer';
 import { useReactions, type ReactionKind } from './useReactions';
@@ -57,7 +58,7 @@ export function ContentDetailScreen() {
   const router = useRouter();
   const { user } = useAuth();
   const allowImages = useAllowImageLoading();
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const params = useLocalSearchParams<{ id?: string | string[]; comment?: string | string[] }>();
   const contentId = routeId(params.id);
   const userId = user?.id;
 
@@ -100,6 +101,7 @@ export function ContentDetailScreen() {
     page.current?.scrollToEnd({ animated: true });
   };
   const report = useReport({ item, requireSignIn });
+  const commentFocus = useCommentFocus(routeId(params.comment), comments, page);
 
   const toggleReaction = async (kind: ReactionKind) => {
     if (item === undefined || !requireSignIn()) return;
@@ -264,6 +266,7 @@ export function ContentDetailScreen() {
               onReport={report.reportComment}
               onDelete={confirmDeleteComment}
               onOpenAuthor={(commentAuthor) => router.push(authorRoute(commentAuthor.id, displayName(commentAuthor)))}
+              focus={commentFocus}
             />
           </View>
         </ScrollView>

@@ -191,6 +191,7 @@ function typeAndSend(view: View, text: string) {
 }
 
 async function submitReport(view: View) {
+  fireEvent.press(await view.findByRole('radio', { name: '垃圾广告' }));
   fireEvent.press(await view.findByRole('button', { name: '提交举报' }));
 }
 

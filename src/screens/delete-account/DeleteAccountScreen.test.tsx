@@ -3,7 +3,9 @@ import { Stack } from 'expo-router';
 import { Text } from 'react-native';
 
 import { ApiError } from '@/api/request';
+import { noteMemberEntry } from '@/auth/memberEntries';
 import { ACCOUNT_DELETION_WARNING } from '@/model/accountRules';
+import { readAppText, writeAppText } from '@/platform/appStorage';
 
 import { DeleteAccountScreen } from './DeleteAccountScreen';
 
@@ -79,4 +81,27 @@ test('a visitor is sent to sign in instead', async () => {
   renderForm();
   expect(screen.getByText('登录后才能注销账号')).toBeTruthy();
   expect(screen.queryByRole('button', { name: '确认注销' })).toBeNull();
+});
+
+test('closing the account removes the editor\'s copies of that member from the device, and no one else\'s', async () => {
+  // Written as the editor writes them: put on the member's list, then stored.
+  const { writeLocalCopy, localCopyKey } = jest.requireActual<typeof import('@/screens/publish/localCopy')>(
+    '@/screens/publish/localCopy',
+  );
+  const { initialForm } = jest.requireActual<typeof import('@/screens/publish/editorForm')>('@/screens/publish/editorForm');
+  await writeLocalCopy('7', '', { ...initialForm(), title: '没写完的新文章' });
+  await writeLocalCopy('7', '31', { ...initialForm(), title: '改到一半' });
+  await writeLocalCopy('8', '', { ...initialForm(), title: '别人的' });
+  await noteMemberEntry('7', 'fengting.recent-searches.v1:7', 'session');
+  await writeAppText('fengting.recent-searches.v1:7', '["枫叶"]');
+
+  deleteAccountRequest.mockResolvedValueOnce(undefined);
+  const rendered = renderForm();
+  fireEvent.changeText(screen.getByLabelText('当前密码'), 'secret123');
+  await act(async () => submit());
+  await waitFor(() => expect(rendered.getPathname()).toBe('/profile'));
+  expect(await readAppText(localCopyKey('7', ''))).toBeNull();
+  expect(await readAppText(localCopyKey('7', '31'))).toBeNull();
+  expect(await readAppText('fengting.recent-searches.v1:7')).toBeNull();
+  expect(await readAppText(localCopyKey('8', ''))).not.toBeNull();
 });

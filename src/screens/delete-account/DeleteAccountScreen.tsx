@@ -8,12 +8,14 @@ import { deleteAccountRequest } from '@/api/accounts';
 import { clearResponseCache } from '@/api/request';
 import { queryClient } from '@/queries/queryClient';
 import { useAuth } from '@/auth/AuthProvider';
+import { forgetMemberEntries } from '@/auth/memberEntries';
 import { FormScreen } from '@/components/FormScreen';
 import { IconSubmitButton } from '@/components/IconSubmitButton';
 import { MemberOnly } from '@/components/MemberOnly';
 import { PasswordField } from '@/components/PasswordField';
 import { useFormSubmit } from '@/hooks/useFormSubmit';
 import { ACCOUNT_DELETION_WARNING } from '@/model/accountRules';
+import { idText } from '@/model/records';
 import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 import { MINE_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
@@ -31,7 +33,8 @@ export function DeleteAccountScreen() {
     send: async () => {
       await deleteAccountRequest(password);
       // The account is gone, shown or not: cached lists may still hold its items, and the
-      // sign-in is void.
+      // sign-in is void. What the member kept on this device (the editor's copies) goes too.
+      if (user !== null) await forgetMemberEntries(idText(user.id), 'accountClosed');
       clearResponseCache();
       void queryClient.invalidateQueries();
       await signOut();

@@ -1,7 +1,9 @@
 // The second tab: search over titles and excerpts, with the same type chips as Home.
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
 
+import { useAuth } from '@/auth/AuthProvider';
 import { EmptyState } from '@/components/EmptyState';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { LoadingState } from '@/components/LoadingState';
@@ -12,11 +14,14 @@ import { ErrorBanner } from '@/feed/ErrorBanner';
 import { FeedList } from '@/feed/FeedList';
 import { useFeed } from '@/feed/useFeed';
 import type { TypeFilterValue } from '@/model/contentTypes';
+import { idText } from '@/model/records';
 import { trimText } from '@/model/text';
 import { colors, fontSize, spacing } from '@/theme/tokens';
 import { feedQuery } from '@/queries/contents';
 import { useShownFromKeptCopy } from '@/queries/useShownFromKeptCopy';
 
+import { RecentSearches } from './RecentSearches';
+import { useSearchHistory } from './searchHistory';
 import { SearchBox } from './SearchBox';
 
 /** A burst of typing costs one request: the search applies once typing pauses this long. */
@@ -37,7 +42,33 @@ export function DiscoverScreen() {
     setSearchText('');
     searchInput.current?.focus();
   }, []);
-  const applyNow = useCallback(() => setAppliedQuery(trimText(searchText)), [searchText]);
+
+  const { user } = useAuth();
+  const recent = useSearchHistory(user ? idText(user.id) : null);
+  const { remember } = recent;
+  const applyNow = useCallback(() => {
+    setAppliedQuery(trimText(searchText));
+    remember(searchText);
+  }, [searchText, remember]);
+  const searchAgain = useCallback(
+    (search: string) => {
+      setSearchText(search);
+      setAppliedQuery(search);
+      remember(search);
+    },
+    [remember],
+  );
+
+  // Opened by Home's "搜索": the reader came to type, so the box takes the focus (once per visit).
+  const router = useRouter();
+  const { focus } = useLocalSearchParams<{ focus?: string }>();
+  useFocusEffect(
+    useCallback(() => {
+      if (focus !== 'search') return;
+      searchInput.current?.focus();
+      router.setParams({ focus: undefined });
+    }, [focus, router]),
+  );
 
   const feedOptions = feedQuery({ type: activeType, search: appliedQuery });
   const feed = useFeed({ query: feedOptions, fallbackMessage: '搜索失败' });
@@ -51,8 +82,10 @@ export function DiscoverScreen() {
         value={searchText}
         onChangeText={setSearchText}
         onSubmit={applyNow}
+        onBlur={() => remember(searchText)}
         inputRef={searchInput}
       />
+      {searchText === '' ? <RecentSearches searches={recent.searches} onSearch={searchAgain} onClear={recent.clear} /> : null}
       <TypeTabs value={activeType} onChange={setActiveType} />
       {showsResults ? (
         <Text style={styles.resultLine} testID="discover-result-line">

@@ -9,12 +9,14 @@ interface Props {
   value: string;
   onChangeText: (text: string) => void;
   onSubmit: () => void;
+  /** The reader leaves the field (to read the results). */
+  onBlur?: () => void;
   /** The field, for callers that clear the search and hand focus back to it. */
   inputRef: Ref<TextInput | null>;
 }
 
 /** The pill-shaped search row of the Discover tab. */
-export function SearchBox({ value, onChangeText, onSubmit, inputRef }: Props) {
+export function SearchBox({ value, onChangeText, onSubmit, onBlur, inputRef }: Props) {
   const clear = () => {
     onChangeText('');
     // The clear button goes away with the text; the reader carries on typing in the field.
@@ -29,6 +31,7 @@ export function SearchBox({ value, onChangeText, onSubmit, inputRef }: Props) {
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
+        onBlur={onBlur}
         placeholder="搜索标题或摘要"
         placeholderTextColor={colors.textMuted}
         returnKeyType="search"

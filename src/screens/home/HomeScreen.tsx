@@ -11,7 +11,7 @@ import { ErrorBanner } from '@/feed/ErrorBanner';
 import { FeedList } from '@/feed/FeedList';
 import { useFeed } from '@/feed/useFeed';
 import type { TypeFilterValue } from '@/model/contentTypes';
-import { DISCOVER_ROUTE, PUBLISH_ROUTE } from '@/navigation/routes';
+import { DISCOVER_SEARCH_ROUTE, PUBLISH_ROUTE } from '@/navigation/routes';
 import { feedQuery } from '@/queries/contents';
 import { useShownFromKeptCopy } from '@/queries/useShownFromKeptCopy';
 
@@ -30,7 +30,7 @@ export function HomeScreen() {
 
   return (
     <TabScreen>
-      <HomeHeader onSearch={() => router.navigate(DISCOVER_ROUTE)} onPublish={openPublish} />
+      <HomeHeader onSearch={() => router.navigate(DISCOVER_SEARCH_ROUTE)} onPublish={openPublish} />
       <TypeTabs value={activeType} onChange={setActiveType} />
       <OfflineBanner shown={shownFromKeptCopy} />
       <ErrorBanner feed={feed} />

@@ -22,3 +22,29 @@ test.each([
   expect(screen.queryByText('42')).toBeNull();
   expect(screen.getByTestId('notification-2')).toBeTruthy();
 });
+
+test.each([
+  ['a reply', 'reply', '回复了你的评论'],
+  ['a comment', 'comment', '评论了你的内容'],
+])('%s shows the first line of the comment it is about', (_case, type, action) => {
+  row({
+    id: 3,
+    type,
+    actor: { id: 2, name: '读者' },
+    content: { id: 40, title: '文章' },
+    comment: { id: 12, body: '\n  第一行说得好 \n第二行不显示' },
+  });
+  expect(screen.getByText(` ${action}`)).toBeTruthy();
+  expect(screen.getByTestId('notification-comment')).toHaveTextContent('第一行说得好');
+  expect(screen.queryByText(/第二行不显示/)).toBeNull();
+  expect(screen.getByTestId('notification-chevron')).toBeTruthy();
+});
+
+test.each([
+  ['a system notice with no item', { type: 'system', message: '欢迎加入枫汀', content: null }, false],
+  ['a system notice about an item', { type: 'system', content: 40 }, true],
+  ['a like of an item given by id', { type: 'like', content: 40 }, true],
+])('%s: chevron %p', (_case, fields, chevron) => {
+  row({ id: 4, ...fields });
+  expect(screen.queryByTestId('notification-chevron') !== null).toBe(chevron);
+});

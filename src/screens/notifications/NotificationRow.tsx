@@ -8,7 +8,7 @@ import { expanded, idText, type Content, type Notification, type User } from '@/
 import { displayName, formatRelative } from '@/model/format';
 import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 
-import { notificationLook } from './notificationMeta';
+import { commentLine, notificationLook, notificationTarget } from './notificationMeta';
 
 type Props = {
   notification: Notification;
@@ -24,6 +24,9 @@ export const NotificationRow = memo(function NotificationRow({ notification, onO
   const contentTitle = typeof content?.title === 'string' ? content.title : '';
   const message = isSystem && typeof notification.message === 'string' ? notification.message.trim() : '';
   const name = displayName(actor);
+  const quoted = commentLine(notification);
+  // Only a notification that leads somewhere says so with a chevron.
+  const opens = notificationTarget(notification) !== null;
   return (
     <Pressable
       // Named by its texts in view: who did what, the item's title and the time.
@@ -52,6 +55,11 @@ export const NotificationRow = memo(function NotificationRow({ notification, onO
             {message}
           </Text>
         ) : null}
+        {quoted !== '' ? (
+          <Text style={styles.quote} numberOfLines={1} testID="notification-comment">
+            {quoted}
+          </Text>
+        ) : null}
         {content ? (
           <Text style={styles.content} numberOfLines={1}>
             {contentTitle}
@@ -60,7 +68,7 @@ export const NotificationRow = memo(function NotificationRow({ notification, onO
         <Text style={styles.time}>{formatRelative(notification.createdAt)}</Text>
       </View>
       {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
-      <Ionicons name="chevron-forward" size={16} color={colors.textMuted} />
+      {opens ? <Ionicons name="chevron-forward" size={16} color={colors.textMuted} testID="notification-chevron" /> : null}
     </Pressable>
   );
 });
@@ -105,6 +113,13 @@ const styles = StyleSheet.create({
   content: {
     fontSize: fontSize.caption,
     color: colors.text,
+  },
+  quote: {
+    paddingLeft: spacing.sm,
+    borderLeftWidth: 2,
+    borderLeftColor: colors.border,
+    fontSize: fontSize.caption,
+    color: colors.textSecondary,
   },
   time: {
     fontSize: fontSize.sm,

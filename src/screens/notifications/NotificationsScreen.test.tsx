@@ -104,3 +104,14 @@ test('"重新加载" after a failed load clears the failure and shows the loadin
   await settle(() => retry.resolve(page(comment(6))));
   expect(screen.getByTestId('notification-6')).toBeTruthy();
 });
+
+test.each([
+  ['a reply opens its item at the comment', { type: 'reply', content: { id: 40 }, comment: { id: 12, body: '回复' } }, { id: '40', comment: '12' }],
+  ['a comment given by bare ids too', { type: 'comment', content: 40, comment: 12 }, { id: '40', comment: '12' }],
+  ['a like opens the item at its top', { type: 'like', content: 40, comment: 12 }, { id: '40' }],
+])('%s', async (_case, fields, params) => {
+  fetchMock.mockResolvedValueOnce(page({ id: 9, read: true, ...fields } as Notification));
+  render(<NotificationsScreen />);
+  fireEvent.press(await screen.findByTestId('notification-9'));
+  expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/content/[id]', params });
+});

@@ -5,7 +5,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { idText, listDocs, relationId, type Notification } from '@/model/records';
+import { idText, listDocs, type Notification } from '@/model/records';
 import { useAuth } from '@/auth/AuthProvider';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
@@ -22,6 +22,7 @@ import { showAlert } from '@/platform/alert';
 import { markAllRead, markOneRead, notificationsQuery, unreadOf } from '@/queries/notifications';
 import { queryClient } from '@/queries/queryClient';
 
+import { notificationTarget } from './notificationMeta';
 import { NotificationRow } from './NotificationRow';
 
 const keyOf = (notification: Notification) => idText(notification.id);
@@ -56,8 +57,8 @@ export function NotificationsScreen() {
   const open = useCallback(
     (notification: Notification) => {
       if (userId !== null) markOneRead(queryClient, userId, notification);
-      const contentId = relationId(notification.content);
-      if (contentId !== undefined) router.push(contentRoute(contentId));
+      const target = notificationTarget(notification);
+      if (target !== null) router.push(contentRoute(target.contentId, target.commentId));
     },
     [router, userId],
   );

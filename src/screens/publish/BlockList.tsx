@@ -31,7 +31,8 @@ function BlockView({
         <Image
           source={{ uri: resolveURL(resolveMediaURL(block.media, 'large')) ?? '' }}
           style={styles.image}
-          contentFit="cover"
+          // Whole, as the reader will see it: a portrait picture is not cut to the block's shape.
+          contentFit="contain"
           cachePolicy="memory-disk"
           accessibilityLabel="正文图片"
         />
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   imageBlock: {
-    height: 200,
+    height: 240,
     borderRadius: radius.md,
     overflow: 'hidden',
     backgroundColor: colors.inputBg,

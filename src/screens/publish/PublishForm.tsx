@@ -9,9 +9,10 @@ import { radioKeyProps, type RadioPosition } from '@/platform/radioKeys';
 
 import { BlockList } from './BlockList';
 import { CoverPicker } from './CoverPicker';
-import { VISIBILITY_OPTIONS } from './editorForm';
+import { TITLE_MISSING, VISIBILITY_OPTIONS } from './editorForm';
 import { AttachmentFields, VideoFields } from './MediaFields';
 import { SaveButtons } from './SaveButtons';
+import { TitleField } from './TitleField';
 import type { PublishEditor } from './usePublishEditor';
 
 function SectionLabel({ children, hint }: { children: string; hint?: string }) {
@@ -43,6 +44,9 @@ export function PublishForm({ editor }: { editor: PublishEditor }) {
   const anyUpload = uploadKind !== null;
   const progressOf = (kind: typeof uploadKind) => (uploadKind === kind ? uploadProgress : null);
   const short = typeMetaOf(form.type).short;
+  // A missing title is told at the title itself; every other error on the line above the buttons.
+  const titleError = editor.errorMessage === TITLE_MISSING ? TITLE_MISSING : null;
+  const formError = titleError === null ? editor.errorMessage : null;
   const chooseType = (position: number) => update((f) => ({ ...f, type: TYPE_ORDER[position] ?? f.type }));
   const chosenVisibility = VISIBILITY_OPTIONS.findIndex((option) => option.value === form.visibility);
   const chooseVisibility = (position: number) =>
@@ -80,14 +84,11 @@ export function PublishForm({ editor }: { editor: PublishEditor }) {
       />
 
       <SectionLabel>标题</SectionLabel>
-      <TextInput
+      <TitleField
         value={form.title}
-        onChangeText={(title) => update((f) => ({ ...f, title }))}
+        onChange={(title) => update((f) => ({ ...f, title }))}
         placeholder={`给你的${short}起个标题`}
-        placeholderTextColor={colors.textMuted}
-        maxLength={120}
-        accessibilityLabel="标题"
-        style={styles.input}
+        error={titleError}
       />
 
       <SectionLabel>摘要</SectionLabel>
@@ -159,9 +160,9 @@ export function PublishForm({ editor }: { editor: PublishEditor }) {
         ))}
       </View>
 
-      {editor.errorMessage ? (
+      {formError ? (
         <Text style={styles.error} accessibilityRole="alert" testID="publish-error">
-          {editor.errorMessage}
+          {formError}
         </Text>
       ) : null}
 

@@ -11,7 +11,13 @@ import type { PublishEditor } from './usePublishEditor';
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 // The form itself is not what is under test: only whether it holds changes.
 jest.mock('./PublishForm', () => ({ PublishForm: () => null }));
-const mockEditor = { changed: true, leaving: { current: false }, forgetCopy: jest.fn() };
+const mockEditor = {
+  changed: true,
+  leaving: { current: false },
+  forgetCopy: jest.fn(),
+  canSaveDraft: true,
+  save: jest.fn(),
+};
 jest.mock('./usePublishEditor', () => ({
   usePublishEditor: () =>
     ({
@@ -51,6 +57,8 @@ beforeEach(() => {
   mockEditor.changed = true;
   mockEditor.leaving = { current: false };
   mockEditor.forgetCopy.mockClear();
+  mockEditor.canSaveDraft = true;
+  mockEditor.save.mockReset();
 });
 
 test('back pressed twice over a changed editor asks once; "继续编辑" stays, the next back asks again', async () => {
@@ -78,4 +86,25 @@ test('an unchanged editor closes without asking', async () => {
   act(() => router.back());
   expect(await screen.findByText('home')).toBeTruthy();
   expect(alertMock).not.toHaveBeenCalled();
+});
+
+test('"存草稿" in the question saves a draft, then goes where the reader was going', async () => {
+  mockEditor.save.mockImplementation(async (_status: string, thenLeave: () => void) => {
+    mockEditor.leaving.current = true;
+    thenLeave();
+  });
+  await openEditor();
+  act(() => router.back());
+  expect(alertMock.mock.calls[0][2]?.map((button) => button.text)).toEqual(['继续编辑', '存草稿', '放弃']);
+  await act(async () => answerOf(0, '存草稿').onPress?.());
+  expect(mockEditor.save).toHaveBeenCalledWith('draft', expect.any(Function));
+  expect(await screen.findByText('home')).toBeTruthy();
+  expect(mockEditor.forgetCopy).not.toHaveBeenCalled();
+});
+
+test('a published item being edited is not offered "存草稿", which would take it off the site', async () => {
+  mockEditor.canSaveDraft = false;
+  await openEditor();
+  act(() => router.back());
+  expect(alertMock.mock.calls[0][2]?.map((button) => button.text)).toEqual(['继续编辑', '放弃']);
 });

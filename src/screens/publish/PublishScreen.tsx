@@ -25,17 +25,25 @@ function firstParam(value: string | string[] | undefined): string {
  * Asks "放弃编辑？" before the screen is closed while the form holds changes, and has the
  * browser ask before the page itself is reloaded or closed.
  */
-function useLeaveGuard(changed: boolean, leaving: { current: boolean }, onGiveUp: () => void) {
+function useLeaveGuard(
+  changed: boolean,
+  leaving: { current: boolean },
+  onGiveUp: () => void,
+  /** Saves a draft and then goes on as the reader was going; absent where no draft may be saved. */
+  saveDraftThen: ((leave: () => void) => void) | null,
+) {
   const navigation = useNavigation();
   const screenPath = usePathname();
   const changedNow = useRef(changed);
   const screenPathNow = useRef(screenPath);
   const asking = useRef(false);
   const giveUp = useRef(onGiveUp);
+  const saveDraft = useRef(saveDraftThen);
   useLayoutEffect(() => {
     changedNow.current = changed;
     screenPathNow.current = screenPath;
     giveUp.current = onGiveUp;
+    saveDraft.current = saveDraftThen;
   });
   useEffect(() => (changed ? holdPageUnload() : undefined), [changed]);
   useEffect(
@@ -49,6 +57,7 @@ function useLeaveGuard(changed: boolean, leaving: { current: boolean }, onGiveUp
         // Back pressed again while the question is open: it stays the one question.
         if (asking.current) return;
         asking.current = true;
+        const draft = saveDraft.current;
         showAlert('放弃编辑？', '你填写的内容尚未保存，离开后将丢失。', [
           {
             text: '继续编辑',
@@ -57,6 +66,18 @@ function useLeaveGuard(changed: boolean, leaving: { current: boolean }, onGiveUp
               asking.current = false;
             },
           },
+          ...(draft
+            ? [
+                {
+                  text: '存草稿',
+                  onPress: () => {
+                    asking.current = false;
+                    // A draft that cannot be saved (no title yet) keeps the editor open, with the reason.
+                    draft(() => navigation.dispatch(event.data.action));
+                  },
+                },
+              ]
+            : []),
           {
             text: '放弃',
             style: 'destructive',
@@ -77,7 +98,12 @@ export function PublishScreen() {
   const router = useRouter();
   const editingId = firstParam(useLocalSearchParams<{ id?: string }>().id);
   const editor = usePublishEditor(editingId);
-  useLeaveGuard(editor.changed, editor.leaving, editor.forgetCopy);
+  useLeaveGuard(
+    editor.changed,
+    editor.leaving,
+    editor.forgetCopy,
+    editor.canSaveDraft ? (leave) => void editor.save('draft', leave) : null,
+  );
 
   let body;
   if (editor.initializing || editor.loading) {

@@ -78,9 +78,11 @@ export function formFromContent(item: Content): EditorForm {
   };
 }
 
+export const TITLE_MISSING = '请填写标题';
+
 /** The first failed check, in the order the member reads the form, or nothing. */
 export function validationMessage(form: EditorForm): string | undefined {
-  if (trimText(form.title) === '') return '请填写标题';
+  if (trimText(form.title) === '') return TITLE_MISSING;
   if (form.type === 'article' || form.type === 'post') {
     const hasBody = form.blocks.some(
       (block) => block.type === 'image' || block.type === 'kept' || trimText(block.text) !== '',

@@ -2,6 +2,7 @@
 // app or a reloaded page loses nothing. One slot per member and item (a new item has its own),
 // in the app's storage, never the secure store. A copy that cannot be read is dropped.
 import { isId, isRecord } from '@/model/records';
+import { noteMemberEntry } from '@/auth/memberEntries';
 import { readAppText, removeAppText, writeAppText } from '@/platform/appStorage';
 
 import type { EditorForm } from './editorForm';
@@ -69,9 +70,12 @@ export async function readLocalCopy(memberId: string, itemId: string): Promise<L
   return copy;
 }
 
-export function writeLocalCopy(memberId: string, itemId: string, form: EditorForm, savedAt = Date.now()): Promise<void> {
+export async function writeLocalCopy(memberId: string, itemId: string, form: EditorForm, savedAt = Date.now()): Promise<void> {
   const copy: LocalCopy = { savedAt, form };
-  return writeAppText(localCopyKey(memberId, itemId), JSON.stringify(copy));
+  const key = localCopyKey(memberId, itemId);
+  // On the member's list first, so closing the account finds it even if the app stops here.
+  await noteMemberEntry(memberId, key, 'account');
+  await writeAppText(key, JSON.stringify(copy));
 }
 
 export function deleteLocalCopy(memberId: string, itemId: string): Promise<void> {

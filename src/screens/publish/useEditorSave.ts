@@ -5,13 +5,14 @@ import { useCallback, useRef, useState, type RefObject } from 'react';
 import { publishContent, updateContentRequest } from '@/api/contents';
 import { messageOf } from '@/hooks/messageOf';
 import { slugify } from '@/model/format';
-import { isId, type Id, type User } from '@/model/records';
+import { idText, isId, type Id, type User } from '@/model/records';
 import { contentRoute, MINE_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { contentsChanged } from '@/queries/contents';
 import { queryClient } from '@/queries/queryClient';
 
-import { saveFields, validationMessage, type EditorForm } from './editorForm';
+import { formChanged, saveFields, validationMessage, type EditorForm } from './editorForm';
+import { writeLocalCopy } from './localCopy';
 
 export type SaveStatus = 'draft' | 'published';
 
@@ -31,6 +32,9 @@ type Options = {
   /** Runs once the service has taken the save, before anything else is shown. */
   onSaved: () => void;
 };
+
+/** Said when what was typed during a save could not be sent after it. */
+const LATE_EDITS_KEPT = '保存期间输入的内容已留在本机，再次编辑这条内容时可以恢复。';
 
 export function useEditorSave({
   user,
@@ -60,7 +64,11 @@ export function useEditorSave({
     [router],
   );
 
-  const save = async (status: SaveStatus) => {
+  /**
+   * `thenLeave`, when given, replaces what a successful save shows and where it goes: the
+   * editor leaves the way the reader was already going (a draft saved from "放弃编辑？").
+   */
+  const save = async (status: SaveStatus, thenLeave?: () => void) => {
     if (!user || saving.current || !loaded) return;
     saving.current = true;
     setSavingStatus(status);
@@ -81,20 +89,53 @@ export function useEditorSave({
       const answer = editing
         ? await updateContentRequest(editingId, { ...fields, status })
         : await publishContent({ ...fields, status, slug: slugify(fields.title ?? '') });
+      const answeredId: Id | undefined = isId(answer?.doc?.id) ? answer.doc.id : undefined;
+      const savedId = editing ? editingId : answeredId;
+      // What was typed while the save was on its way is sent over the saved item, until the
+      // form holds nothing the service lacks; when that fails, it stays on the device.
+      let sent = current;
+      let lateEditsKept = false;
+      while (shown.current && savedId !== undefined && formChanged(formRef.current, sent)) {
+        const newer = formRef.current;
+        const sentAgain =
+          validationMessage(newer) === undefined &&
+          (await updateContentRequest(savedId, { ...saveFields(newer, sent), status }).then(
+            () => true,
+            () => false,
+          ));
+        if (!sentAgain) {
+          lateEditsKept = true;
+          break;
+        }
+        sent = newer;
+      }
       // Saved: the device's copy has nothing left to keep, even if the editor is gone by now,
       // and every list and item that may show it asks the service again.
       onSaved();
+      if (lateEditsKept && user && savedId !== undefined) {
+        await writeLocalCopy(idText(user.id), idText(savedId), formRef.current);
+      }
       void contentsChanged(queryClient);
       if (!shown.current) return;
-      if (status === 'draft') {
-        showAlert('草稿已保存', '可在“我的内容”中继续编辑。', [
-          { text: '好的', onPress: () => leaveTo(MINE_ROUTE) },
-        ]);
+      const leave = () => {
+        if (status === 'draft') leaveTo(MINE_ROUTE);
+        else if (savedId !== undefined) leaveTo(contentRoute(savedId));
+        else leaveTo(MINE_ROUTE);
+      };
+      if (thenLeave && !lateEditsKept) {
+        leaving.current = true;
+        thenLeave();
         return;
       }
-      const savedId: Id | undefined = isId(answer?.doc?.id) ? answer.doc.id : undefined;
-      if (savedId !== undefined) leaveTo(contentRoute(savedId));
-      else leaveTo(editing ? contentRoute(editingId) : MINE_ROUTE);
+      if (lateEditsKept) {
+        showAlert(status === 'draft' ? '草稿已保存' : '内容已发布', LATE_EDITS_KEPT, [{ text: '好的', onPress: leave }]);
+        return;
+      }
+      if (status === 'draft') {
+        showAlert('草稿已保存', '可在“我的内容”中继续编辑。', [{ text: '好的', onPress: leave }]);
+        return;
+      }
+      leave();
     } catch (error) {
       if (shown.current) setErrorMessage(messageOf(error, '保存失败，请稍后重试'));
     } finally {

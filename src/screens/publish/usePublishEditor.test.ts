@@ -276,3 +276,86 @@ describe('the copy kept on the device', () => {
     expect((await readLocalCopy('7', ''))?.form.title).toBe('最后一笔');
   });
 });
+
+describe('words typed while a save is on its way', () => {
+  const BODY = [{ id: 'a', type: 'paragraph' as const, text: '正文' }];
+
+  /** Starts a save of a new item whose answer waits; returns what finishes it. */
+  async function holdPublish(status: 'draft' | 'published') {
+    let answer!: (value: { doc: { id: number } }) => void;
+    publishMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const rendered = renderHook(() => usePublishEditor(''));
+    await act(async () => undefined);
+    act(() => rendered.result.current.update((f) => ({ ...f, title: '第一版', blocks: BODY })));
+    let saving!: Promise<void>;
+    act(() => {
+      saving = rendered.result.current.save(status);
+    });
+    act(() =>
+      rendered.result.current.update((f) => ({ ...f, blocks: [{ ...BODY[0], text: '正文，和发送时才写的一句' }] })),
+    );
+    const release = async () => {
+      await act(async () => {
+        answer({ doc: { id: 9 } });
+        await saving;
+      });
+    };
+    return { ...rendered, release };
+  }
+
+  test.each(['draft', 'published'] as const)('a %s save sends them over the saved item before it leaves', async (status) => {
+    updateMock.mockResolvedValue({ doc: { id: 9 } });
+    const { release } = await holdPublish(status);
+    await release();
+    expect(updateMock).toHaveBeenCalledTimes(1);
+    expect(updateMock).toHaveBeenCalledWith(9, expect.objectContaining({ status }));
+    expect(JSON.stringify(updateMock.mock.calls[0][1].content)).toContain('和发送时才写的一句');
+    if (status === 'published') expect(mockRouter.dismissTo).toHaveBeenCalledWith(contentRoute(9));
+    else expect(showAlert).toHaveBeenCalledWith('草稿已保存', expect.any(String), expect.any(Array));
+    expect(await readLocalCopy('7', '')).toBeNull();
+    expect(await readLocalCopy('7', '9')).toBeNull();
+  });
+
+  test('when they cannot be sent, they stay on the device for the saved item, and the member is told', async () => {
+    updateMock.mockRejectedValue(new ApiError('网络连接失败，请检查网络后重试', 0));
+    const { release } = await holdPublish('published');
+    await release();
+    const kept = await readLocalCopy('7', '9');
+    expect(JSON.stringify(kept?.form.blocks)).toContain('和发送时才写的一句');
+    expect(jest.mocked(showAlert).mock.calls.at(-1)?.[0]).toBe('内容已发布');
+    expect(mockRouter.dismissTo).not.toHaveBeenCalled();
+  });
+
+  test('nothing typed meanwhile: one save, no second request', async () => {
+    publishMock.mockResolvedValue({ doc: { id: 9 } });
+    const { result } = renderHook(() => usePublishEditor(''));
+    act(() => result.current.update((f) => ({ ...f, title: '一次就好', blocks: BODY })));
+    await act(() => result.current.save('published'));
+    expect(updateMock).not.toHaveBeenCalled();
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith(contentRoute(9));
+  });
+});
+
+test('a draft saved on the way out leaves as the reader was going, without the "草稿已保存" stop', async () => {
+  publishMock.mockResolvedValue({ doc: { id: 9 } });
+  const { result } = renderHook(() => usePublishEditor(''));
+  act(() => result.current.update((f) => ({ ...f, title: '路上存的草稿', blocks: [{ id: 'a', type: 'paragraph', text: '正文' }] })));
+  const thenLeave = jest.fn();
+  await act(() => result.current.save('draft', thenLeave));
+  expect(publishMock).toHaveBeenCalledWith(expect.objectContaining({ status: 'draft', title: '路上存的草稿' }));
+  expect(thenLeave).toHaveBeenCalledTimes(1);
+  expect(result.current.leaving.current).toBe(true);
+  expect(showAlert).not.toHaveBeenCalled();
+  expect(mockRouter.dismissTo).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['a new item', '', undefined, true],
+  ['a draft', '5', 'draft', true],
+  ['a published item', '5', 'published', false],
+])('%s may be saved as a draft from the leave question: %p', async (_case, id, status, allowed) => {
+  loadMock.mockResolvedValue({ ...ITEM, _status: status });
+  const { result } = renderHook(() => usePublishEditor(id));
+  await act(async () => undefined);
+  expect(result.current.canSaveDraft).toBe(allowed);
+});

@@ -115,6 +115,8 @@ export function usePublishEditor(editingId: string) {
     user,
     initializing,
     editing,
+    // Saving as a draft would take a published item off the site: only a new item or a draft.
+    canSaveDraft: !editing || load.data?._status === 'draft',
     form,
     update,
     loaded,

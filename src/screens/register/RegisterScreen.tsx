@@ -1,5 +1,5 @@
 // Creating an account, then signing in with it; the route "/register" under the stack header.
-import { useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,19 +11,21 @@ import { EmailField } from '@/components/EmailField';
 import { FormScreen } from '@/components/FormScreen';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { TextField } from '@/components/TextField';
-import { SITE_URL } from '@/config/settings';
 import { useFormSubmit } from '@/hooks/useFormSubmit';
 import { MIN_PASSWORD_LENGTH, NAME_LIMIT } from '@/model/accountRules';
 import { trimText } from '@/model/text';
-import { colors, fontSize, fontWeight, lineHeight, spacing } from '@/theme/tokens';
+import { colors, fontSize, fontWeight, spacing } from '@/theme/tokens';
 import { LOGIN_ROUTE, MINE_ROUTE } from '@/navigation/routes';
-import { openWebPage } from '@/platform/links';
 
-import { registrationProblem } from './registration';
+import { ConsentLine } from './ConsentLine';
+import { registrationProblem, signInScreensOnTop } from './registration';
+
 
 export function RegisterScreen() {
   const router = useRouter();
+  const navigation = useNavigation();
   const { signUp } = useAuth();
+  const [agreed, setAgreed] = useState(false);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -36,12 +38,15 @@ export function RegisterScreen() {
   // A registration that completes after the reader left this screen keeps the new sign-in,
   // but takes them nowhere: they are already elsewhere.
   const { busy, errorMessage, submit } = useFormSubmit({
-    check: () => registrationProblem({ name, email, password, confirmPassword }),
+    check: () => registrationProblem({ name, email, password, confirmPassword, agreed }),
     send: () => signUp(trimText(name), trimText(email), password),
     fallback: '注册失败，请稍后重试',
     done: () => {
       welcomeNewMember(trimText(name));
-      if (router.canDismiss()) router.dismissAll();
+      // Back to where the reader was before the sign-in screens (the item whose "点赞" sent
+      // them here, or the tabs), as signing in does.
+      const closing = signInScreensOnTop(navigation.getState()?.routes ?? []);
+      if (closing > 0 && router.canDismiss()) router.dismiss(closing);
       else router.replace(MINE_ROUTE);
     },
   });
@@ -60,18 +65,6 @@ export function RegisterScreen() {
         }
         errorMessage={errorMessage}
         button={<PrimaryButton title="注册并登录" onPress={submit} loading={busy} />}
-        afterButton={
-          <Text style={styles.terms}>
-            注册即表示同意
-            <Text style={styles.termsLink} role="link" onPress={() => void openWebPage(`${SITE_URL}/terms`)}>
-              《用户协议》
-            </Text>
-            和
-            <Text style={styles.termsLink} role="link" onPress={() => void openWebPage(`${SITE_URL}/privacy`)}>
-              《隐私政策》
-            </Text>
-          </Text>
-        }
         footer={<AccountSwitchLine question="已有账号？" action="去登录" onPress={() => router.replace(LOGIN_ROUTE)} />}
       >
         <TextField
@@ -116,6 +109,7 @@ export function RegisterScreen() {
           returnKeyType="done"
           onSubmitEditing={submit}
         />
+        <ConsentLine agreed={agreed} onChange={setAgreed} />
       </FormScreen>
     </SafeAreaView>
   );
@@ -135,15 +129,5 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     fontSize: fontSize.md,
     color: colors.textSecondary,
-  },
-  terms: {
-    textAlign: 'center',
-    fontSize: fontSize.sm,
-    lineHeight: lineHeight.sm,
-    color: colors.textSecondary,
-  },
-  termsLink: {
-    color: colors.primary,
-    fontWeight: fontWeight.semibold,
   },
 });

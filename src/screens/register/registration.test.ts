@@ -1,6 +1,6 @@
-import { registrationProblem } from './registration';
+import { CONSENT_MISSING, registrationProblem, signInScreensOnTop } from './registration';
 
-const valid = { name: '读者', email: 'a@b.cn', password: '12345678', confirmPassword: '12345678' };
+const valid = { name: '读者', email: 'a@b.cn', password: '12345678', confirmPassword: '12345678', agreed: true };
 
 test.each([
   [{ name: '', email: '', password: '', confirmPassword: '' }, '请填写昵称'],
@@ -24,6 +24,19 @@ test.each([
   [{ password: '12345678', confirmPassword: '123456789' }, '两次输入的密码不一致'],
   [{ password: '        ', confirmPassword: '        ' }, null],
   [{ password: '12345678 ', confirmPassword: '12345678' }, '两次输入的密码不一致'],
+  [{ agreed: false }, CONSENT_MISSING],
+  // The fields are checked first: the reader fixes what they typed, then ticks.
+  [{ email: 'a@b', agreed: false }, '请输入有效的邮箱地址'],
 ])('%p gives %p', (change, problem) => {
   expect(registrationProblem({ ...valid, ...change })).toBe(problem);
+});
+
+test.each([
+  [['(tabs)', 'content/[id]', 'login', 'register'], 2],
+  [['(tabs)', 'register'], 1],
+  [['(tabs)', 'login', 'register', 'login', 'register'], 4],
+  [['(tabs)', 'content/[id]', 'register'], 1],
+  [['(tabs)', 'settings/index'], 0],
+])('registering over %p closes %p screens', (names, count) => {
+  expect(signInScreensOnTop(names.map((name) => ({ name })))).toBe(count);
 });

@@ -57,7 +57,7 @@ export function RootLayout() {
                 <Stack.Screen name="notifications" options={{ title: '通知' }} />
                 <Stack.Screen name="publish" options={{ title: '发布内容' }} />
                 <Stack.Screen name="author/[id]" options={{ title: '作者主页' }} />
-                <Stack.Screen name="settings/index" options={{ headerShown: false }} />
+                <Stack.Screen name="settings/index" options={{ title: '设置' }} />
                 <Stack.Screen name="settings/profile" options={{ title: '编辑资料' }} />
                 <Stack.Screen name="settings/password" options={{ title: '修改密码' }} />
                 <Stack.Screen name="settings/delete-account" options={{ title: '注销账号' }} />

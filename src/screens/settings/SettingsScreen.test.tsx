@@ -114,3 +114,14 @@ test('"注销账号" asks first: "取消" stays, "继续注销" opens the passwo
   expect(await screen.findByText('delete-account form')).toBeTruthy();
   expect(rendered.getPathname()).toBe('/settings/delete-account');
 });
+
+test('the sections come in order, "外观" and "偏好" before "关于"; the page draws no header of its own', async () => {
+  getNotifications.mockResolvedValue(page());
+  renderSettings();
+  await screen.findByText('编辑资料');
+  const titles = screen.getAllByRole('header').map((header) => header.props.children);
+  expect(titles).toEqual(['账号', '社区', '存储', '外观', '偏好', '关于']);
+  // The stack's header (the "←" and the title at the left, as on every page) names the page.
+  expect(screen.queryByText('设置')).toBeNull();
+  expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+});

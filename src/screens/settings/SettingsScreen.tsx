@@ -1,9 +1,8 @@
 // Settings: the member's account links, unread count, caches, version and update check, the
 // legal pages and feedback, and the local preferences that visitors get too.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { clearResponseCache } from '@/api/request';
@@ -13,9 +12,8 @@ import { useAuth } from '@/auth/AuthProvider';
 import { LoadingState } from '@/components/LoadingState';
 import { SignInPrompt } from '@/components/SignInPrompt';
 import { useBusyAction } from '@/hooks/useBusyAction';
-import { TOUCH_TARGET } from '@/components/touchTarget';
 import { ACCOUNT_DELETION_WARNING } from '@/model/accountRules';
-import { cardShadow, colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { cardShadow, colors, fontSize, radius, spacing } from '@/theme/tokens';
 import {
   CHANGE_PASSWORD_ROUTE,
   DELETE_ACCOUNT_ROUTE,
@@ -57,12 +55,6 @@ export function SettingsScreen() {
 
   if (initializing) return <LoadingState text="正在加载设置…" />;
 
-  const goBack = () => {
-    // Opened straight from a link there is nothing to go back to; the Mine tab is its parent.
-    if (router.canGoBack()) router.back();
-    else router.dismissTo(MINE_ROUTE);
-  };
-
   const confirmSignOut = () =>
     showAlert('退出登录', '确定要退出当前账号吗？', [
       { text: '取消', style: 'cancel' },
@@ -86,23 +78,8 @@ export function SettingsScreen() {
   const info = buildInfo();
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
+    <SafeAreaView style={styles.screen} edges={['bottom']}>
       <ScrollView contentContainerStyle={styles.content} testID="settings-scroll">
-        <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            onPress={goBack}
-            style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
-          >
-            <Ionicons name="chevron-back" size={22} color={colors.text} />
-          </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
-            设置
-          </Text>
-          <View style={styles.headerButton} />
-        </View>
-
         {user ? (
           <>
             <ProfileCard user={user} onPress={() => router.push(EDIT_PROFILE_ROUTE)} />
@@ -135,28 +112,20 @@ export function SettingsScreen() {
                 onPress={() => void clearCaches()}
               />
             </Section>
-            <Section title="关于">
-              <VersionCard info={info} />
-              <SettingsRow
-                icon="cloud-download-outline"
-                label="检查更新"
-                loading={updateCheck.busy}
-                onPress={() => void updateCheck.run()}
-              />
-              <SettingsRow icon="document-text-outline" label="用户协议" onPress={() => void openOrExplain(TERMS_URL)} />
-              <SettingsRow icon="shield-checkmark-outline" label="隐私政策" onPress={() => void openOrExplain(PRIVACY_URL)} />
-              <SettingsRow
-                icon="chatbubble-ellipses-outline"
-                label="意见反馈"
-                onPress={() => void openOrExplain(feedbackMailURL())}
-              />
-            </Section>
           </>
         ) : (
           <View style={styles.guestCard}>
             <SignInPrompt title="登录后使用设置" hint="登录枫汀账号，管理资料、通知和更新。" />
           </View>
         )}
+
+        <Section title="外观">
+          <AppearanceChoice
+            value={preferences.appearance}
+            systemScheme={systemScheme}
+            onChange={(appearance) => updatePreferences({ appearance })}
+          />
+        </Section>
 
         <Section title="偏好">
           <SwitchRow
@@ -182,13 +151,24 @@ export function SettingsScreen() {
           />
         </Section>
 
-        <Section title="外观">
-          <AppearanceChoice
-            value={preferences.appearance}
-            systemScheme={systemScheme}
-            onChange={(appearance) => updatePreferences({ appearance })}
-          />
-        </Section>
+        {user ? (
+          <Section title="关于">
+            <VersionCard info={info} />
+            <SettingsRow
+              icon="cloud-download-outline"
+              label="检查更新"
+              loading={updateCheck.busy}
+              onPress={() => void updateCheck.run()}
+            />
+            <SettingsRow icon="document-text-outline" label="用户协议" onPress={() => void openOrExplain(TERMS_URL)} />
+            <SettingsRow icon="shield-checkmark-outline" label="隐私政策" onPress={() => void openOrExplain(PRIVACY_URL)} />
+            <SettingsRow
+              icon="chatbubble-ellipses-outline"
+              label="意见反馈"
+              onPress={() => void openOrExplain(feedbackMailURL())}
+            />
+          </Section>
+        ) : null}
 
         <Text style={styles.footer}>枫汀 · 分享、交流、共同成长</Text>
       </ScrollView>
@@ -203,28 +183,6 @@ const styles = StyleSheet.create({
   },
   content: {
     paddingBottom: spacing.xxl,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-  },
-  headerButton: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
-    borderRadius: radius.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: {
-    backgroundColor: colors.primaryFaint,
-  },
-  title: {
-    fontSize: fontSize.heading,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
   },
   guestCard: {
     marginHorizontal: spacing.lg,

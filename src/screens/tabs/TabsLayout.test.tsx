@@ -1,4 +1,5 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { dismissWelcome, welcomeNewMember } from '@/auth/welcome';
@@ -61,5 +62,34 @@ describe('the welcome of a member who has just registered', () => {
     fireEvent.press(screen.getByRole('tab', { name: '我的' }));
     await screen.findByText('mine');
     expect(screen.queryByTestId('welcome-line')).toBeNull();
+  });
+
+  test('has its own close button, and sits in the tab bar\'s frame, not over the screen', async () => {
+    renderTabs();
+    await screen.findByText('home');
+    act(() => welcomeNewMember('小新'));
+    const line = screen.getByTestId('welcome-line');
+    // Laid out in the flow above the tab bar: nothing positions it over the header.
+    expect(line).not.toHaveStyle({ position: 'absolute' });
+    fireEvent.press(within(line).getByRole('button', { name: '关闭欢迎' }));
+    expect(screen.queryByTestId('welcome-line')).toBeNull();
+  });
+
+  test('waits while the member is on an item over the tabs, and shows on the tab they reach', async () => {
+    renderRouter(
+      {
+        '(tabs)/_layout': TabsLayout,
+        '(tabs)/index': () => <Text>home</Text>,
+        '(tabs)/discover': () => <Text>discover</Text>,
+        '(tabs)/profile': () => <Text>mine</Text>,
+        'content/[id]': () => <Text>item</Text>,
+      },
+      { initialUrl: '/content/5' },
+    );
+    await screen.findByText('item');
+    act(() => welcomeNewMember('小新'));
+    act(() => router.replace('/'));
+    await screen.findByText('home');
+    expect(screen.getByTestId('welcome-line')).toBeTruthy();
   });
 });

@@ -2,6 +2,7 @@
 // line of a member who has just registered.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
+import { BottomTabBar, type BottomTabBarProps } from 'expo-router/tabs';
 import { useMemo, type ComponentProps } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
@@ -30,6 +31,16 @@ const plainLabel = tabLabel();
 
 const MINE_TITLE = '我的';
 
+/** The tab bar, with the welcome line of a new member right above it, so it covers nothing. */
+function tabBarWithWelcome(props: BottomTabBarProps) {
+  return (
+    <>
+      <WelcomeLine />
+      <BottomTabBar {...props} />
+    </>
+  );
+}
+
 /** What a screen reader says for the Mine tab: its title, then the number its badge shows. */
 function mineTabName(unread: number): string {
   const badge = badgeText(unread);
@@ -45,6 +56,7 @@ export function TabsLayout() {
     <View style={styles.frame}>
       <Tabs
         screenLayout={screenFrameLayout}
+        tabBar={tabBarWithWelcome}
         screenOptions={{
           headerShown: false,
           tabBarActiveTintColor: colors.primary,
@@ -79,7 +91,6 @@ export function TabsLayout() {
           }}
         />
       </Tabs>
-      <WelcomeLine />
     </View>
   );
 }
