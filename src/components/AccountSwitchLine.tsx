@@ -1,7 +1,8 @@
 // The line under the sign-in and registration forms that leads to the other one.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, spacing } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, spacing } from '@/theme/tokens';
 
 import { TOUCH_TARGET } from './touchTarget';
 
@@ -10,6 +11,7 @@ const LINK_LINE_HEIGHT = 20;
 const LINK_PADDING = (TOUCH_TARGET - LINK_LINE_HEIGHT) / 2;
 
 export function AccountSwitchLine({ question, action, onPress }: { question: string; action: string; onPress: () => void }) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.line}>
       <Text style={styles.question}>{question}</Text>
@@ -20,7 +22,7 @@ export function AccountSwitchLine({ question, action, onPress }: { question: str
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   line: {
     flexDirection: 'row',
     justifyContent: 'center',

@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { idText, type User } from '@/model/records';
 import { avatarURL, displayName, userInitial } from '@/model/format';
-import { colors, fontWeight } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontWeight } from '@/theme/tokens';
 
 import { AvatarPicture } from './AvatarPicture';
 
@@ -20,6 +21,7 @@ export function initialFontSize(size: number): number {
 }
 
 export function Avatar({ user, size = 36 }: Props) {
+  const styles = useStyles(makeStyles);
   const circle = { width: size, height: size, borderRadius: size / 2 };
   const uri = avatarURL(user);
 
@@ -33,7 +35,7 @@ export function Avatar({ user, size = 36 }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   fallback: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, lineHeight, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, spacing } from '@/theme/tokens';
 
 import { SoftPillButton } from './SoftPillButton';
 import { statusFrame } from './statusFrame';
@@ -16,6 +17,8 @@ type Props = {
 };
 
 export function EmptyState({ title = '暂无内容', hint, actionLabel, onAction }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   return (
     <View style={statusFrame.container}>
       <Ionicons name="leaf-outline" size={44} color={colors.primary} />
@@ -26,7 +29,7 @@ export function EmptyState({ title = '暂无内容', hint, actionLabel, onAction
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   title: {
     marginTop: spacing.md,
     fontSize: fontSize.lg,

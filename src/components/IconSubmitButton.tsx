@@ -3,7 +3,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 import { BusyPressable } from './BusyPressable';
 
@@ -18,6 +19,8 @@ type Props = {
 };
 
 export function IconSubmitButton({ icon, title, busyTitle, busy, onPress, danger = false }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   return (
     <BusyPressable
       label={busy ? busyTitle : title}
@@ -32,7 +35,7 @@ export function IconSubmitButton({ icon, title, busyTitle, busy, onPress, danger
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   button: {
     height: 48,
     flexDirection: 'row',

@@ -6,7 +6,8 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 import { useKeyDown } from '@/platform/keys';
 
 import { ZoomableImage } from './ZoomableImage';
@@ -35,6 +36,8 @@ type PageButtonProps = {
 };
 
 function PageButton({ shown, label, icon, enabled, onPress }: PageButtonProps) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   if (!shown) return <View style={styles.round} />;
   return (
     <Pressable
@@ -51,6 +54,8 @@ function PageButton({ shown, label, icon, enabled, onPress }: PageButtonProps) {
 }
 
 export function ImageViewer({ images, startIndex, onClose }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const open = startIndex !== null && images.length > 0;
   const [index, setIndex] = useState(0);
   const [openedAt, setOpenedAt] = useState<number | null>(null);
@@ -110,7 +115,7 @@ export function ImageViewer({ images, startIndex, onClose }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.black,

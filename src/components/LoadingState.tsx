@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, spacing } from '@/theme/tokens';
 
 import { statusFrame } from './statusFrame';
 type Props = {
@@ -9,6 +10,8 @@ type Props = {
 };
 
 export function LoadingState({ text = '加载中…' }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   return (
     <View style={statusFrame.container}>
       <ActivityIndicator size="small" color={colors.primary} />
@@ -17,7 +20,7 @@ export function LoadingState({ text = '加载中…' }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   caption: {
     marginTop: spacing.md,
     fontSize: fontSize.md,

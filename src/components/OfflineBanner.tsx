@@ -3,11 +3,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, radius, spacing } from '@/theme/tokens';
 
 export const OFFLINE_BANNER_TEXT = '离线，显示的是上次加载的内容';
 
 export function OfflineBanner({ shown, style }: { shown: boolean; style?: StyleProp<ViewStyle> }) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   if (!shown) return null;
   return (
     <View style={[styles.banner, style]} testID="offline-banner" role="status" accessibilityLiveRegion="polite">
@@ -17,7 +20,7 @@ export function OfflineBanner({ shown, style }: { shown: boolean; style?: StyleP
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,7 +2,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, spacing } from '@/theme/tokens';
+import { useTheme } from '@/theme/ThemeProvider';
+import { spacing } from '@/theme/tokens';
 
 import { TextField } from './TextField';
 import { touchTarget } from './touchTarget';
@@ -17,6 +18,7 @@ type Props = {
 };
 
 export function PasswordField({ label, value, onChangeText, visible, onToggle, placeholder }: Props) {
+  const { colors } = useTheme();
   return (
     <TextField
       label={label}

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 import { BusyPressable } from './BusyPressable';
 
@@ -23,6 +24,8 @@ export function PrimaryButton({
   variant = 'primary',
   testID,
 }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const outline = variant === 'outline';
   return (
     <BusyPressable
@@ -43,7 +46,7 @@ export function PrimaryButton({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   button: {
     height: 48,
     flexDirection: 'row',

@@ -5,10 +5,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TOUCH_TARGET } from './touchTarget';
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 import { HAS_PULL_TO_REFRESH } from '@/platform/pullToRefresh';
 
 export function RefreshButton({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   if (HAS_PULL_TO_REFRESH) return null;
   return (
     <View style={styles.row}>
@@ -32,7 +35,7 @@ export function RefreshButton({ refreshing, onRefresh }: { refreshing: boolean; 
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   row: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

@@ -6,7 +6,8 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import type { ReportReason } from '@/model/records';
 import { trimText } from '@/model/text';
-import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 import { radioKeyProps } from '@/platform/radioKeys';
 
 import { BusyPressable } from './BusyPressable';
@@ -31,6 +32,8 @@ type Props = {
 };
 
 export function ReportModal({ visible, title = '举报内容', submitting = false, onClose, onSubmit }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const [reason, setReason] = useState<ReportReason>('spam');
   const [details, setDetails] = useState('');
   // A hidden dialog forgets its choices, so the next opening starts fresh.
@@ -107,7 +110,7 @@ export function ReportModal({ visible, title = '举报内容', submitting = fals
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   backdrop: {
     flex: 1,
     justifyContent: 'flex-end',

@@ -6,13 +6,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
-import { colors, fontSize, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, radius, spacing } from '@/theme/tokens';
 
 export const SESSION_EXPIRED_NOTICE = '登录已过期，请重新登录';
 /** How long the notice stays unless closed. */
 const SHOWN_MS = 5000;
 
 export function SessionNotice() {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const { sessionExpired, dismissSessionNotice } = useAuth();
   const insets = useSafeAreaInsets();
 
@@ -38,7 +41,7 @@ export function SessionNotice() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   layer: {
     position: 'absolute',
     left: 0,

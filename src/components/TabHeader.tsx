@@ -3,7 +3,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, spacing } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, spacing } from '@/theme/tokens';
 
 type Props = {
   title: string;
@@ -17,6 +18,7 @@ type Props = {
 };
 
 export function TabHeader({ title, subtitle, mark, children, variant = 'page' }: Props) {
+  const styles = useStyles(makeStyles);
   const brand = variant === 'brand';
   return (
     <View style={styles.row}>
@@ -36,7 +38,7 @@ export function TabHeader({ title, subtitle, mark, children, variant = 'page' }:
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,12 +7,15 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dismissWelcome, usePendingWelcome } from '@/auth/welcome';
-import { cardShadow, colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 
 // Where the welcome is announced from: the arrival is the first path after these.
 const SIGN_UP_PATHS = new Set(['/register', '/login']);
 
 export function WelcomeLine() {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const name = usePendingWelcome();
   const pathname = usePathname();
   const arrivedAt = useRef<string | null>(null);
@@ -43,7 +46,7 @@ export function WelcomeLine() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, cardShadow }: Theme) => StyleSheet.create({
   line: {
     position: 'absolute',
     left: spacing.lg,

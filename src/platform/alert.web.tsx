@@ -3,7 +3,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 
 import { DEFAULT_ALERT_BUTTON_TEXT, type AlertButton, type AlertTwin } from './alertTypes';
 
@@ -79,6 +80,7 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 
 /** Draws the oldest waiting dialog. Escape counts as its cancel button, when it has one. */
 export function AlertHost() {
+  const styles = useStyles(makeStyles);
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
   if (!alert) return null;
   const cancel = alert.buttons.find((button) => button.style === 'cancel');
@@ -126,7 +128,7 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   backdrop: {
     flex: 1,
     alignItems: 'center',

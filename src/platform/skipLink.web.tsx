@@ -3,7 +3,8 @@
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 import type { SkipLinkTwin } from './skipLink';
 
@@ -18,6 +19,7 @@ function focusTabBar() {
 }
 
 export function SkipToTabBar(): ReactElement | null {
+  const styles = useStyles(makeStyles);
   const [focused, setFocused] = useState(false);
   return (
     // A button, not a link: there is no address to go to, and react-native-web leaves Enter on a
@@ -34,7 +36,7 @@ export function SkipToTabBar(): ReactElement | null {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   link: {
     position: 'absolute',
     top: spacing.sm,

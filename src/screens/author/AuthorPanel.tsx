@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '@/model/records';
 import { Avatar } from '@/components/Avatar';
-import { cardShadow, colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 
 interface Props {
   author: User;
@@ -18,6 +19,8 @@ function subtitleOf(author: User): string | null {
 
 /** The author's card above the list: picture, name, bio and the count of published items. */
 export function AuthorPanel({ author, totalCount }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const name = typeof author.name === 'string' && author.name !== '' ? author.name : '枫汀用户';
   const subtitle = subtitleOf(author);
   return (
@@ -40,7 +43,7 @@ export function AuthorPanel({ author, totalCount }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, cardShadow }: Theme) => StyleSheet.create({
   panel: {
     alignItems: 'center',
     marginHorizontal: spacing.lg,

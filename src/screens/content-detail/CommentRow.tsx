@@ -7,7 +7,8 @@ import { expanded, type Comment, type User } from '@/model/records';
 import { Avatar } from '@/components/Avatar';
 import { displayName, formatRelative } from '@/model/format';
 import { TOUCH_TARGET } from '@/components/touchTarget';
-import { colors, fontSize, fontWeight, lineHeight, spacing } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, spacing } from '@/theme/tokens';
 
 import { textOf } from './detailModel';
 
@@ -28,6 +29,7 @@ type Props = {
 const ACTION_REACH = (TOUCH_TARGET - 14) / 2;
 
 function SmallAction({ title, onPress, danger, disabled }: { title: string; onPress: () => void; danger?: boolean; disabled?: boolean }) {
+  const styles = useStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -52,6 +54,7 @@ export const CommentRow = memo(function CommentRow({
   onDelete,
   deleting = false,
 }: Props) {
+  const styles = useStyles(makeStyles);
   const author = shownAuthor ?? expanded<User>(comment.author);
   const name = displayName(author);
   // A reply whose comment is gone (its writer closed the account) still says it was a reply.
@@ -89,7 +92,7 @@ export const CommentRow = memo(function CommentRow({
   );
 });
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   row: {
     flexDirection: 'row',
     gap: spacing.md,

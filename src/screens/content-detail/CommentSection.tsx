@@ -7,7 +7,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { idText, type Comment, type User } from '@/model/records';
 import { BusyPressable } from '@/components/BusyPressable';
 import { EmptyState } from '@/components/EmptyState';
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 import { CommentRow } from './CommentRow';
 import { commentAuthorOf, commentIndex, replyToName } from './detailModel';
@@ -27,6 +28,8 @@ type Props = {
 };
 
 function TextButton({ title, onPress, busy = false }: { title: string; onPress: () => void; busy?: boolean }) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   return (
     <BusyPressable label={title} busy={busy} onPress={onPress} spinnerColor={colors.primary} style={styles.textButton}>
       <Text style={styles.textButtonTitle}>{title}</Text>
@@ -35,6 +38,8 @@ function TextButton({ title, onPress, busy = false }: { title: string; onPress: 
 }
 
 export function CommentSection({ comments, viewer, isOwn, deletingId, onReply, onReport, onDelete, onOpenAuthor }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const list = comments.comments;
   const byId = useMemo(() => commentIndex(list), [list]);
 
@@ -105,7 +110,7 @@ export function CommentSection({ comments, viewer, isOwn, deletingId, onReply, o
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   card: {
     marginTop: spacing.lg,
     padding: spacing.lg,

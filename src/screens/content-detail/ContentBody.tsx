@@ -2,7 +2,8 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 
 import type { BodyBlock } from './detailModel';
 
@@ -14,6 +15,7 @@ type Props = {
 };
 
 export function ContentBody({ blocks, onOpenImage }: Props) {
+  const styles = useStyles(makeStyles);
   if (blocks.length === 0) return <Text style={styles.empty}>暂无正文内容</Text>;
   const imageKeys = blocks.flatMap((block) => (block.kind === 'image' ? [block.key] : []));
   return (
@@ -57,7 +59,7 @@ export function ContentBody({ blocks, onOpenImage }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   body: {
     marginTop: spacing.lg,
     gap: spacing.md,

@@ -21,7 +21,8 @@ import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useShown } from '@/hooks/useShown';
 import { displayName, coverURL } from '@/model/format';
-import { colors, fontSize, fontWeight, spacing } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, spacing } from '@/theme/tokens';
 import { authorRoute, HOME_ROUTE, LOGIN_ROUTE, MINE_ROUTE, publishRoute } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { shareText } from '@/platform/share';
@@ -53,6 +54,7 @@ function countOf(value: unknown): number {
 }
 
 export function ContentDetailScreen() {
+  const styles = useStyles(makeStyles);
   const router = useRouter();
   const { user } = useAuth();
   const allowImages = useAllowImageLoading();
@@ -289,7 +291,7 @@ export function ContentDetailScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.background,

@@ -14,11 +14,14 @@ import { MemberOnly } from '@/components/MemberOnly';
 import { PasswordField } from '@/components/PasswordField';
 import { useFormSubmit } from '@/hooks/useFormSubmit';
 import { ACCOUNT_DELETION_WARNING } from '@/model/accountRules';
-import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 import { MINE_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 
 export function DeleteAccountScreen() {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const router = useRouter();
   const { user, signOut } = useAuth();
   // Kept while the form is hidden behind a lost sign-in, so nothing typed is lost.
@@ -78,7 +81,7 @@ export function DeleteAccountScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   warning: {
     flexDirection: 'row',
     gap: spacing.sm,

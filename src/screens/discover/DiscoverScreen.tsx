@@ -13,7 +13,8 @@ import { FeedList } from '@/feed/FeedList';
 import { useFeed } from '@/feed/useFeed';
 import type { TypeFilterValue } from '@/model/contentTypes';
 import { trimText } from '@/model/text';
-import { colors, fontSize, spacing } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, spacing } from '@/theme/tokens';
 import { feedQuery } from '@/queries/contents';
 import { useShownFromKeptCopy } from '@/queries/useShownFromKeptCopy';
 
@@ -23,6 +24,7 @@ import { SearchBox } from './SearchBox';
 export const SEARCH_DELAY_MS = 450;
 
 export function DiscoverScreen() {
+  const styles = useStyles(makeStyles);
   const [activeType, setActiveType] = useState<TypeFilterValue>('all');
   const [searchText, setSearchText] = useState('');
   const [appliedQuery, setAppliedQuery] = useState('');
@@ -86,7 +88,7 @@ export function DiscoverScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   resultLine: {
     marginHorizontal: spacing.lg,
     marginBottom: spacing.sm,

@@ -7,7 +7,7 @@ import { updateUserRequest } from '@/api/accounts';
 import { uploadMedia } from '@/api/media';
 import { useAuth } from '@/auth/AuthProvider';
 import { Field } from '@/components/Field';
-import { fieldFrame } from '@/components/fieldFrame';
+import { makeFieldFrame } from '@/components/fieldFrame';
 import { FormScreen } from '@/components/FormScreen';
 import { IconSubmitButton } from '@/components/IconSubmitButton';
 import { MemberOnly } from '@/components/MemberOnly';
@@ -18,7 +18,8 @@ import { useShown } from '@/hooks/useShown';
 import { BIO_LIMIT, NAME_LIMIT } from '@/model/accountRules';
 import { avatarURL } from '@/model/format';
 import { presentText, trimText } from '@/model/text';
-import { colors, fontSize, spacing } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, spacing } from '@/theme/tokens';
 import { SETTINGS_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { authorChanged } from '@/queries/contents';
@@ -39,6 +40,8 @@ export function profileProblem(name: string, bio: string): string | null {
 }
 
 export function EditProfileScreen() {
+  const styles = useStyles(makeStyles);
+  const fieldFrame = useStyles(makeFieldFrame);
   const router = useRouter();
   const { user, refreshUser } = useAuth();
   // Kept here rather than in the form, so a sign-in lost and restored meanwhile loses nothing.
@@ -145,7 +148,7 @@ export function EditProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   readOnlyText: {
     color: colors.textSecondary,
   },

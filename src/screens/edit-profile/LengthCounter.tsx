@@ -2,7 +2,8 @@
 // never cut; its counter turns red and asks the member to shorten it.
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, fontSize, spacing } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, spacing } from '@/theme/tokens';
 
 type Props = {
   length: number;
@@ -12,6 +13,7 @@ type Props = {
 };
 
 export function LengthCounter({ length, limit, onlyWhenOver = false }: Props) {
+  const styles = useStyles(makeStyles);
   const over = length > limit;
   if (!over && onlyWhenOver) return null;
   return (
@@ -26,7 +28,7 @@ export function inputLimit(length: number, limit: number): number {
   return Math.max(limit, length);
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   counter: {
     marginTop: spacing.xs,
     alignSelf: 'flex-end',

@@ -14,10 +14,13 @@ import { TextField } from '@/components/TextField';
 import { useFormSubmit } from '@/hooks/useFormSubmit';
 import { trimText } from '@/model/text';
 import { TOUCH_TARGET } from '@/components/touchTarget';
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 import { HOME_ROUTE, MINE_ROUTE, REGISTER_ROUTE } from '@/navigation/routes';
 
 export function LoginScreen() {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const router = useRouter();
   const { signIn } = useAuth();
   const [email, setEmail] = useState('');
@@ -85,7 +88,7 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.background,

@@ -6,7 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { expanded, idText, type Content, type Notification, type User } from '@/model/records';
 import { displayName, formatRelative } from '@/model/format';
-import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 
 import { notificationLook } from './notificationMeta';
 
@@ -16,7 +17,11 @@ type Props = {
 };
 
 export const NotificationRow = memo(function NotificationRow({ notification, onOpen }: Props) {
+  const styles = useStyles(makeStyles);
+  const theme = useTheme();
+  const { colors } = theme;
   const look = notificationLook(notification.type);
+  const badge = look.colors(theme);
   const actor = expanded<User>(notification.actor);
   const content = expanded<Content>(notification.content);
   const unread = notification.read !== true;
@@ -33,8 +38,8 @@ export const NotificationRow = memo(function NotificationRow({ notification, onO
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`notification-${idText(notification.id)}`}
     >
-      <View style={[styles.icon, { backgroundColor: look.background }]}>
-        <Ionicons name={look.icon} size={20} color={look.color} />
+      <View style={[styles.icon, { backgroundColor: badge.fill }]}>
+        <Ionicons name={look.icon} size={20} color={badge.text} />
       </View>
       <View style={styles.middle}>
         <Text style={styles.title} numberOfLines={2}>
@@ -65,7 +70,7 @@ export const NotificationRow = memo(function NotificationRow({ notification, onO
   );
 });
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -16,7 +16,8 @@ import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useOnReconnect } from '@/hooks/useOnReconnect';
 import { touchTarget } from '@/components/touchTarget';
-import { colors, fontSize, fontWeight, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, spacing } from '@/theme/tokens';
 import { contentRoute } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { markAllRead, markOneRead, notificationsQuery, unreadOf } from '@/queries/notifications';
@@ -27,6 +28,8 @@ import { NotificationRow } from './NotificationRow';
 const keyOf = (notification: Notification) => idText(notification.id);
 
 export function NotificationsScreen() {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { user, initializing } = useAuth();
@@ -84,7 +87,7 @@ export function NotificationsScreen() {
           <Text style={styles.headerText}>全部已读</Text>
         </Pressable>
       ),
-    [markAll],
+    [markAll, colors, styles],
   );
   const showAction = user !== null && unread.length > 0;
 
@@ -119,7 +122,7 @@ export function NotificationsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   listContent: {
     flexGrow: 1,
     paddingTop: spacing.sm,

@@ -4,7 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { TYPE_META, TYPE_ORDER, typeMetaOf } from '@/model/contentTypes';
 import { TOUCH_TARGET } from '@/components/touchTarget';
-import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 import { radioKeyProps, type RadioPosition } from '@/platform/radioKeys';
 
 import { BlockList } from './BlockList';
@@ -15,6 +16,7 @@ import { SaveButtons } from './SaveButtons';
 import type { PublishEditor } from './usePublishEditor';
 
 function SectionLabel({ children, hint }: { children: string; hint?: string }) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.labelRow}>
       <Text style={styles.label}>{children}</Text>
@@ -24,6 +26,7 @@ function SectionLabel({ children, hint }: { children: string; hint?: string }) {
 }
 
 function Choice({ label, selected, onPress, keys }: { label: string; selected: boolean; onPress: () => void; keys: RadioPosition }) {
+  const styles = useStyles(makeStyles);
   return (
     <Pressable
       {...radioKeyProps(keys)}
@@ -39,6 +42,8 @@ function Choice({ label, selected, onPress, keys }: { label: string; selected: b
 }
 
 export function PublishForm({ editor }: { editor: PublishEditor }) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const { form, update, uploadKind, uploadProgress } = editor;
   const anyUpload = uploadKind !== null;
   const progressOf = (kind: typeof uploadKind) => (uploadKind === kind ? uploadProgress : null);
@@ -176,7 +181,7 @@ export function PublishForm({ editor }: { editor: PublishEditor }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   content: {
     gap: spacing.md,
     padding: spacing.lg,

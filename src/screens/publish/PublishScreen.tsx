@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { LoadingState } from '@/components/LoadingState';
-import { colors } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
 import { LOGIN_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { holdPageUnload, returnToScreenEntry } from '@/platform/leaveGuard';
@@ -73,6 +73,7 @@ function useLeaveGuard(changed: boolean, leaving: { current: boolean }, onGiveUp
 }
 
 export function PublishScreen() {
+  const styles = useStyles(makeStyles);
   const router = useRouter();
   const editingId = firstParam(useLocalSearchParams<{ id?: string }>().id);
   const editor = usePublishEditor(editingId);
@@ -108,7 +109,7 @@ export function PublishScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.background,

@@ -15,13 +15,15 @@ import { SITE_URL } from '@/config/settings';
 import { useFormSubmit } from '@/hooks/useFormSubmit';
 import { MIN_PASSWORD_LENGTH, NAME_LIMIT } from '@/model/accountRules';
 import { trimText } from '@/model/text';
-import { colors, fontSize, fontWeight, lineHeight, spacing } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, spacing } from '@/theme/tokens';
 import { LOGIN_ROUTE, MINE_ROUTE } from '@/navigation/routes';
 import { openWebPage } from '@/platform/links';
 
 import { registrationProblem } from './registration';
 
 export function RegisterScreen() {
+  const styles = useStyles(makeStyles);
   const router = useRouter();
   const { signUp } = useAuth();
   const [name, setName] = useState('');
@@ -121,7 +123,7 @@ export function RegisterScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.background,

@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { clearResponseCache } from '@/api/request';
@@ -15,7 +15,8 @@ import { SignInPrompt } from '@/components/SignInPrompt';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { TOUCH_TARGET } from '@/components/touchTarget';
 import { ACCOUNT_DELETION_WARNING } from '@/model/accountRules';
-import { cardShadow, colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 import {
   CHANGE_PASSWORD_ROUTE,
   DELETE_ACCOUNT_ROUTE,
@@ -48,10 +49,11 @@ async function clearCaches() {
 }
 
 export function SettingsScreen() {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const router = useRouter();
   const { user, initializing, signOut } = useAuth();
   const { preferences, updatePreferences } = usePreferences();
-  const systemScheme = useColorScheme();
   const { unreadCount, markingAll, markAllRead } = useUnreadNotifications(user?.id);
   const updateCheck = useBusyAction(runManualUpdateCheck);
 
@@ -185,7 +187,6 @@ export function SettingsScreen() {
         <Section title="外观">
           <AppearanceChoice
             value={preferences.appearance}
-            systemScheme={systemScheme}
             onChange={(appearance) => updatePreferences({ appearance })}
           />
         </Section>
@@ -196,7 +197,7 @@ export function SettingsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, cardShadow }: Theme) => StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.background,
