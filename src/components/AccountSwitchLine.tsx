@@ -1,9 +1,10 @@
 // The line under the sign-in and registration forms that leads to the other one.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useStyles, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, fontWeight, spacing } from '@/theme/tokens';
 
+import { Text } from './Text';
 import { TOUCH_TARGET } from './touchTarget';
 
 // The link's padding makes it a finger-sized target; the line's margin gives the room back.

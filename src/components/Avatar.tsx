@@ -1,12 +1,13 @@
 // A person's round picture, or their initial on soft green when there is none. Avatars load
 // whatever the Wi-Fi-only preference says; only content covers follow it.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { idText, type User } from '@/model/records';
 import { avatarURL, displayName, userInitial } from '@/model/format';
 import { useStyles, type Theme } from '@/theme/ThemeProvider';
 import { fontWeight } from '@/theme/tokens';
 
+import { Text } from './Text';
 import { AvatarPicture } from './AvatarPicture';
 
 type Props = {

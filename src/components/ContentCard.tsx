@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Fragment, memo, useState, type ComponentProps, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { expanded, idText, type Content } from '@/model/records';
 import { typeMetaOf } from '@/model/contentTypes';
@@ -13,6 +13,7 @@ import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/token
 import { contentRoute } from '@/navigation/routes';
 import { useAllowImageLoading } from '@/preferences/PreferencesProvider';
 
+import { Text } from './Text';
 import { Avatar } from './Avatar';
 import { CardCover } from './CardCover';
 import { COVER_SIZE, makeCardFrame } from './cardFrame';

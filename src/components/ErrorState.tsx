@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, lineHeight, spacing } from '@/theme/tokens';
 
+import { Text } from './Text';
 import { SoftPillButton } from './SoftPillButton';
 import { statusFrame } from './statusFrame';
 

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useStyles, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, fontWeight } from '@/theme/tokens';
+
+import { Text } from './Text';
 
 type Props = {
   label: string;

@@ -1,8 +1,10 @@
 // The one error line of a form, above its submit button; hidden while there is no message.
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { useStyles, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, lineHeight, radius, spacing } from '@/theme/tokens';
+
+import { Text } from './Text';
 
 /** `style` adjusts the spacing where the form's own gap already spaces its rows. */
 export function FormErrorLine({ message, style }: { message: string | null; style?: StyleProp<TextStyle> }) {

@@ -1,11 +1,12 @@
 // A form's filled submit button: an icon and its title, or a spinner and the busy title.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
+import { Text } from './Text';
 import { BusyPressable } from './BusyPressable';
 
 type Props = {

@@ -3,13 +3,14 @@
 // the buttons and the keys (Esc closes, the arrows page).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 import { useKeyDown } from '@/platform/keys';
 
+import { Text } from './Text';
 import { ZoomableImage } from './ZoomableImage';
 
 export type ViewerImage = { uri: string; caption?: string };

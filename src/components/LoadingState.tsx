@@ -1,8 +1,9 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, spacing } from '@/theme/tokens';
 
+import { Text } from './Text';
 import { statusFrame } from './statusFrame';
 type Props = {
   /** The caption; an empty text is shown as it is, only a missing one reads "加载中…". */

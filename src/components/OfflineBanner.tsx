@@ -1,10 +1,12 @@
 // The quiet line over a screen that shows what the device kept, because the service could not
 // be reached. It stays until the screen's own answer comes in.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, radius, spacing } from '@/theme/tokens';
+
+import { Text } from './Text';
 
 export const OFFLINE_BANNER_TEXT = '离线，显示的是上次加载的内容';
 

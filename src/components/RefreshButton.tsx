@@ -2,8 +2,9 @@
 // right of the list, which turns into a spinner while the list loads again. Where lists can be
 // pulled down (the device) it draws nothing.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from './Text';
 import { TOUCH_TARGET } from './touchTarget';
 import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';

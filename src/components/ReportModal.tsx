@@ -2,7 +2,7 @@
 // starts fresh; a failed submission keeps the dialog open with what was chosen.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ReportReason } from '@/model/records';
 import { trimText } from '@/model/text';
@@ -10,6 +10,7 @@ import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 import { radioKeyProps } from '@/platform/radioKeys';
 
+import { Text } from './Text';
 import { BusyPressable } from './BusyPressable';
 import { touchTarget } from './touchTarget';
 

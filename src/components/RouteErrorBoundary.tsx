@@ -4,12 +4,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type ErrorBoundaryProps } from 'expo-router';
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, fontWeight, lineHeight, spacing } from '@/theme/tokens';
 import { HOME_ROUTE } from '@/navigation/routes';
 
+import { Text } from './Text';
 import { PrimaryButton } from './PrimaryButton';
 
 export function RouteErrorBoundary({ retry }: ErrorBoundaryProps) {

@@ -1,7 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useStyles, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, fontWeight, spacing } from '@/theme/tokens';
+
+import { Text } from './Text';
 
 export function SectionTitle({ children }: { children: string }) {
   const styles = useStyles(makeStyles);

@@ -2,12 +2,14 @@
 // is shown and blocks nothing: the form beneath keeps what was typed.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, radius, spacing } from '@/theme/tokens';
+
+import { Text } from './Text';
 
 export const SESSION_EXPIRED_NOTICE = '登录已过期，请重新登录';
 /** How long the notice stays unless closed. */

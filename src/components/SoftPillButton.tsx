@@ -1,8 +1,10 @@
 // The soft green pill of the status views: "重新加载" and the empty state's action.
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { useStyles, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+
+import { Text } from './Text';
 
 type Props = {
   title: string;

@@ -1,10 +1,12 @@
 // The title row at the top of a tab: the tab's title with its subtitle under it, an optional
 // mark before them and the tab's own buttons at the end of the row.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useStyles, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, fontWeight, spacing } from '@/theme/tokens';
+
+import { Text } from './Text';
 
 type Props = {
   title: string;

@@ -1,10 +1,12 @@
 // The row of type filter chips above the feeds. It keeps no selection: the screen owns `value`.
 // The chips are tabs of one tab list, so a screen reader says which one is selected.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { TYPE_FILTERS, type TypeFilterValue } from '@/model/contentTypes';
 import { useStyles, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+
+import { Text } from './Text';
 
 type Props = {
   value: TypeFilterValue;

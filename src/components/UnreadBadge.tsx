@@ -1,9 +1,11 @@
 // The red pill with the unread count, drawn over an icon. Where it sits is the caller's: the
 // `style` places it.
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useStyles, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+
+import { Text } from './Text';
 
 export function UnreadBadge({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
   const styles = useStyles(makeStyles);

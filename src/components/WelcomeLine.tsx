@@ -3,12 +3,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { usePathname } from 'expo-router';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dismissWelcome, usePendingWelcome } from '@/auth/welcome';
 import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
+
+import { Text } from './Text';
 
 // Where the welcome is announced from: the arrival is the first path after these.
 const SIGN_UP_PATHS = new Set(['/register', '/login']);

@@ -1,8 +1,9 @@
 // Alert dialogs in the browser. React Native's Alert does nothing on the web, so the dialogs are
 // queued here and drawn as an in-app modal by `AlertHost`, which the root layout mounts once.
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { useStyles, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 

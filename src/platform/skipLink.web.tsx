@@ -1,8 +1,9 @@
 // The first stop of the keyboard on a tab: "跳到标签栏", out of sight until it has the focus.
 // It moves the focus to the tab bar's current tab, so the reader need not tab through every card.
 import { useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { useStyles, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import type { User } from '@/model/records';
 import { Avatar } from '@/components/Avatar';
 import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';

@@ -2,8 +2,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { loginRequest, updateUserRequest } from '@/api/accounts';
 import { useAuth } from '@/auth/AuthProvider';
 import { ApiError } from '@/api/request';

@@ -1,8 +1,9 @@
 // One comment: who wrote it and when, the text with the name it answers (or that the comment it
 // answers is gone), and its actions.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { expanded, type Comment, type User } from '@/model/records';
 import { Avatar } from '@/components/Avatar';
 import { displayName, formatRelative } from '@/model/format';

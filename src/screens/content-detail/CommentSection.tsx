@@ -2,8 +2,9 @@
 // line, or the empty view; "加载更多评论" while the item has further pages.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { idText, type Comment, type User } from '@/model/records';
 import { BusyPressable } from '@/components/BusyPressable';
 import { EmptyState } from '@/components/EmptyState';

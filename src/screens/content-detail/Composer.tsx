@@ -2,8 +2,9 @@
 // member, or one wide sign-in prompt for a guest; the send's error line sits just above it.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { TOUCH_TARGET, touchTarget } from '@/components/touchTarget';
 import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';

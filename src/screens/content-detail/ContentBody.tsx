@@ -1,7 +1,8 @@
 // The item's body in reading order: paragraphs, headings and pictures, the text selectable.
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { useStyles, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 

@@ -4,9 +4,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Text } from '@/components/Text';
 import { deleteContentRequest } from '@/api/contents';
 import { deleteCommentRequest } from '@/api/comments';
 import { expanded, idText, sameId, type Comment, type Content, type User } from '@/model/records';

@@ -1,7 +1,8 @@
 // The like and bookmark pills, side by side. Their colours belong to these two buttons only.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { numberText } from '@/model/format';
 import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';

@@ -1,7 +1,8 @@
 // The second tab: search over titles and excerpts, with the same type chips as Home.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, type TextInput } from 'react-native';
+import { StyleSheet, type TextInput } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { EmptyState } from '@/components/EmptyState';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { LoadingState } from '@/components/LoadingState';

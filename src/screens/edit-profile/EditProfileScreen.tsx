@@ -1,8 +1,9 @@
 // Editing the member's nickname, bio and avatar.
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { updateUserRequest } from '@/api/accounts';
 import { uploadMedia } from '@/api/media';
 import { useAuth } from '@/auth/AuthProvider';

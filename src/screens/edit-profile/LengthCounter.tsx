@@ -1,7 +1,8 @@
 // The "{n}/{limit}" counter under a field. A stored value longer than the limit is shown whole,
 // never cut; its counter turns red and asks the member to shorten it.
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { useStyles, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, spacing } from '@/theme/tokens';
 

@@ -2,8 +2,9 @@
 // sign-out.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { expanded, idText, type Content, type User } from '@/model/records';
 import { Avatar } from '@/components/Avatar';
 import { ContentCard } from '@/components/ContentCard';

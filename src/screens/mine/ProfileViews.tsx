@@ -1,8 +1,9 @@
 // The small views of the Mine tab: a count, an action card and a segment button.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { UnreadBadge } from '@/components/UnreadBadge';
 import { badgeText } from '@/model/format';
 import { TOUCH_TARGET } from '@/components/touchTarget';

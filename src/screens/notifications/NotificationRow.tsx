@@ -2,8 +2,9 @@
 // the time and the unread dot.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { expanded, idText, type Content, type Notification, type User } from '@/model/records';
 import { displayName, formatRelative } from '@/model/format';
 import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';

@@ -2,8 +2,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { resolveMediaURL, resolveURL } from '@/model/format';
 import type { EditorBlock } from '@/model/richText';
 import { TOUCH_TARGET, touchTarget } from '@/components/touchTarget';

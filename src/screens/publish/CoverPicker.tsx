@@ -1,8 +1,9 @@
 // The wide cover card: the uploaded cover with "更换封面", or the prompt to add one.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import type { Media } from '@/model/records';
 import { resolveMediaURL, resolveURL } from '@/model/format';
 import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';

@@ -2,8 +2,9 @@
 // the button that uploads more.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { touchTarget } from '@/components/touchTarget';
 import { idText, type Media } from '@/model/records';
 import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';

@@ -1,7 +1,8 @@
 // The editor's form, top to bottom: type, cover, title, excerpt, body, the video or attachment
 // section of its type, visibility, the error line and the save buttons.
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { TYPE_META, TYPE_ORDER, typeMetaOf } from '@/model/contentTypes';
 import { TOUCH_TARGET } from '@/components/touchTarget';
 import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';

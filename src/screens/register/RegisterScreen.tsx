@@ -1,9 +1,10 @@
 // Creating an account, then signing in with it; the route "/register" under the stack header.
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, type TextInput } from 'react-native';
+import { StyleSheet, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Text } from '@/components/Text';
 import { useAuth } from '@/auth/AuthProvider';
 import { welcomeNewMember } from '@/auth/welcome';
 import { AccountSwitchLine } from '@/components/AccountSwitchLine';

@@ -1,7 +1,8 @@
 // "外观": follow the system, or always light or dark. A choice redraws the app at once.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { radioKeyProps } from '@/platform/radioKeys';
 import { APPEARANCE_OPTIONS, type Appearance } from '@/theme/appearance';
 import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';

@@ -1,7 +1,8 @@
 // The signed-in member at the top of the settings screen; opens the profile editor.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import type { User } from '@/model/records';
 import { Avatar } from '@/components/Avatar';
 import { presentText } from '@/model/text';

@@ -1,8 +1,9 @@
 // One tappable row of a settings section, and the icon square it shares with SwitchRow.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 

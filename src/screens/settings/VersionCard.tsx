@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { useStyles, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 import type { BuildInfo } from '@/update/buildInfo';
