@@ -10,6 +10,8 @@ const store = (SecureStore as unknown as { __store: Map<string, string> }).__sto
 
 // The system's scheme as the platform reports it, with its change events.
 let mockSystem: 'light' | 'dark' | null = 'light';
+// The app's own night mode on the device, which the device reports in place of the system's.
+let mockOverride: 'light' | 'dark' | null = null;
 const mockListeners = new Set<() => void>();
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
@@ -18,13 +20,14 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
     mockListeners.add(listener);
     return () => mockListeners.delete(listener);
   };
-  const useColorScheme = () => useSyncExternalStore(subscribe, () => mockSystem);
+  const useColorScheme = () => useSyncExternalStore(subscribe, () => mockOverride ?? mockSystem);
   return { __esModule: true, default: useColorScheme };
 });
 
 beforeEach(() => {
   store.clear();
   mockSystem = 'light';
+  mockOverride = null;
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -133,6 +136,23 @@ test('the device follows the app\'s choice: its own night mode is set, and hande
   rerender(view('light'));
   rerender(view('system'));
   expect(setScheme.mock.calls).toEqual([['dark'], ['light'], ['unspecified']]);
+});
+
+test('"跟随系统" after "深色" draws the system\'s scheme, though the device does not say it changed', () => {
+  // Setting the night mode changes what the device reports, silently.
+  jest.spyOn(Appearance, 'setColorScheme').mockImplementation((scheme) => {
+    mockOverride = scheme === 'light' || scheme === 'dark' ? scheme : null;
+  });
+  jest.spyOn(Appearance, 'getColorScheme').mockImplementation(() => mockOverride ?? mockSystem);
+  const view = (appearance: Choice) => (
+    <ThemeProvider appearance={appearance}>
+      <Probe />
+    </ThemeProvider>
+  );
+  const { rerender } = render(view('dark'));
+  expect(drawn().scheme).toBe('dark');
+  rerender(view('system'));
+  expect(drawn().scheme).toBe('light');
 });
 
 test('outside the provider views draw in the light scheme', () => {

@@ -22,6 +22,8 @@ export function ThemeProvider({ appearance, children }: Props) {
   // The stored choice, read once, draws the first frames in the scheme the page began in.
   const [startAppearance] = useState(readStartAppearance);
   const chosen = appearance ?? startAppearance;
+  // Handing the scheme back to the system ("跟随系统" after "深色") changes what the device
+  // reports without telling its listeners; the hook's store notices the change as it commits.
   const theme = themes[schemeOf(chosen, useColorScheme())];
 
   useLayoutEffect(() => {
