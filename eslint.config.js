@@ -26,7 +26,9 @@ const layerZones = ['./src/model', './src/api'].map((target) => ({
   message: 'src/model and src/api import nothing of components, screens, auth or preferences.',
 }));
 
-// Styles take their type values from the scale in src/theme/tokens.ts.
+// Styles take their type values from the scale in src/theme/tokens.ts, and their colours from
+// the theme of the scheme drawn now: `useTheme()`, or a sheet made per scheme,
+// `const makeStyles = ({ colors }: Theme) => StyleSheet.create({…})` read with `useStyles(makeStyles)`.
 const TYPE_LITERAL = 'Property[key.name=/^(fontSize|fontWeight|lineHeight)$/] > Literal.value';
 // Colours come from the theme: a hex or rgb() text, or a named colour in a colour property.
 const COLOR_LITERAL = 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]';
@@ -76,14 +78,26 @@ module.exports = defineConfig([
         { selector: TYPE_LITERAL, message: 'Take font sizes, weights and line heights from src/theme/tokens.ts.' },
         ...[COLOR_LITERAL, NAMED_COLOR, NAMED_COLOR_PROP].map((selector) => ({
           selector,
-          message: 'Take colours from src/theme/tokens.ts.',
+          message: 'Take colours from the theme: useTheme(), or a makeStyles(theme) sheet read with useStyles().',
         })),
       ],
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: 'Draw text with Text from @/components/Text, which takes the theme\'s text colour.',
+            },
+            {
+              name: '@/theme/tokens',
+              importNames: ['lightTheme', 'darkTheme', 'themes'],
+              message: 'Views read the scheme drawn now through useTheme() or useStyles(), so a change of scheme redraws them.',
+            },
+          ],
           patterns: [
-            { group: ['@/theme/palette'], message: 'Views take colours by role from src/theme/tokens.ts.' },
+            { group: ['@/theme/palette'], message: 'Views take colours by role from the theme.' },
             { group: ['@/testing/*'], message: 'src/testing serves the tests; the app never imports it.' },
           ],
         },
@@ -92,4 +106,6 @@ module.exports = defineConfig([
   },
   // The test helpers import one another.
   { files: ['src/testing/**'], rules: { 'no-restricted-imports': 'off' } },
+  // The themed text itself, and the page's focus ring, a style sheet written once with both schemes.
+  { files: ['src/components/Text.tsx', 'src/platform/focusRing.web.ts'], rules: { 'no-restricted-imports': 'off' } },
 ]);

@@ -8,6 +8,7 @@ import type { Route } from 'playwright-core';
 import { signInThroughApp } from '../support/detail';
 import { answerDialog } from '../support/dialogs';
 import { startJourney, type Journey } from '../support/journey';
+import { expectFingerSized } from '../support/targets';
 import { callAs, callService, getAs, newMember, openAs, type Member } from '../support/member';
 
 let journey: Journey;
@@ -201,4 +202,32 @@ test('a sign-in the service ends is told once, and the editor keeps what was typ
   await page.waitForURL(/\/publish$/);
   assert.equal(await page.getByPlaceholder(/起个标题/).inputValue(), '还没写完的标题');
   assert.equal(await page.getByPlaceholder(/开始写作/).first().inputValue(), '正文写到一半');
+});
+
+test('a sign-in refused as the app opens is told over Home, clear of "发布", with a fingertip-sized "关闭"', async () => {
+  const { page, service } = journey;
+  const member = await newMember(service, '过期的读者');
+  await callService(service, 'POST', '/api/users/logout', {}, member.token);
+  await openAs(page, service, member, '/');
+  const notice = page.getByTestId('session-notice');
+  await notice.waitFor();
+  const publish = page.getByTestId('home-publish');
+  await publish.waitFor();
+  const [noticeBox, publishBox] = await Promise.all([notice.boundingBox(), publish.boundingBox()]);
+  assert.ok(noticeBox && publishBox);
+  const overlaps =
+    noticeBox.x < publishBox.x + publishBox.width &&
+    publishBox.x < noticeBox.x + noticeBox.width &&
+    noticeBox.y < publishBox.y + publishBox.height &&
+    publishBox.y < noticeBox.y + noticeBox.height;
+  assert.equal(overlaps, false, `the notice ${JSON.stringify(noticeBox)} covers "发布" ${JSON.stringify(publishBox)}`);
+  await expectFingerSized(page, 'Home under the session notice');
+  const close = notice.getByRole('button', { name: '关闭' });
+  const closeBox = await close.boundingBox();
+  assert.ok(closeBox && closeBox.width >= 44 && closeBox.height >= 44, `"关闭" is ${JSON.stringify(closeBox)}`);
+  // "发布" stays within reach while the notice shows.
+  await publish.click();
+  await page.waitForURL(/\/publish$/);
+  await close.click();
+  await notice.waitFor({ state: 'detached' });
 });

@@ -13,7 +13,7 @@ import { publishedList, waitForCards } from '../support/feed';
 import { startJourney, type Journey } from '../support/journey';
 import { callService, newMember, openSignedIn, type Member } from '../support/member';
 
-const BRAND = 'rgb(22, 163, 74)';
+const BRAND = 'rgb(21, 128, 61)';
 
 let journey: Journey;
 let member: Member;

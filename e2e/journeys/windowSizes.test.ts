@@ -14,7 +14,7 @@ import { newMember, openSignedIn, type Member } from '../support/member';
 import { shotFor } from '../support/shots';
 import { expectFingerSized } from '../support/targets';
 
-const BRAND = 'rgb(22, 163, 74)';
+const BRAND = 'rgb(21, 128, 61)';
 const WHITE = 'rgb(255, 255, 255)';
 
 const SIZES = [

@@ -1,6 +1,7 @@
 // The accessibility check of the journeys: axe-core run in the page, once per screen state.
-// Critical and serious findings fail the journey. Colour contrast is left out of the light
-// scheme, whose palette is fixed by the design; the dark scheme is checked with it. Every check
+// Critical and serious findings fail the journey, colour contrast among them. A page that
+// follows the system's scheme is checked in both: the browser is told to prefer the other
+// scheme, the app redraws in it and is checked again, then the browser is set back. Every check
 // also appends its counts to test-results/axe.jsonl.
 import assert from 'node:assert/strict';
 import { appendFileSync, mkdirSync, readFileSync } from 'node:fs';
@@ -20,9 +21,14 @@ export interface AxeFinding {
   nodes: string[];
 }
 
-export type AxeOptions = { contrast?: boolean };
+export type AxeOptions = {
+  /** Colour contrast is checked unless this is false. */
+  contrast?: boolean;
+  /** A page that follows the system is checked in the other scheme too, unless this is false. */
+  bothSchemes?: boolean;
+};
 
-/** Every violation axe finds on the page as it stands, colour contrast aside unless asked for. */
+/** Every violation axe finds on the page as it stands, colour contrast included unless told not to. */
 export async function axeFindings(page: Page, options: AxeOptions = {}): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   // Evaluated by the browser's tooling, not as a script tag, so the page's policy does not refuse it.
@@ -42,11 +48,53 @@ export async function axeFindings(page: Page, options: AxeOptions = {}): Promise
       help: violation.help,
       nodes: violation.nodes.slice(0, 3).map((node) => node.target.map(String).join(' ')),
     }));
-  }, options.contrast === true);
+  }, options.contrast !== false);
+}
+
+type Scheme = 'light' | 'dark';
+
+/** The scheme the app draws in (its page root's data-scheme), and whether it follows the system. */
+function drawnScheme(page: Page): Promise<{ drawn: Scheme; system: Scheme; follows: boolean }> {
+  return page.evaluate(() => {
+    let choice: unknown = null;
+    try {
+      choice = (JSON.parse(localStorage.getItem('tamsel.preferences.v1') ?? 'null') as { appearance?: unknown } | null)
+        ?.appearance;
+    } catch {
+      choice = null;
+    }
+    return {
+      drawn: document.documentElement.dataset.scheme === 'dark' ? 'dark' : 'light',
+      system: matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
+      follows: choice !== 'light' && choice !== 'dark',
+    } as const;
+  });
+}
+
+/** Tells the browser to prefer `scheme` and waits until the app has redrawn in it. */
+async function preferScheme(page: Page, scheme: Scheme): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.waitForFunction((wanted) => document.documentElement.dataset.scheme === wanted, scheme, {
+    timeout: 5000,
+  });
 }
 
 /** Fails with the findings when the screen state has a critical or serious violation. */
 export async function expectAccessible(page: Page, state: string, options: AxeOptions = {}): Promise<void> {
+  await expectAccessibleNow(page, state, options);
+  if (options.bothSchemes === false) return;
+  const { drawn, system, follows } = await drawnScheme(page);
+  if (!follows || drawn !== system) return;
+  const other: Scheme = drawn === 'dark' ? 'light' : 'dark';
+  await preferScheme(page, other);
+  try {
+    await expectAccessibleNow(page, `${state} (${other})`, options);
+  } finally {
+    await preferScheme(page, drawn);
+  }
+}
+
+async function expectAccessibleNow(page: Page, state: string, options: AxeOptions): Promise<void> {
   const findings = await axeFindings(page, options);
   const failing = findings.filter((finding) => FAILING_IMPACTS.has(finding.impact));
   const count = (impact: string) => findings.filter((finding) => finding.impact === impact).length;

@@ -1,8 +1,10 @@
 // The line under the sign-in and registration forms that leads to the other one.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, spacing } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, spacing } from '@/theme/tokens';
 
+import { Text } from './Text';
 import { TOUCH_TARGET } from './touchTarget';
 
 // The link's padding makes it a finger-sized target; the line's margin gives the room back.
@@ -10,6 +12,7 @@ const LINK_LINE_HEIGHT = 20;
 const LINK_PADDING = (TOUCH_TARGET - LINK_LINE_HEIGHT) / 2;
 
 export function AccountSwitchLine({ question, action, onPress }: { question: string; action: string; onPress: () => void }) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.line}>
       <Text style={styles.question}>{question}</Text>
@@ -20,7 +23,7 @@ export function AccountSwitchLine({ question, action, onPress }: { question: str
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   line: {
     flexDirection: 'row',
     justifyContent: 'center',

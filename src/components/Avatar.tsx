@@ -1,11 +1,13 @@
 // A person's round picture, or their initial on soft green when there is none. Avatars load
 // whatever the Wi-Fi-only preference says; only content covers follow it.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { idText, type User } from '@/model/records';
 import { avatarURL, displayName, userInitial } from '@/model/format';
-import { colors, fontWeight } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontWeight } from '@/theme/tokens';
 
+import { Text } from './Text';
 import { AvatarPicture } from './AvatarPicture';
 
 type Props = {
@@ -20,6 +22,7 @@ export function initialFontSize(size: number): number {
 }
 
 export function Avatar({ user, size = 36 }: Props) {
+  const styles = useStyles(makeStyles);
   const circle = { width: size, height: size, borderRadius: size / 2 };
   const uri = avatarURL(user);
 
@@ -33,7 +36,7 @@ export function Avatar({ user, size = 36 }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   fallback: {
     alignItems: 'center',
     justifyContent: 'center',

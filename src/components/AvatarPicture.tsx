@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
 
 export interface AvatarPictureProps {
   uri: string;
@@ -20,6 +20,7 @@ export interface AvatarPictureTwin {
 }
 
 export function AvatarPicture({ uri, size, recyclingKey }: AvatarPictureProps) {
+  const styles = useStyles(makeStyles);
   return (
     <Image
       source={{ uri }}
@@ -39,7 +40,7 @@ export function AvatarPicture({ uri, size, recyclingKey }: AvatarPictureProps) {
 /** This twin as one object, held to the contract it shares with its other twin. */
 export default { AvatarPicture } satisfies AvatarPictureTwin;
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   picture: {
     backgroundColor: colors.primarySoft,
   },

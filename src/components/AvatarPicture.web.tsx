@@ -3,7 +3,7 @@
 // browser caches the file; the picture fades in once it has loaded.
 import type { SyntheticEvent } from 'react';
 
-import { colors } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
 
 import type { AvatarPictureProps, AvatarPictureTwin } from './AvatarPicture';
 
@@ -12,6 +12,7 @@ const showLoaded = (event: SyntheticEvent<HTMLImageElement>) => {
 };
 
 export function AvatarPicture({ uri, size }: AvatarPictureProps) {
+  const pictureStyle = useStyles(makePictureStyle);
   return (
     <img
       src={uri}
@@ -30,11 +31,11 @@ export function AvatarPicture({ uri, size }: AvatarPictureProps) {
 export default { AvatarPicture } satisfies AvatarPictureTwin;
 
 // A DOM element takes plain CSS: a circle on the soft green until the picture has loaded.
-const pictureStyle = {
+const makePictureStyle = ({ colors }: Theme) => ({
   display: 'block',
   flexShrink: 0,
   objectFit: 'cover',
   backgroundColor: colors.primarySoft,
   opacity: 0,
   transition: 'opacity 200ms',
-} as const;
+}) as const;

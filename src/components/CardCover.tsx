@@ -4,9 +4,9 @@ import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
 
-import { cardFrame } from './cardFrame';
+import { makeCardFrame } from './cardFrame';
 
 export interface CardCoverProps {
   uri: string;
@@ -20,6 +20,8 @@ export interface CardCoverTwin {
 }
 
 export function CardCover({ uri, recyclingKey }: CardCoverProps) {
+  const styles = useStyles(makeStyles);
+  const cardFrame = useStyles(makeCardFrame);
   return (
     <Image
       source={{ uri }}
@@ -40,7 +42,7 @@ export function CardCover({ uri, recyclingKey }: CardCoverProps) {
 /** This twin as one object, held to the contract it shares with its other twin. */
 export default { CardCover } satisfies CardCoverTwin;
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   cover: {
     overflow: 'hidden',
     backgroundColor: colors.primaryFaint,

@@ -2,7 +2,8 @@
 // of a list repeats it. The browser caches the file; the picture fades in once it has loaded.
 import type { SyntheticEvent } from 'react';
 
-import { colors, radius } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { radius } from '@/theme/tokens';
 
 import type { CardCoverProps, CardCoverTwin } from './CardCover';
 import { COVER_SIZE } from './cardFrame';
@@ -12,6 +13,7 @@ const showLoaded = (event: SyntheticEvent<HTMLImageElement>) => {
 };
 
 export function CardCover({ uri }: CardCoverProps) {
+  const coverStyle = useStyles(makeCoverStyle);
   return (
     <img
       src={uri}
@@ -32,7 +34,7 @@ export default { CardCover } satisfies CardCoverTwin;
 
 // A DOM element takes plain CSS: the same box as cardFrame.cover, drawn on the frame's faint
 // green until the picture has loaded.
-const coverStyle = {
+const makeCoverStyle = ({ colors }: Theme) => ({
   display: 'block',
   flexShrink: 0,
   width: COVER_SIZE,
@@ -42,4 +44,4 @@ const coverStyle = {
   backgroundColor: colors.primaryFaint,
   opacity: 0,
   transition: 'opacity 200ms',
-} as const;
+}) as const;

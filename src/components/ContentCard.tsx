@@ -3,18 +3,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Fragment, memo, useState, type ComponentProps, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { expanded, idText, type Content } from '@/model/records';
 import { typeMetaOf } from '@/model/contentTypes';
 import { coverURL, displayName, formatRelative, numberText } from '@/model/format';
-import { colors, fontSize, fontWeight, lineHeight, radius, spacing, viewColors } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 import { contentRoute } from '@/navigation/routes';
 import { useAllowImageLoading } from '@/preferences/PreferencesProvider';
 
+import { Text } from './Text';
 import { Avatar } from './Avatar';
 import { CardCover } from './CardCover';
-import { cardFrame, COVER_SIZE } from './cardFrame';
+import { COVER_SIZE, makeCardFrame } from './cardFrame';
 
 // The author keeps room for a readable name (the avatar and about five characters); on a narrow
 // card the counts move under it instead of squeezing it to one character.
@@ -36,6 +38,8 @@ const STATS: { icon: IconName; field: 'viewCount' | 'likeCount' | 'commentCount'
 ];
 
 function Stats({ content }: { content: Content }) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   return (
     <View style={styles.stats}>
       {STATS.map(({ icon, field }, index) => (
@@ -78,6 +82,8 @@ const DRAWN_HIDDEN = Platform.OS === 'web';
  * from the reader and a transparent button carrying the sentence lies over them.
  */
 function CardFrame({ id, label, onPress, children }: { id: string; label: string; onPress: () => void; children: ReactNode }) {
+  const styles = useStyles(makeStyles);
+  const cardFrame = useStyles(makeCardFrame);
   const [pressed, setPressed] = useState(false);
   const frame = [cardFrame.card, styles.card, pressed && styles.pressed];
   const button = {
@@ -104,6 +110,9 @@ function CardFrame({ id, label, onPress, children }: { id: string; label: string
 
 /** The cover picture, the type glyph when there is none, or the picture icon when pictures wait for Wi-Fi. */
 function Cover({ content, id }: { content: Content; id: string }) {
+  const styles = useStyles(makeStyles);
+  const cardFrame = useStyles(makeCardFrame);
+  const { colors } = useTheme();
   const allowImages = useAllowImageLoading();
   const cover = allowImages ? coverURL(content, 'thumbnail') : undefined;
   if (cover) return <CardCover uri={cover} recyclingKey={id} />;
@@ -119,6 +128,8 @@ function Cover({ content, id }: { content: Content; id: string }) {
 }
 
 export const ContentCard = memo(function ContentCard({ content }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors, typeColors } = useTheme();
   const router = useRouter();
 
   const id = idText(content.id);
@@ -141,7 +152,7 @@ export const ContentCard = memo(function ContentCard({ content }: Props) {
 
       <View style={styles.body} aria-hidden={DRAWN_HIDDEN}>
         <View style={styles.metaRow}>
-          <Text style={[styles.badge, { color: meta.color, backgroundColor: meta.background }]}>{meta.short}</Text>
+          <Text style={[styles.badge, { color: typeColors[meta.key].text, backgroundColor: typeColors[meta.key].fill }]}>{meta.short}</Text>
           {content._status === 'draft' ? (
             <Text style={[styles.badge, styles.draftBadge]} testID="content-card-draft">
               草稿
@@ -175,7 +186,7 @@ export const ContentCard = memo(function ContentCard({ content }: Props) {
 const PLAY_BADGE_SIZE = 22;
 const PLAY_BADGE_OFFSET = spacing.md + COVER_SIZE - 6 - PLAY_BADGE_SIZE;
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, viewColors }: Theme) => StyleSheet.create({
   card: {
     marginBottom: spacing.md,
   },

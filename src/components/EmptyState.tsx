@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, lineHeight, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, spacing } from '@/theme/tokens';
 
+import { Text } from './Text';
 import { SoftPillButton } from './SoftPillButton';
 import { statusFrame } from './statusFrame';
 
@@ -16,6 +18,8 @@ type Props = {
 };
 
 export function EmptyState({ title = '暂无内容', hint, actionLabel, onAction }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   return (
     <View style={statusFrame.container}>
       <Ionicons name="leaf-outline" size={44} color={colors.primary} />
@@ -26,7 +30,7 @@ export function EmptyState({ title = '暂无内容', hint, actionLabel, onAction
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   title: {
     marginTop: spacing.md,
     fontSize: fontSize.lg,

@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, lineHeight, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, lineHeight, spacing } from '@/theme/tokens';
 
+import { Text } from './Text';
 import { SoftPillButton } from './SoftPillButton';
 import { statusFrame } from './statusFrame';
 
@@ -15,6 +17,8 @@ type Props = {
 };
 
 export function ErrorState({ message, onRetry }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   return (
     <View style={statusFrame.container}>
       <Ionicons name="cloud-offline-outline" size={44} color={colors.textMuted} />
@@ -24,7 +28,7 @@ export function ErrorState({ message, onRetry }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   title: {
     marginTop: spacing.md,
     fontSize: fontSize.body,

@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, fontWeight } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight } from '@/theme/tokens';
+
+import { Text } from './Text';
 
 type Props = {
   label: string;
@@ -10,6 +13,7 @@ type Props = {
 };
 
 export function Field({ label, children }: Props) {
+  const styles = useStyles(makeStyles);
   return (
     <View>
       <Text style={styles.label}>{label}</Text>
@@ -18,7 +22,7 @@ export function Field({ label, children }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   label: {
     marginLeft: 2,
     marginBottom: 7,

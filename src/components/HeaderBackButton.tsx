@@ -5,7 +5,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
-import { colors, spacing } from '@/theme/tokens';
+import { useTheme } from '@/theme/ThemeProvider';
+import { spacing } from '@/theme/tokens';
 import { HOME_ROUTE } from '@/navigation/routes';
 
 import { TOUCH_TARGET, touchTarget } from './touchTarget';
@@ -16,6 +17,7 @@ const ARROW_SIZE = 24;
 const REACH = (TOUCH_TARGET - ARROW_SIZE) / 2;
 
 export function HeaderBackButton() {
+  const { colors } = useTheme();
   const router = useRouter();
   const goBack = () => {
     if (router.canGoBack()) router.back();

@@ -1,10 +1,12 @@
 // A form's filled submit button: an icon and its title, or a spinner and the busy title.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
+import { Text } from './Text';
 import { BusyPressable } from './BusyPressable';
 
 type Props = {
@@ -18,6 +20,8 @@ type Props = {
 };
 
 export function IconSubmitButton({ icon, title, busyTitle, busy, onPress, danger = false }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   return (
     <BusyPressable
       label={busy ? busyTitle : title}
@@ -32,7 +36,7 @@ export function IconSubmitButton({ icon, title, busyTitle, busy, onPress, danger
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   button: {
     height: 48,
     flexDirection: 'row',

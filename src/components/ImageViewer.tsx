@@ -3,12 +3,14 @@
 // the buttons and the keys (Esc closes, the arrows page).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 import { useKeyDown } from '@/platform/keys';
 
+import { Text } from './Text';
 import { ZoomableImage } from './ZoomableImage';
 
 export type ViewerImage = { uri: string; caption?: string };
@@ -35,6 +37,8 @@ type PageButtonProps = {
 };
 
 function PageButton({ shown, label, icon, enabled, onPress }: PageButtonProps) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   if (!shown) return <View style={styles.round} />;
   return (
     <Pressable
@@ -51,6 +55,8 @@ function PageButton({ shown, label, icon, enabled, onPress }: PageButtonProps) {
 }
 
 export function ImageViewer({ images, startIndex, onClose }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const open = startIndex !== null && images.length > 0;
   const [index, setIndex] = useState(0);
   const [openedAt, setOpenedAt] = useState<number | null>(null);
@@ -110,7 +116,7 @@ export function ImageViewer({ images, startIndex, onClose }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.black,

@@ -1,7 +1,9 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, spacing } from '@/theme/tokens';
 
+import { Text } from './Text';
 import { statusFrame } from './statusFrame';
 type Props = {
   /** The caption; an empty text is shown as it is, only a missing one reads "加载中…". */
@@ -9,6 +11,8 @@ type Props = {
 };
 
 export function LoadingState({ text = '加载中…' }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   return (
     <View style={statusFrame.container}>
       <ActivityIndicator size="small" color={colors.primary} />
@@ -17,7 +21,7 @@ export function LoadingState({ text = '加载中…' }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   caption: {
     marginTop: spacing.md,
     fontSize: fontSize.md,

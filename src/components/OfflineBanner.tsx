@@ -1,13 +1,18 @@
 // The quiet line over a screen that shows what the device kept, because the service could not
 // be reached. It stays until the screen's own answer comes in.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, radius, spacing } from '@/theme/tokens';
+
+import { Text } from './Text';
 
 export const OFFLINE_BANNER_TEXT = '离线，显示的是上次加载的内容';
 
 export function OfflineBanner({ shown, style }: { shown: boolean; style?: StyleProp<ViewStyle> }) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   if (!shown) return null;
   return (
     <View style={[styles.banner, style]} testID="offline-banner" role="status" accessibilityLiveRegion="polite">
@@ -17,7 +22,7 @@ export function OfflineBanner({ shown, style }: { shown: boolean; style?: StyleP
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

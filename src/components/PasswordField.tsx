@@ -3,7 +3,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, type TextInput, type TextInputProps } from 'react-native';
 
-import { colors, spacing } from '@/theme/tokens';
+import { useTheme } from '@/theme/ThemeProvider';
+import { spacing } from '@/theme/tokens';
 
 import { TextField } from './TextField';
 import { touchTarget } from './touchTarget';
@@ -34,6 +35,7 @@ export function PasswordField({
   returnKeyType,
   onSubmitEditing,
 }: Props) {
+  const { colors } = useTheme();
   return (
     <TextField
       inputRef={inputRef}

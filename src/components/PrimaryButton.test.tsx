@@ -1,9 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { colors } from '@/theme/tokens';
+import { lightTheme } from '@/theme/tokens';
 
 import { PrimaryButton } from './PrimaryButton';
+
+// The tests draw outside the theme's owner, in the light scheme.
+const { colors } = lightTheme;
 
 const button = () => screen.getByRole('button', { name: '登录' });
 const opacityOf = () => StyleSheet.flatten(button().props.style).opacity;

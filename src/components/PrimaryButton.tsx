@@ -1,7 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
+import { Text } from './Text';
 import { BusyPressable } from './BusyPressable';
 
 type Props = {
@@ -23,6 +25,8 @@ export function PrimaryButton({
   variant = 'primary',
   testID,
 }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const outline = variant === 'outline';
   return (
     <BusyPressable
@@ -43,7 +47,7 @@ export function PrimaryButton({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   button: {
     height: 48,
     flexDirection: 'row',

@@ -2,13 +2,17 @@
 // right of the list, which turns into a spinner while the list loads again. Where lists can be
 // pulled down (the device) it draws nothing.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from './Text';
 import { TOUCH_TARGET } from './touchTarget';
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 import { HAS_PULL_TO_REFRESH } from '@/platform/pullToRefresh';
 
 export function RefreshButton({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   if (HAS_PULL_TO_REFRESH) return null;
   return (
     <View style={styles.row}>
@@ -32,7 +36,7 @@ export function RefreshButton({ refreshing, onRefresh }: { refreshing: boolean; 
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   row: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

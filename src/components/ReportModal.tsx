@@ -3,13 +3,15 @@
 // a failed submission keeps the dialog open with what was chosen.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ReportReason } from '@/model/records';
 import { trimText } from '@/model/text';
-import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 import { radioKeyProps } from '@/platform/radioKeys';
 
+import { Text } from './Text';
 import { BusyPressable } from './BusyPressable';
 import { touchTarget } from './touchTarget';
 
@@ -32,6 +34,8 @@ type Props = {
 };
 
 export function ReportModal({ visible, title = '举报内容', submitting = false, onClose, onSubmit }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const [reason, setReason] = useState<ReportReason | null>(null);
   const [details, setDetails] = useState('');
   // A hidden dialog forgets its choices, so the next opening starts fresh.
@@ -112,7 +116,7 @@ export function ReportModal({ visible, title = '举报内容', submitting = fals
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   backdrop: {
     flex: 1,
     justifyContent: 'flex-end',

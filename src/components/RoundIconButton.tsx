@@ -4,7 +4,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, radius } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { radius } from '@/theme/tokens';
 
 type Props = {
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -17,6 +18,8 @@ type Props = {
 export const ROUND_BUTTON_SIZE = 44;
 
 export function RoundIconButton({ icon, label, onPress, testID }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -30,7 +33,7 @@ export function RoundIconButton({ icon, label, onPress, testID }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   button: {
     width: ROUND_BUTTON_SIZE,
     height: ROUND_BUTTON_SIZE,

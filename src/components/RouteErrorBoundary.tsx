@@ -4,14 +4,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type ErrorBoundaryProps } from 'expo-router';
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { colors, fontSize, fontWeight, lineHeight, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, spacing } from '@/theme/tokens';
 import { HOME_ROUTE } from '@/navigation/routes';
 
+import { Text } from './Text';
 import { PrimaryButton } from './PrimaryButton';
 
 export function RouteErrorBoundary({ retry }: ErrorBoundaryProps) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const router = useRouter();
   const goHome = useCallback(() => {
     // Down to the tabs beneath, showing Home, rather than a second set of tabs over the failed page.
@@ -37,7 +41,7 @@ export function RouteErrorBoundary({ retry }: ErrorBoundaryProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.background,

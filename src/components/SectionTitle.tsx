@@ -1,8 +1,12 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, fontSize, fontWeight, spacing } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, spacing } from '@/theme/tokens';
+
+import { Text } from './Text';
 
 export function SectionTitle({ children }: { children: string }) {
+  const styles = useStyles(makeStyles);
   return (
     <Text style={styles.title} accessibilityRole="header">
       {children}
@@ -10,7 +14,7 @@ export function SectionTitle({ children }: { children: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   title: {
     marginBottom: spacing.sm,
     fontSize: fontSize.lg,

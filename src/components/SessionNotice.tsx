@@ -1,18 +1,27 @@
-// The short notice that a refused token ended the sign-in. It floats over the top of whatever
-// is shown and blocks nothing: the form beneath keeps what was typed.
+// The short notice that a refused token ended the sign-in. It floats low over whatever is shown,
+// clear of the tab bar and of the headers' buttons (Home's "发布"), and blocks nothing: the form
+// beneath keeps what was typed.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
-import { colors, fontSize, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, radius, spacing } from '@/theme/tokens';
+
+import { Text } from './Text';
+import { touchTarget } from './touchTarget';
 
 export const SESSION_EXPIRED_NOTICE = '登录已过期，请重新登录';
 /** How long the notice stays unless closed. */
 const SHOWN_MS = 5000;
+/** Room kept free under the notice for the tab bar. */
+const TAB_BAR_CLEARANCE = 64;
 
 export function SessionNotice() {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const { sessionExpired, dismissSessionNotice } = useAuth();
   const insets = useSafeAreaInsets();
 
@@ -24,13 +33,18 @@ export function SessionNotice() {
 
   if (!sessionExpired) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { top: insets.top + spacing.sm }]}>
+    <View pointerEvents="box-none" style={[styles.layer, { bottom: insets.bottom + TAB_BAR_CLEARANCE }]}>
       <View style={styles.notice} testID="session-notice">
         <Ionicons name="information-circle-outline" size={18} color={colors.onPrimary} />
         <Text style={styles.text} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {SESSION_EXPIRED_NOTICE}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8} onPress={dismissSessionNotice}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          onPress={dismissSessionNotice}
+          style={[touchTarget.min, styles.close]}
+        >
           <Ionicons name="close" size={18} color={colors.onPrimary} />
         </Pressable>
       </View>
@@ -38,7 +52,7 @@ export function SessionNotice() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   layer: {
     position: 'absolute',
     left: 0,
@@ -55,6 +69,11 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     borderRadius: radius.pill,
     backgroundColor: colors.primary,
+  },
+  // A fingertip's size by padding (the web ignores hitSlop), reaching into the notice's own padding.
+  close: {
+    marginVertical: -spacing.md,
+    marginRight: -spacing.md,
   },
   text: {
     flexShrink: 1,

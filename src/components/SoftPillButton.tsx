@@ -1,7 +1,10 @@
 // The soft green pill of the status views: "重新加载" and the empty state's action.
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+
+import { Text } from './Text';
 
 type Props = {
   title: string;
@@ -10,6 +13,7 @@ type Props = {
 };
 
 export function SoftPillButton({ title, onPress, testID }: Props) {
+  const styles = useStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -23,7 +27,7 @@ export function SoftPillButton({ title, onPress, testID }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   button: {
     minHeight: 44,
     justifyContent: 'center',

@@ -1,9 +1,12 @@
 // The title row at the top of a tab: the tab's title with its subtitle under it, an optional
 // mark before them and the tab's own buttons at the end of the row.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, spacing } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, spacing } from '@/theme/tokens';
+
+import { Text } from './Text';
 
 type Props = {
   title: string;
@@ -17,6 +20,7 @@ type Props = {
 };
 
 export function TabHeader({ title, subtitle, mark, children, variant = 'page' }: Props) {
+  const styles = useStyles(makeStyles);
   const brand = variant === 'brand';
   return (
     <View style={styles.row}>
@@ -36,7 +40,7 @@ export function TabHeader({ title, subtitle, mark, children, variant = 'page' }:
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

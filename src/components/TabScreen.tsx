@@ -4,10 +4,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
 import { SkipToTabBar } from '@/platform/skipLink';
 
 export function TabScreen({ children }: { children: ReactNode }) {
+  const styles = useStyles(makeStyles);
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <SkipToTabBar />
@@ -16,7 +17,7 @@ export function TabScreen({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.background,

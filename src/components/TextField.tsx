@@ -2,11 +2,11 @@
 import type { ReactNode, Ref } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors } from '@/theme/tokens';
+import { useStyles, useTheme } from '@/theme/ThemeProvider';
 import { FOCUS_FRAME } from '@/platform/focusRing';
 
 import { Field } from './Field';
-import { fieldFrame } from './fieldFrame';
+import { makeFieldFrame } from './fieldFrame';
 
 type Props = Omit<TextInputProps, 'accessibilityLabel' | 'placeholderTextColor' | 'style' | 'textAlignVertical'> & {
   label: string;
@@ -19,6 +19,8 @@ type Props = Omit<TextInputProps, 'accessibilityLabel' | 'placeholderTextColor' 
 };
 
 export function TextField({ label, inputRef, trailing, children, multiline, ...input }: Props) {
+  const { colors } = useTheme();
+  const fieldFrame = useStyles(makeFieldFrame);
   return (
     <Field label={label}>
       <View {...FOCUS_FRAME} style={fieldFrame.box}>

@@ -1,9 +1,12 @@
 // The row of type filter chips above the feeds. It keeps no selection: the screen owns `value`.
 // The chips are tabs of one tab list, so a screen reader says which one is selected.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { TYPE_FILTERS, type TypeFilterValue } from '@/model/contentTypes';
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+
+import { Text } from './Text';
 
 type Props = {
   value: TypeFilterValue;
@@ -12,6 +15,7 @@ type Props = {
 };
 
 export function TypeTabs({ value, onChange }: Props) {
+  const styles = useStyles(makeStyles);
   return (
     <ScrollView
       horizontal
@@ -48,7 +52,7 @@ export function TypeTabs({ value, onChange }: Props) {
 const MIN_TOUCH_TARGET = 44;
 const TARGET_OUTSET = 5;
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   scroller: {
     flexGrow: 0,
   },

@@ -1,10 +1,14 @@
 // The red pill with the unread count, drawn over an icon. Where it sits is the caller's: the
 // `style` places it.
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+
+import { Text } from './Text';
 
 export function UnreadBadge({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={[styles.badge, style]} pointerEvents="none">
       <Text numberOfLines={1} style={styles.text}>
@@ -14,7 +18,7 @@ export function UnreadBadge({ text, style }: { text: string; style?: StyleProp<V
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   badge: {
     position: 'absolute',
     minWidth: 16,

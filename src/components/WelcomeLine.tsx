@@ -4,17 +4,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { usePathname } from 'expo-router';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { dismissWelcome, usePendingWelcome } from '@/auth/welcome';
-import { cardShadow, colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 
+import { Text } from './Text';
 import { touchTarget } from './touchTarget';
 
 // The tabs' own paths: elsewhere the tabs are covered and the welcome waits for them.
 const TAB_PATHS = new Set(['/', '/discover', '/profile']);
 
 export function WelcomeLine() {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const name = usePendingWelcome();
   const pathname = usePathname();
   const arrivedAt = useRef<string | null>(null);
@@ -48,7 +52,7 @@ export function WelcomeLine() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, cardShadow }: Theme) => StyleSheet.create({
   line: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,11 +1,12 @@
 // The frame of a content card, shared with its loading placeholder so the two line up.
 import { StyleSheet } from 'react-native';
 
-import { cardShadow, colors, radius, spacing } from '@/theme/tokens';
+import type { Theme } from '@/theme/ThemeProvider';
+import { radius, spacing } from '@/theme/tokens';
 
 export const COVER_SIZE = 94;
 
-export const cardFrame = StyleSheet.create({
+export const makeCardFrame = ({ colors, cardShadow }: Theme) => StyleSheet.create({
   card: {
     flexDirection: 'row',
     gap: spacing.md,

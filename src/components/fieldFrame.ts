@@ -2,11 +2,12 @@
 // both take the input fill of the palette.
 import { StyleSheet } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '@/theme/tokens';
+import type { Theme } from '@/theme/ThemeProvider';
+import { fontSize, radius, spacing } from '@/theme/tokens';
 
 import { TOUCH_TARGET } from './touchTarget';
 
-export const fieldFrame = StyleSheet.create({
+export const makeFieldFrame = ({ colors }: Theme) => StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',

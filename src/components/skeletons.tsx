@@ -2,13 +2,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { radius, spacing, viewColors } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { radius, spacing } from '@/theme/tokens';
 import { NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 
-import { cardFrame } from './cardFrame';
-
-const BONE_STRONG = viewColors.boneStrong;
-const BONE_SOFT = viewColors.boneSoft;
+import { makeCardFrame } from './cardFrame';
 
 const DIM_OPACITY = 0.45;
 const PULSE_STEP_MS = 700;
@@ -33,6 +31,8 @@ function usePulse(): Animated.Value {
 }
 
 export function ContentCardSkeleton() {
+  const styles = useStyles(makeStyles);
+  const cardFrame = useStyles(makeCardFrame);
   const opacity = usePulse();
   return (
     <Animated.View style={[cardFrame.card, { opacity }]} testID="content-card-skeleton">
@@ -56,6 +56,7 @@ type ListProps = {
 };
 
 export function ContentListSkeleton({ count = 4 }: ListProps) {
+  const styles = useStyles(makeStyles);
   const placeholders = Array.from({ length: Math.max(0, Math.floor(count)) }, (_, index) => index);
   return (
     <View
@@ -72,7 +73,7 @@ export function ContentListSkeleton({ count = 4 }: ListProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ viewColors }: Theme) => StyleSheet.create({
   list: {
     paddingTop: spacing.xs,
     gap: spacing.md,
@@ -96,9 +97,9 @@ const styles = StyleSheet.create({
     borderRadius: 9,
   },
   strong: {
-    backgroundColor: BONE_STRONG,
+    backgroundColor: viewColors.boneStrong,
   },
   soft: {
-    backgroundColor: BONE_SOFT,
+    backgroundColor: viewColors.boneSoft,
   },
 });

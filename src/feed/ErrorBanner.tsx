@@ -1,11 +1,14 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '@/theme/tokens';
+import { Text } from '@/components/Text';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, radius, spacing } from '@/theme/tokens';
 
 import type { Feed } from './useFeed';
 
 /** A failure shown above a list that still holds cards; nothing otherwise. */
 export function ErrorBanner({ feed }: { feed: Pick<Feed, 'errorMessage' | 'items'> }) {
+  const styles = useStyles(makeStyles);
   if (!feed.errorMessage || feed.items.length === 0) return null;
   return (
     <Text style={styles.banner} accessibilityRole="alert" testID="feed-error-banner">
@@ -14,7 +17,7 @@ export function ErrorBanner({ feed }: { feed: Pick<Feed, 'errorMessage' | 'items
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   banner: {
     marginHorizontal: spacing.lg,
     marginBottom: spacing.sm,

@@ -1,6 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, spacing } from '@/theme/tokens';
+import { Text } from '@/components/Text';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, spacing } from '@/theme/tokens';
 
 interface Props {
   loadingMore: boolean;
@@ -19,6 +21,8 @@ const FOOTER_HEIGHT = 52;
 
 /** Under the last card: the next-page spinner, or the end-of-list line. */
 export function FeedFooter({ loadingMore, reachedEnd, failed = false, onRetry }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   if (loadingMore) {
     return (
       <View style={styles.row} testID="feed-loading-more">
@@ -53,7 +57,7 @@ export function FeedFooter({ loadingMore, reachedEnd, failed = false, onRetry }:
   return <View style={styles.spacer} />;
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

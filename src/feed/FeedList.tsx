@@ -8,7 +8,8 @@ import { COVER_SIZE } from '@/components/cardFrame';
 import { ContentCard } from '@/components/ContentCard';
 import { ErrorState } from '@/components/ErrorState';
 import { useOnReconnect } from '@/hooks/useOnReconnect';
-import { colors, spacing } from '@/theme/tokens';
+import { useTheme } from '@/theme/ThemeProvider';
+import { spacing } from '@/theme/tokens';
 
 import { FeedFooter } from './FeedFooter';
 import { RefreshButton } from '@/components/RefreshButton';
@@ -79,10 +80,11 @@ export function FeedList(props: Props) {
   });
   // The body fills what the screen leaves below its header rows, whichever view it shows.
   const { height } = useWindowDimensions();
-  return <View style={styles.body}>{feedBody(props, height)}</View>;
+  const { colors } = useTheme();
+  return <View style={styles.body}>{feedBody(props, height, colors.primary)}</View>;
 }
 
-function feedBody({ feed, loadingView, tuned = false, header, empty, testID, ...keyboard }: Props, windowHeight: number) {
+function feedBody({ feed, loadingView, tuned = false, header, empty, testID, ...keyboard }: Props, windowHeight: number, tint: string) {
   if (feed.loading) return loadingView;
   if (feed.errorMessage && feed.items.length === 0) {
     return <ErrorState message={feed.errorMessage} onRetry={feed.retry} />;
@@ -116,8 +118,8 @@ function feedBody({ feed, loadingView, tuned = false, header, empty, testID, ...
         <RefreshControl
           refreshing={feed.refreshing}
           onRefresh={feed.refresh}
-          tintColor={colors.primary}
-          colors={[colors.primary]}
+          tintColor={tint}
+          colors={[tint]}
         />
       }
       {...(tuned ? tunedList(windowHeight) : null)}

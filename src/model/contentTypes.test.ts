@@ -1,5 +1,5 @@
 import { TYPE_FILTERS, TYPE_META, TYPE_ORDER, typeMetaOf } from './contentTypes';
-import { colors } from '@/theme/tokens';
+import { lightTheme } from '@/theme/tokens';
 
 test('filter chips: all first, then the short names in type order', () => {
   expect(TYPE_FILTERS).toEqual([
@@ -15,7 +15,8 @@ test('filter chips: all first, then the short names in type order', () => {
 
 test('a video is badged in rose on its card and its detail screen', () => {
   const meta = typeMetaOf('video');
-  expect([meta.short, meta.label, meta.color, meta.background]).toEqual([
+  const badge = lightTheme.typeColors[meta.key];
+  expect([meta.short, meta.label, badge.text, badge.fill]).toEqual([
     '视频',
     '视频内容',
     '#be123c',
@@ -28,6 +29,7 @@ test.each([undefined, null, '', 'news', 'toString', 'constructor', '__proto__', 
   (type) => {
     const meta = typeMetaOf(type);
     expect(meta).toBe(TYPE_META.article);
+    expect(meta.key).toBe('article');
     expect(meta.emoji).toBe('\u270D\uFE0F');
     expect(meta.short).toBe('文章');
     expect(meta.label).toBe('图文文章');
@@ -35,8 +37,9 @@ test.each([undefined, null, '', 'news', 'toString', 'constructor', '__proto__', 
 );
 
 test('tokens cannot be changed at run time', () => {
+  const { colors, typeColors } = lightTheme;
   expect(Object.isFrozen(colors)).toBe(true);
   expect(Object.isFrozen(TYPE_META.article)).toBe(true);
-  expect(colors.primaryDark).toBe(TYPE_META.article.color);
-  expect(colors.primarySoft).toBe(TYPE_META.article.background);
+  expect(colors.primaryDark).toBe(typeColors.article.text);
+  expect(colors.primarySoft).toBe(typeColors.article.fill);
 });

@@ -1,50 +1,43 @@
-// The four content types: their names, glyphs and badge colours, their order, and the
-// filter chips built from them.
-import { typeColors } from '@/theme/tokens';
+// The four content types: their names and glyphs, their order, and the filter chips built from
+// them. Their badge colours belong to the theme (`typeColors`), by the type's key.
 
 export type ContentType = 'article' | 'post' | 'video' | 'resource';
 
 export interface TypeMeta {
+  /** The type's key, which also names its badge colours in the theme. */
+  readonly key: ContentType;
   /** Full name, shown in the detail screen's badge. */
   readonly label: string;
   /** Short name: card badge, filter chips, the editor's type picker and title hint. */
   readonly short: string;
   /** One glyph standing for the type: card cover placeholder, type picker. */
   readonly emoji: string;
-  /** Badge text colour. */
-  readonly color: string;
-  /** Badge fill colour. */
-  readonly background: string;
 }
 
 export const TYPE_META: Readonly<Record<ContentType, TypeMeta>> = Object.freeze({
   article: Object.freeze({
+    key: 'article',
     label: '图文文章',
     short: '文章',
     emoji: '\u270D\uFE0F',
-    color: typeColors.article.text,
-    background: typeColors.article.fill,
   }),
   post: Object.freeze({
+    key: 'post',
     label: '论坛帖子',
     short: '话题',
     emoji: '\u{1F4AC}',
-    color: typeColors.post.text,
-    background: typeColors.post.fill,
   }),
   video: Object.freeze({
+    key: 'video',
     label: '视频内容',
     short: '视频',
     emoji: '\u{1F3AC}',
-    color: typeColors.video.text,
-    background: typeColors.video.fill,
   }),
   resource: Object.freeze({
+    key: 'resource',
     label: '资源下载',
     short: '资源',
     emoji: '\u{1F4E6}',
-    color: typeColors.resource.text,
-    background: typeColors.resource.fill,
   }),
 });
 

@@ -1,9 +1,11 @@
 // Alert dialogs in the browser. React Native's Alert does nothing on the web, so the dialogs are
 // queued here and drawn as an in-app modal by `AlertHost`, which the root layout mounts once.
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
+import { Text } from '@/components/Text';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 
 import { DEFAULT_ALERT_BUTTON_TEXT, type AlertButton, type AlertTwin } from './alertTypes';
 
@@ -79,6 +81,7 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 
 /** Draws the oldest waiting dialog. Escape counts as its cancel button, when it has one. */
 export function AlertHost() {
+  const styles = useStyles(makeStyles);
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
   if (!alert) return null;
   const cancel = alert.buttons.find((button) => button.style === 'cancel');
@@ -126,7 +129,7 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   backdrop: {
     flex: 1,
     alignItems: 'center',

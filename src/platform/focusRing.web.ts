@@ -3,14 +3,17 @@
 // while a text field shows it whichever way it was entered (the browser's own rule).
 import type { ViewProps } from 'react-native';
 
-import { colors } from '@/theme/tokens';
+import { darkTheme, lightTheme } from '@/theme/tokens';
 
 import type { FocusRingTwin } from './focusRing';
 
 const STYLE_ID = 'focus-ring';
-const RING = `outline: 2px solid ${colors.primary} !important; outline-offset: 2px !important;`;
+const RING = 'outline: 2px solid var(--focus-ring) !important; outline-offset: 2px !important;';
 
+// The ring takes the green of the scheme the page is drawn in (its root's data-scheme).
 const FOCUS_RING_CSS = [
+  `:root { --focus-ring: ${lightTheme.colors.primary}; }`,
+  `:root[data-scheme="dark"] { --focus-ring: ${darkTheme.colors.primary}; }`,
   ':focus { outline: none !important; }',
   `:focus-visible { ${RING} }`,
   // A field drawn inside a box shows the ring on the box, around its buttons too.

@@ -1,9 +1,11 @@
 // The first stop of the keyboard on a tab: "跳到标签栏", out of sight until it has the focus.
 // It moves the focus to the tab bar's current tab, so the reader need not tab through every card.
 import { useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { Text } from '@/components/Text';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 import type { SkipLinkTwin } from './skipLink';
 
@@ -18,6 +20,7 @@ function focusTabBar() {
 }
 
 export function SkipToTabBar(): ReactElement | null {
+  const styles = useStyles(makeStyles);
   const [focused, setFocused] = useState(false);
   return (
     // A button, not a link: there is no address to go to, and react-native-web leaves Enter on a
@@ -34,7 +37,7 @@ export function SkipToTabBar(): ReactElement | null {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   link: {
     position: 'absolute',
     top: spacing.sm,

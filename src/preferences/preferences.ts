@@ -13,7 +13,7 @@ export type Preferences = {
   autoplayVideo: boolean;
   /** Unread notification counts are shown. */
   notificationsEnabled: boolean;
-  /** Light, dark, or as the system says; read by the theme as the app starts. */
+  /** Light, dark, or as the system says; the theme draws it at once. */
   appearance: Appearance;
 };
 

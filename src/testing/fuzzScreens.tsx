@@ -10,8 +10,8 @@
 import { router, Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useSyncExternalStore, type ComponentType } from 'react';
-import { Text } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { randomExchange, seededRandom, type Random } from '@/testing/randomAnswers';
 import { clearResponseCache } from '@/api/request';
 import { keptCopy } from '@/queries/keptCopy';

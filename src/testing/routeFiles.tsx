@@ -1,7 +1,8 @@
 // Route files for router tests, in the same places as under src/app, plus the addresses an id
 // could be mistaken for. Each page shows its label and the parameters it was opened with.
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { Text } from 'react-native';
+
+import { Text } from '@/components/Text';
 
 function ShowsParams({ label }: { label: string }) {
   const { id, name } = useLocalSearchParams<{ id: string; name?: string }>();

@@ -1,5 +1,6 @@
 // The reader's choice of light or dark, and which of the two it means on this device. The
-// choice is one field of the stored preferences; the theme reads it once, as the app starts.
+// choice is one field of the stored preferences; the theme draws it, and reads the stored one
+// synchronously for its first frames while the preferences load.
 
 export type Appearance = 'system' | 'light' | 'dark';
 export type ColorScheme = 'light' | 'dark';

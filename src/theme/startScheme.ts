@@ -1,25 +1,23 @@
-// The scheme the app draws with, read once as the theme loads: the stored choice (the secure
-// store can be read synchronously) and, for "跟随系统", the system's. Styles are made once at
-// load from it, so a new choice takes effect when the app is opened again.
+// The reader's stored "外观", read synchronously as the theme first draws (the secure store can
+// be read synchronously), so the first frame is already in the stored scheme while the
+// preferences still load.
 import { getItem } from 'expo-secure-store';
-import { Appearance } from 'react-native';
 
-import { PREFERENCES_KEY, schemeOf, storedAppearance, type ColorScheme } from './appearance';
+import { PREFERENCES_KEY, storedAppearance, type Appearance } from './appearance';
 
 /** What the device file and its web twin both export. */
 export interface StartSchemeTwin {
-  readStartScheme: () => ColorScheme;
+  readStartAppearance: () => Appearance;
 }
 
-export function readStartScheme(): ColorScheme {
-  let stored: string | null = null;
+export function readStartAppearance(): Appearance {
   try {
-    stored = getItem(PREFERENCES_KEY);
+    return storedAppearance(getItem(PREFERENCES_KEY));
   } catch {
     // Unreadable storage: the system decides.
+    return 'system';
   }
-  return schemeOf(storedAppearance(stored), Appearance.getColorScheme());
 }
 
 /** This twin as one object, held to the contract it shares with its other twin. */
-export default { readStartScheme } satisfies StartSchemeTwin;
+export default { readStartAppearance } satisfies StartSchemeTwin;

@@ -1,17 +1,17 @@
 // Design tokens: every screen and shared view takes its colours, spacings, radii, type and the
-// raised-panel shadow from here. The values are frozen: the scheme is chosen once, as the app
-// starts, and every style of that run is made with it.
+// raised-panel shadow from here. Spacing, radii and type are the same in both schemes; the
+// colours and the shadow come as one `Theme` per scheme, which views read through `useTheme()`
+// or `useStyles(make)` (ThemeProvider.tsx) so that a change of scheme redraws them.
 import type { ColorScheme } from './appearance';
 import { palette, withOpacity } from './palette';
-import { readStartScheme } from './startScheme';
 
 const lightColors = Object.freeze({
   /** Brand green: primary buttons, active chip, spinners, refresh tint, logo tile, empty-state icon. */
-  primary: palette.green600,
+  primary: palette.green700,
   /** Text and icons on primary and danger fills: buttons, the active chip, the unread badge. */
   onPrimary: palette.white,
   /** Text and icons on soft green fills. */
-  primaryDark: palette.green700,
+  primaryDark: palette.greenDeep,
   /** Soft green fills: avatar without picture, retry and action buttons, count pills. */
   primarySoft: palette.green100,
   /** Faint green fills: behind card covers, glows, active picker choice, pressed rows. */
@@ -20,15 +20,15 @@ const lightColors = Object.freeze({
   /** Cards, inactive chips, the tab bar. */
   card: palette.white,
   text: palette.gray900,
-  textSecondary: palette.gray500,
+  textSecondary: palette.gray550,
   /** Muted text, small icons, input hints. */
-  textMuted: palette.gray400,
+  textMuted: palette.gray450,
   /** Hairline borders. */
   border: palette.gray200,
   /** Fill of input boxes and read-only fields. */
   inputBg: palette.gray50,
   /** Error text, destructive actions, the unread badge. */
-  danger: palette.red600,
+  danger: palette.red700,
   /** Fill of the inline error banner. */
   dangerSoft: palette.red100,
   /** Text and icons on dark fills: the scrims over pictures, the video backdrop, the picture viewer. */
@@ -65,61 +65,107 @@ const darkColors: Readonly<Record<ColorRole, string>> = Object.freeze({
   overlay: withOpacity(palette.black, 0.6),
 });
 
-/** The scheme every style of this run is made with. */
-export const colorScheme: ColorScheme = readStartScheme();
-const dark = colorScheme === 'dark';
-
-export const colors: Readonly<Record<ColorRole, string>> = dark ? darkColors : lightColors;
-
 /** Text and fill of a badge or pill. */
 export type BadgeColors = Readonly<{ text: string; fill: string }>;
 
+const lightViewColors = Object.freeze({
+  /** The "草稿" badge of cards and the detail screen. */
+  draft: Object.freeze({ text: palette.amber700, fill: palette.amber100 }),
+  /** The like pill once liked. */
+  liked: Object.freeze({ text: palette.rose700, fill: palette.rose50, border: palette.rose200 }),
+  /** The bookmark pill once bookmarked. */
+  bookmarked: Object.freeze({ text: palette.amber700, fill: palette.amber50, border: palette.amber200 }),
+  /** The loading placeholders: cover and upper bars, then the rest. */
+  boneStrong: palette.boneStrong,
+  boneSoft: palette.boneSoft,
+  /** The dark disc behind a video cover's play triangle and an editor image's buttons. */
+  scrim: withOpacity(palette.gray900, 0.6),
+  /** The band across a picked cover that holds its buttons. */
+  coverBand: withOpacity(palette.gray900, 0.55),
+  /** A switch: its track when off (the "on" track is the brand green), and its thumb off and on. */
+  trackOff: palette.gray475,
+  thumb: palette.white,
+  thumbOn: palette.white,
+});
+
+/** Colour values of a shape, whatever hue each holds. */
+type Hues<T> = { readonly [K in keyof T]: T[K] extends string ? string : Hues<T[K]> };
+
 /** Colours that belong to one kind of view each, beside the roles above. */
-export const viewColors = dark
-  ? Object.freeze({
-      draft: Object.freeze({ text: palette.amber300, fill: palette.amber950 }),
-      liked: Object.freeze({ text: palette.rose400, fill: palette.rose950, border: palette.rose800 }),
-      bookmarked: Object.freeze({ text: palette.amber300, fill: palette.amber950, border: palette.amber800 }),
-      boneStrong: palette.night800,
-      boneSoft: palette.night850,
-      scrim: withOpacity(palette.black, 0.6),
-      coverBand: withOpacity(palette.black, 0.55),
-    })
-  : Object.freeze({
-      /** The "草稿" badge of cards and the detail screen. */
-      draft: Object.freeze({ text: palette.amber700, fill: palette.amber100 }),
-      /** The like pill once liked. */
-      liked: Object.freeze({ text: palette.rose600, fill: palette.rose50, border: palette.rose200 }),
-      /** The bookmark pill once bookmarked. */
-      bookmarked: Object.freeze({ text: palette.amber700, fill: palette.amber50, border: palette.amber200 }),
-      /** The loading placeholders: cover and upper bars, then the rest. */
-      boneStrong: palette.boneStrong,
-      boneSoft: palette.boneSoft,
-      /** The dark disc behind a video cover's play triangle and an editor image's buttons. */
-      scrim: withOpacity(palette.gray900, 0.6),
-      /** The band across a picked cover that holds its buttons. */
-      coverBand: withOpacity(palette.gray900, 0.55),
-    });
+export type ViewColors = Hues<typeof lightViewColors>;
+
+const darkViewColors: ViewColors = Object.freeze({
+  draft: Object.freeze({ text: palette.amber300, fill: palette.amber950 }),
+  liked: Object.freeze({ text: palette.rose400, fill: palette.rose950, border: palette.rose800 }),
+  bookmarked: Object.freeze({ text: palette.amber300, fill: palette.amber950, border: palette.amber800 }),
+  boneStrong: palette.night800,
+  boneSoft: palette.night850,
+  scrim: withOpacity(palette.black, 0.6),
+  coverBand: withOpacity(palette.black, 0.55),
+  // A white thumb on the light green track would barely show; on it the thumb turns dark.
+  trackOff: palette.night400,
+  thumb: palette.night950,
+  thumbOn: palette.green950,
+});
 
 /** Badge colours of the four content types. */
-export const typeColors = dark
-  ? Object.freeze({
-      article: Object.freeze({ text: palette.green300, fill: palette.green800 }),
-      post: Object.freeze({ text: palette.sky300, fill: palette.sky950 }),
-      video: Object.freeze({ text: palette.rose300, fill: palette.rose950 }),
-      resource: Object.freeze({ text: palette.amber300, fill: palette.amber950 }),
-    })
-  : Object.freeze({
-      article: Object.freeze({ text: palette.green700, fill: palette.green100 }),
-      post: Object.freeze({ text: palette.sky700, fill: palette.sky100 }),
-      video: Object.freeze({ text: palette.rose700, fill: palette.rose100 }),
-      resource: Object.freeze({ text: palette.amber700, fill: palette.amber100 }),
-    });
+export type TypeColors = Readonly<Record<'article' | 'post' | 'video' | 'resource', BadgeColors>>;
 
-/** Colours of the notification kinds that are no content type. */
-export const systemNoticeColors: BadgeColors = dark
-  ? Object.freeze({ text: palette.slate300, fill: palette.night800 })
-  : Object.freeze({ text: palette.gray600, fill: palette.gray100 });
+const lightTypeColors: TypeColors = Object.freeze({
+  article: Object.freeze({ text: palette.greenDeep, fill: palette.green100 }),
+  post: Object.freeze({ text: palette.sky700, fill: palette.sky100 }),
+  video: Object.freeze({ text: palette.rose700, fill: palette.rose100 }),
+  resource: Object.freeze({ text: palette.amber700, fill: palette.amber100 }),
+});
+
+const darkTypeColors: TypeColors = Object.freeze({
+  article: Object.freeze({ text: palette.green300, fill: palette.green800 }),
+  post: Object.freeze({ text: palette.sky300, fill: palette.sky950 }),
+  video: Object.freeze({ text: palette.rose300, fill: palette.rose950 }),
+  resource: Object.freeze({ text: palette.amber300, fill: palette.amber950 }),
+});
+
+/** The one shadow of raised panels: content cards, their skeletons, the author's hero panel. */
+function shadowOf(color: string, opacity: number) {
+  return Object.freeze({
+    shadowColor: color,
+    shadowOpacity: opacity,
+    shadowRadius: 10,
+    shadowOffset: Object.freeze({ width: 0, height: 4 } as const),
+    elevation: 2,
+  } as const);
+}
+
+/** Everything that differs between the two schemes. */
+export type Theme = Readonly<{
+  scheme: ColorScheme;
+  colors: Readonly<Record<ColorRole, string>>;
+  viewColors: ViewColors;
+  typeColors: TypeColors;
+  /** Colours of the notification kinds that are no content type. */
+  systemNoticeColors: BadgeColors;
+  cardShadow: ReturnType<typeof shadowOf>;
+}>;
+
+export const lightTheme: Theme = Object.freeze({
+  scheme: 'light',
+  colors: lightColors,
+  viewColors: lightViewColors,
+  typeColors: lightTypeColors,
+  systemNoticeColors: Object.freeze({ text: palette.gray600, fill: palette.gray100 }),
+  cardShadow: shadowOf(palette.slate900, 0.05),
+});
+
+export const darkTheme: Theme = Object.freeze({
+  scheme: 'dark',
+  colors: darkColors,
+  viewColors: darkViewColors,
+  typeColors: darkTypeColors,
+  systemNoticeColors: Object.freeze({ text: palette.slate300, fill: palette.night800 }),
+  cardShadow: shadowOf(palette.black, 0.3),
+});
+
+export const themes: Readonly<Record<ColorScheme, Theme>> = Object.freeze({ light: lightTheme, dark: darkTheme });
 
 /** Spacing scale in density-independent points. */
 export const spacing = Object.freeze({
@@ -138,15 +184,6 @@ export const radius = Object.freeze({
   lg: 16,
   xl: 22,
   pill: 999,
-} as const);
-
-/** The one shadow of raised panels: content cards, their skeletons, the author's hero panel. */
-export const cardShadow = Object.freeze({
-  shadowColor: dark ? palette.black : palette.slate900,
-  shadowOpacity: dark ? 0.3 : 0.05,
-  shadowRadius: 10,
-  shadowOffset: Object.freeze({ width: 0, height: 4 } as const),
-  elevation: 2,
 } as const);
 
 /** Type scale in points: every `fontSize` of the app comes from here. */

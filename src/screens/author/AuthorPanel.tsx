@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import type { User } from '@/model/records';
 import { Avatar } from '@/components/Avatar';
-import { cardShadow, colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 
 interface Props {
   author: User;
@@ -18,6 +20,8 @@ function subtitleOf(author: User): string | null {
 
 /** The author's card above the list: picture, name, bio and the count of published items. */
 export function AuthorPanel({ author, totalCount }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const name = typeof author.name === 'string' && author.name !== '' ? author.name : '枫汀用户';
   const subtitle = subtitleOf(author);
   return (
@@ -40,7 +44,7 @@ export function AuthorPanel({ author, totalCount }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, cardShadow }: Theme) => StyleSheet.create({
   panel: {
     alignItems: 'center',
     marginHorizontal: spacing.lg,

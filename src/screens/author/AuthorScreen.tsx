@@ -10,7 +10,8 @@ import { LoadingState } from '@/components/LoadingState';
 import { SectionTitle } from '@/components/SectionTitle';
 import { FeedList } from '@/feed/FeedList';
 import { useFeed } from '@/feed/useFeed';
-import { colors, spacing } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { spacing } from '@/theme/tokens';
 import { HOME_ROUTE } from '@/navigation/routes';
 import { authorFeedQuery } from '@/queries/contents';
 
@@ -32,6 +33,7 @@ function authorOf(items: Content[], id: string, name: string): User {
 }
 
 export function AuthorScreen() {
+  const styles = useStyles(makeStyles);
   const router = useRouter();
   const params = useLocalSearchParams<{ id?: string; name?: string }>();
   const id = firstParam(params.id);
@@ -70,7 +72,7 @@ export function AuthorScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.background,

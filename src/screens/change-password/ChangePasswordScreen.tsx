@@ -2,8 +2,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { loginRequest, updateUserRequest } from '@/api/accounts';
 import { useAuth } from '@/auth/AuthProvider';
 import { ApiError } from '@/api/request';
@@ -14,7 +15,8 @@ import { PasswordField } from '@/components/PasswordField';
 import { useFormSubmit } from '@/hooks/useFormSubmit';
 import { MIN_PASSWORD_LENGTH } from '@/model/accountRules';
 import { presentText } from '@/model/text';
-import { colors, fontSize, lineHeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, lineHeight, radius, spacing } from '@/theme/tokens';
 import { SETTINGS_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 
@@ -34,6 +36,8 @@ async function proveCurrentPassword(email: string, password: string): Promise<vo
 }
 
 export function ChangePasswordScreen() {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const router = useRouter();
   const { user } = useAuth();
   // Kept while the form is hidden behind a lost sign-in, so nothing typed is lost.
@@ -112,7 +116,7 @@ export function ChangePasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   tip: {
     flexDirection: 'row',
     alignItems: 'center',

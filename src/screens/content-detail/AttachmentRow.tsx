@@ -1,9 +1,11 @@
 // One downloadable file of a resource: a tap hands its address to the system.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import type { Media } from '@/model/records';
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 import { showAlert } from '@/platform/alert';
 import { openLink } from '@/platform/links';
 
@@ -14,6 +16,8 @@ type Props = {
 };
 
 export function AttachmentRow({ attachment }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const name = attachmentName(attachment);
 
   const open = async () => {
@@ -47,7 +51,7 @@ export function AttachmentRow({ attachment }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,13 +1,15 @@
 // One comment: who wrote it and when, the text with the name it answers (or that the comment it
 // answers is gone), and its actions.
 import { memo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { expanded, type Comment, type User } from '@/model/records';
 import { Avatar } from '@/components/Avatar';
 import { displayName, formatRelative } from '@/model/format';
 import { TOUCH_TARGET } from '@/components/touchTarget';
-import { colors, fontSize, fontWeight, lineHeight, spacing } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, spacing } from '@/theme/tokens';
 
 import { textOf } from './detailModel';
 
@@ -32,6 +34,7 @@ type Props = {
 const ACTION_REACH = (TOUCH_TARGET - 14) / 2;
 
 function SmallAction({ title, onPress, danger, disabled }: { title: string; onPress: () => void; danger?: boolean; disabled?: boolean }) {
+  const styles = useStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -58,6 +61,7 @@ export const CommentRow = memo(function CommentRow({
   marked = false,
   onTargetLayout,
 }: Props) {
+  const styles = useStyles(makeStyles);
   const rowView = useRef<View>(null);
   const author = shownAuthor ?? expanded<User>(comment.author);
   const name = displayName(author);
@@ -104,7 +108,7 @@ export const CommentRow = memo(function CommentRow({
   );
 });
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   row: {
     flexDirection: 'row',
     gap: spacing.md,

@@ -2,12 +2,14 @@
 // line, or the empty view; "加载更多评论" while the item has further pages.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { idText, type Comment, type User } from '@/model/records';
 import { BusyPressable } from '@/components/BusyPressable';
 import { EmptyState } from '@/components/EmptyState';
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 import { CommentRow } from './CommentRow';
 import type { CommentFocus } from './useCommentFocus';
@@ -30,6 +32,8 @@ type Props = {
 };
 
 function TextButton({ title, onPress, busy = false }: { title: string; onPress: () => void; busy?: boolean }) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   return (
     <BusyPressable label={title} busy={busy} onPress={onPress} spinnerColor={colors.primary} style={styles.textButton}>
       <Text style={styles.textButtonTitle}>{title}</Text>
@@ -38,6 +42,8 @@ function TextButton({ title, onPress, busy = false }: { title: string; onPress: 
 }
 
 export function CommentSection({ comments, viewer, isOwn, deletingId, onReply, onReport, onDelete, onOpenAuthor, focus }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const list = comments.comments;
   const byId = useMemo(() => commentIndex(list), [list]);
 
@@ -110,7 +116,7 @@ export function CommentSection({ comments, viewer, isOwn, deletingId, onReply, o
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   card: {
     marginTop: spacing.lg,
     padding: spacing.lg,

@@ -2,10 +2,12 @@
 // member, or one wide sign-in prompt for a guest; the send's error line sits just above it.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { TOUCH_TARGET, touchTarget } from '@/components/touchTarget';
-import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 import { BusyPressable } from '@/components/BusyPressable';
 
 import type { ReplyTarget } from './useComposer';
@@ -39,6 +41,8 @@ export function Composer({
   onSend,
   onSignIn,
 }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const [height, setHeight] = useState(MIN_HEIGHT);
   const placeholder = replyTarget ? `回复 @${replyTarget.name}…` : '友善交流，说说你的想法…';
 
@@ -97,7 +101,7 @@ export function Composer({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   error: {
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.xs,

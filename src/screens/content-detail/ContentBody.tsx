@@ -1,8 +1,10 @@
 // The item's body in reading order: paragraphs, headings and pictures, the text selectable.
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
+import { Text } from '@/components/Text';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 
 import type { BodyBlock } from './detailModel';
 
@@ -14,6 +16,7 @@ type Props = {
 };
 
 export function ContentBody({ blocks, onOpenImage }: Props) {
+  const styles = useStyles(makeStyles);
   if (blocks.length === 0) return <Text style={styles.empty}>暂无正文内容</Text>;
   const imageKeys = blocks.flatMap((block) => (block.kind === 'image' ? [block.key] : []));
   return (
@@ -57,7 +60,7 @@ export function ContentBody({ blocks, onOpenImage }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   body: {
     marginTop: spacing.lg,
     gap: spacing.md,

@@ -4,9 +4,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Text } from '@/components/Text';
 import { deleteContentRequest } from '@/api/contents';
 import { deleteCommentRequest } from '@/api/comments';
 import { expanded, idText, sameId, type Comment, type Content, type User } from '@/model/records';
@@ -22,7 +23,8 @@ import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useShown } from '@/hooks/useShown';
 import { displayName, coverURL } from '@/model/format';
-import { colors, fontSize, fontWeight, spacing } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, spacing } from '@/theme/tokens';
 import { authorRoute, HOME_ROUTE, LOGIN_ROUTE, MINE_ROUTE, publishRoute } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { shareText } from '@/platform/share';
@@ -55,6 +57,7 @@ function countOf(value: unknown): number {
 }
 
 export function ContentDetailScreen() {
+  const styles = useStyles(makeStyles);
   const router = useRouter();
   const { user } = useAuth();
   const allowImages = useAllowImageLoading();
@@ -295,7 +298,7 @@ export function ContentDetailScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.background,

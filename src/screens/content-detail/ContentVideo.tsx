@@ -3,9 +3,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useVideoPlayer, VideoView, type VideoPlayerStatus } from 'expo-video';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { Text } from '@/components/Text';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 import { openLink } from '@/platform/links';
 import { AUTOPLAY_STARTS_MUTED } from '@/platform/videoAutoplay';
 import { usePreferences } from '@/preferences/PreferencesProvider';
@@ -15,6 +17,8 @@ type Props = {
 };
 
 export function ContentVideo({ uri }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const { autoplayVideo } = usePreferences().preferences;
   const player = useVideoPlayer(uri, (created) => {
     created.loop = false;
@@ -49,7 +53,7 @@ export function ContentVideo({ uri }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   frame: {
     width: '100%',
     aspectRatio: 16 / 9,

@@ -2,14 +2,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { expanded, type Content, type User } from '@/model/records';
 import { Avatar } from '@/components/Avatar';
 import { typeMetaOf } from '@/model/contentTypes';
 import { displayName, formatDate, numberText } from '@/model/format';
 import { TOUCH_TARGET } from '@/components/touchTarget';
-import { colors, fontSize, fontWeight, radius, spacing, viewColors } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 import { authorLine, textOf } from './detailModel';
 
@@ -44,6 +46,8 @@ function ActionPill({
   danger?: boolean;
   disabled?: boolean;
 }) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const color = danger ? colors.danger : colors.textSecondary;
   return (
     <Pressable
@@ -61,6 +65,8 @@ function ActionPill({
 }
 
 export function ItemHeader({ item, cover, isOwner, deleting, onOpenAuthor, onEdit, onDelete, onShare, onReport, onOpenCover }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors, viewColors, typeColors } = useTheme();
   const meta = typeMetaOf(item.type);
   const author = expanded<User>(item.author);
   const date = formatDate(textOf(item.publishedAt) || textOf(item.createdAt));
@@ -84,8 +90,8 @@ export function ItemHeader({ item, cover, isOwner, deleting, onOpenAuthor, onEdi
       ) : null}
       <View style={styles.main}>
         <View style={styles.metaLine}>
-          <View style={[styles.badge, { backgroundColor: meta.background }]}>
-            <Text style={[styles.badgeText, { color: meta.color }]}>{meta.label}</Text>
+          <View style={[styles.badge, { backgroundColor: typeColors[meta.key].fill }]}>
+            <Text style={[styles.badgeText, { color: typeColors[meta.key].text }]}>{meta.label}</Text>
           </View>
           <Text style={styles.metaText}>{`${date} · ${numberText(item.viewCount)} 浏览`}</Text>
           {item._status === 'draft' ? (
@@ -123,7 +129,7 @@ export function ItemHeader({ item, cover, isOwner, deleting, onOpenAuthor, onEdi
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   cover: {
     width: '100%',
     aspectRatio: 16 / 9,

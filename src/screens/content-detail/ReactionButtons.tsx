@@ -1,12 +1,12 @@
 // The like and bookmark pills, side by side. Their colours belong to these two buttons only.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { numberText } from '@/model/format';
-import { colors, fontSize, fontWeight, radius, spacing, viewColors } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 import { BusyPressable } from '@/components/BusyPressable';
-
-const { liked: LIKED, bookmarked: BOOKMARKED } = viewColors;
 
 type Props = {
   liked: boolean;
@@ -30,6 +30,8 @@ type PillProps = {
 };
 
 function Pill({ active, icon, label, disabled, onPress, tint, testID }: PillProps) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const color = active ? tint.text : colors.textSecondary;
   return (
     <BusyPressable
@@ -52,6 +54,8 @@ function Pill({ active, icon, label, disabled, onPress, tint, testID }: PillProp
 }
 
 export function ReactionButtons(props: Props) {
+  const styles = useStyles(makeStyles);
+  const { liked: LIKED, bookmarked: BOOKMARKED } = useTheme().viewColors;
   const bookmarkLabel = `${props.bookmarked ? '已收藏' : '收藏'}${props.bookmarkCount > 0 ? ` ${numberText(props.bookmarkCount)}` : ''}`;
   return (
     <View style={styles.row}>
@@ -77,7 +81,7 @@ export function ReactionButtons(props: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   row: {
     flexDirection: 'row',
     gap: spacing.md,

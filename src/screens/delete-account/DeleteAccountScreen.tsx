@@ -2,8 +2,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { deleteAccountRequest } from '@/api/accounts';
 import { clearResponseCache } from '@/api/request';
 import { queryClient } from '@/queries/queryClient';
@@ -16,11 +17,14 @@ import { PasswordField } from '@/components/PasswordField';
 import { useFormSubmit } from '@/hooks/useFormSubmit';
 import { ACCOUNT_DELETION_WARNING } from '@/model/accountRules';
 import { idText } from '@/model/records';
-import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 import { MINE_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 
 export function DeleteAccountScreen() {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const router = useRouter();
   const { user, signOut } = useAuth();
   // Kept while the form is hidden behind a lost sign-in, so nothing typed is lost.
@@ -81,7 +85,7 @@ export function DeleteAccountScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   warning: {
     flexDirection: 'row',
     gap: spacing.sm,

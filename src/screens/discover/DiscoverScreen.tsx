@@ -1,9 +1,10 @@
 // The second tab: search over titles and excerpts, with the same type chips as Home.
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, type TextInput } from 'react-native';
+import { StyleSheet, type TextInput } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
+import { Text } from '@/components/Text';
 import { EmptyState } from '@/components/EmptyState';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { LoadingState } from '@/components/LoadingState';
@@ -16,7 +17,8 @@ import { useFeed } from '@/feed/useFeed';
 import type { TypeFilterValue } from '@/model/contentTypes';
 import { idText } from '@/model/records';
 import { trimText } from '@/model/text';
-import { colors, fontSize, spacing } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, spacing } from '@/theme/tokens';
 import { feedQuery } from '@/queries/contents';
 import { useShownFromKeptCopy } from '@/queries/useShownFromKeptCopy';
 
@@ -28,6 +30,7 @@ import { SearchBox } from './SearchBox';
 export const SEARCH_DELAY_MS = 450;
 
 export function DiscoverScreen() {
+  const styles = useStyles(makeStyles);
   const [activeType, setActiveType] = useState<TypeFilterValue>('all');
   const [searchText, setSearchText] = useState('');
   const [appliedQuery, setAppliedQuery] = useState('');
@@ -119,7 +122,7 @@ export function DiscoverScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   resultLine: {
     marginHorizontal: spacing.lg,
     marginBottom: spacing.sm,

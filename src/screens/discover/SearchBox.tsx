@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, radius, spacing } from '@/theme/tokens';
 import { FOCUS_FRAME } from '@/platform/focusRing';
 
 interface Props {
@@ -17,6 +18,8 @@ interface Props {
 
 /** The pill-shaped search row of the Discover tab. */
 export function SearchBox({ value, onChangeText, onSubmit, onBlur, inputRef }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const clear = () => {
     onChangeText('');
     // The clear button goes away with the text; the reader carries on typing in the field.
@@ -58,7 +61,7 @@ export function SearchBox({ value, onChangeText, onSubmit, onBlur, inputRef }: P
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

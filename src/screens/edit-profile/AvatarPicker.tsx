@@ -1,9 +1,11 @@
 // The large avatar circle of the profile editor; a tap picks a new picture.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { Text } from '@/components/Text';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 import { trimText } from '@/model/text';
 
 const SIZE = 96;
@@ -19,6 +21,8 @@ export function editorInitial(name: string): string {
 type Props = { uri?: string; name: string; onPress: () => void };
 
 export function AvatarPicker({ uri, name, onPress }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   return (
     <View style={styles.block}>
       {/* The drawn avatar is hidden from the reader, and the button lies over it: a button's name
@@ -59,7 +63,7 @@ export function AvatarPicker({ uri, name, onPress }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   block: {
     alignItems: 'center',
     paddingVertical: spacing.xl,

@@ -2,9 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { deferred } from '@/testing/deferred';
-import { colors } from '@/theme/tokens';
+import { lightTheme } from '@/theme/tokens';
 
 import { EditProfileScreen } from './EditProfileScreen';
+
+// The tests draw outside the theme's owner, in the light scheme.
+const { colors } = lightTheme;
 
 jest.mock('@/api/accounts', () => ({ updateUserRequest: jest.fn() }));
 jest.mock('@/api/media', () => ({ uploadMedia: jest.fn() }));

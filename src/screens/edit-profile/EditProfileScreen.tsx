@@ -1,13 +1,14 @@
 // Editing the member's nickname, bio and avatar.
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { updateUserRequest } from '@/api/accounts';
 import { uploadMedia } from '@/api/media';
 import { useAuth } from '@/auth/AuthProvider';
 import { Field } from '@/components/Field';
-import { fieldFrame } from '@/components/fieldFrame';
+import { makeFieldFrame } from '@/components/fieldFrame';
 import { FormScreen } from '@/components/FormScreen';
 import { IconSubmitButton } from '@/components/IconSubmitButton';
 import { MemberOnly } from '@/components/MemberOnly';
@@ -18,7 +19,8 @@ import { useShown } from '@/hooks/useShown';
 import { BIO_LIMIT, NAME_LIMIT } from '@/model/accountRules';
 import { avatarURL } from '@/model/format';
 import { presentText, trimText } from '@/model/text';
-import { colors, fontSize, spacing } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, spacing } from '@/theme/tokens';
 import { SETTINGS_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { authorChanged } from '@/queries/contents';
@@ -39,6 +41,8 @@ export function profileProblem(name: string, bio: string): string | null {
 }
 
 export function EditProfileScreen() {
+  const styles = useStyles(makeStyles);
+  const fieldFrame = useStyles(makeFieldFrame);
   const router = useRouter();
   const { user, refreshUser } = useAuth();
   // Kept here rather than in the form, so a sign-in lost and restored meanwhile loses nothing.
@@ -158,7 +162,7 @@ export function EditProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   readOnlyText: {
     color: colors.textSecondary,
   },

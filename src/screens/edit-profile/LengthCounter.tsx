@@ -1,8 +1,10 @@
 // The "{n}/{limit}" counter under a field. A stored value longer than the limit is shown whole,
 // never cut; its counter turns red and asks the member to shorten it.
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, fontSize, spacing } from '@/theme/tokens';
+import { Text } from '@/components/Text';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, spacing } from '@/theme/tokens';
 
 type Props = {
   length: number;
@@ -12,6 +14,7 @@ type Props = {
 };
 
 export function LengthCounter({ length, limit, onlyWhenOver = false }: Props) {
+  const styles = useStyles(makeStyles);
   const over = length > limit;
   if (!over && onlyWhenOver) return null;
   return (
@@ -26,7 +29,7 @@ export function inputLimit(length: number, limit: number): number {
   return Math.max(limit, length);
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   counter: {
     marginTop: spacing.xs,
     alignSelf: 'flex-end',

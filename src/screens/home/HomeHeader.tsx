@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { ROUND_BUTTON_SIZE, RoundIconButton } from '@/components/RoundIconButton';
 import { TabHeader } from '@/components/TabHeader';
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 interface Props {
   onSearch: () => void;
@@ -14,6 +16,8 @@ const LOGO_SIZE = 40;
 
 /** The brand row of the Home tab with its search and publish buttons. */
 export function HomeHeader({ onSearch, onPublish }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   return (
     <TabHeader
       title="枫汀"
@@ -40,7 +44,7 @@ export function HomeHeader({ onSearch, onPublish }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   logo: {
     width: LOGO_SIZE,
     height: LOGO_SIZE,

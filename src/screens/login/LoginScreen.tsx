@@ -2,9 +2,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Text } from '@/components/Text';
 import { useAuth } from '@/auth/AuthProvider';
 import { AccountSwitchLine } from '@/components/AccountSwitchLine';
 import { EmailField } from '@/components/EmailField';
@@ -15,13 +16,16 @@ import { useFormSubmit } from '@/hooks/useFormSubmit';
 import { isEmailAddress } from '@/model/accountRules';
 import { trimText } from '@/model/text';
 import { TOUCH_TARGET } from '@/components/touchTarget';
-import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 import { forgotPasswordRoute, HOME_ROUTE, MINE_ROUTE, REGISTER_ROUTE } from '@/navigation/routes';
 
 // Padding makes the "忘记密码？" link a finger-sized target; a negative margin gives the room back.
 const FORGOT_PADDING = (TOUCH_TARGET - lineHeight.md) / 2;
 
 export function LoginScreen() {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const router = useRouter();
   const { signIn } = useAuth();
   const [email, setEmail] = useState('');
@@ -102,7 +106,7 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.background,

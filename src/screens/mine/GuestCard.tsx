@@ -1,13 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { PrimaryButton } from '@/components/PrimaryButton';
-import { cardShadow, colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 import { LOGIN_ROUTE, REGISTER_ROUTE } from '@/navigation/routes';
 
 /** The invitation a visitor sees on the Mine tab. */
 export function GuestCard() {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const router = useRouter();
   return (
     <View style={styles.card} testID="guest-card">
@@ -28,7 +32,7 @@ export function GuestCard() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, cardShadow }: Theme) => StyleSheet.create({
   card: {
     alignItems: 'center',
     marginHorizontal: spacing.lg,

@@ -2,15 +2,17 @@
 // sign-out.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { expanded, idText, type Content, type User } from '@/model/records';
 import { Avatar } from '@/components/Avatar';
 import { ContentCard } from '@/components/ContentCard';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { LoadingState } from '@/components/LoadingState';
-import { cardShadow, colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 import { DISCOVER_ROUTE, NOTIFICATIONS_ROUTE, PUBLISH_ROUTE } from '@/navigation/routes';
 
 import { ActionCard, ProfileStat, SegmentButton } from './ProfileViews';
@@ -31,6 +33,8 @@ type Props = {
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export function MemberView({ user, lists, unreadCount, loading, errorMessage, onRetry, segment, onSegment, onSignOut }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const router = useRouter();
   const contents = lists?.contents ?? [];
   const bookmarks = lists?.bookmarks ?? [];
@@ -133,7 +137,7 @@ export function MemberView({ user, lists, unreadCount, loading, errorMessage, on
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, cardShadow }: Theme) => StyleSheet.create({
   container: {
     gap: spacing.lg,
     paddingTop: spacing.lg,

@@ -18,7 +18,8 @@ import { RoundIconButton } from '@/components/RoundIconButton';
 import { TabHeader } from '@/components/TabHeader';
 import { TabScreen } from '@/components/TabScreen';
 import { useOnReconnect } from '@/hooks/useOnReconnect';
-import { colors, spacing } from '@/theme/tokens';
+import { useTheme } from '@/theme/ThemeProvider';
+import { spacing } from '@/theme/tokens';
 import { SETTINGS_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { usePreferences } from '@/preferences/PreferencesProvider';
@@ -31,6 +32,7 @@ import { useMineLists, type Segment } from './useMineLists';
 const END_DISTANCE = 320;
 
 export function ProfileScreen() {
+  const { colors } = useTheme();
   const router = useRouter();
   const { user, initializing, signOut } = useAuth();
   const { notificationsEnabled } = usePreferences().preferences;

@@ -1,18 +1,21 @@
 // The small views of the Mine tab: a count, an action card and a segment button.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { UnreadBadge } from '@/components/UnreadBadge';
 import { badgeText } from '@/model/format';
 import { TOUCH_TARGET } from '@/components/touchTarget';
-import { cardShadow, colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const ICON_SIZE = 22;
 
 export function ProfileStat({ label, value }: { label: string; value: number }) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.stat} accessible accessibilityLabel={`${label} ${value}`}>
       <Text style={styles.statValue}>{value}</Text>
@@ -32,6 +35,8 @@ export function ActionCard({
   onPress: () => void;
   badge?: number;
 }) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const badgeLabel = badge === undefined ? undefined : badgeText(badge);
   return (
     <Pressable
@@ -56,6 +61,7 @@ export function ActionCard({
 }
 
 export function SegmentButton({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
+  const styles = useStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="tab"
@@ -69,7 +75,7 @@ export function SegmentButton({ label, active, onPress }: { label: string; activ
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, cardShadow }: Theme) => StyleSheet.create({
   stat: {
     flex: 1,
     alignItems: 'center',

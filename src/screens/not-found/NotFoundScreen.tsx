@@ -5,10 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmptyState } from '@/components/EmptyState';
-import { colors } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
 import { HOME_ROUTE } from '@/navigation/routes';
 
 export function NotFoundScreen() {
+  const styles = useStyles(makeStyles);
   const router = useRouter();
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
@@ -24,7 +25,7 @@ export function NotFoundScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.background,

@@ -2,11 +2,13 @@
 // the time and the unread dot.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { expanded, idText, type Content, type Notification, type User } from '@/model/records';
 import { displayName, formatRelative } from '@/model/format';
-import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 
 import { commentLine, notificationLook, notificationTarget } from './notificationMeta';
 
@@ -16,7 +18,11 @@ type Props = {
 };
 
 export const NotificationRow = memo(function NotificationRow({ notification, onOpen }: Props) {
+  const styles = useStyles(makeStyles);
+  const theme = useTheme();
+  const { colors } = theme;
   const look = notificationLook(notification.type);
+  const badge = look.colors(theme);
   const actor = expanded<User>(notification.actor);
   const content = expanded<Content>(notification.content);
   const unread = notification.read !== true;
@@ -36,8 +42,8 @@ export const NotificationRow = memo(function NotificationRow({ notification, onO
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`notification-${idText(notification.id)}`}
     >
-      <View style={[styles.icon, { backgroundColor: look.background }]}>
-        <Ionicons name={look.icon} size={20} color={look.color} />
+      <View style={[styles.icon, { backgroundColor: badge.fill }]}>
+        <Ionicons name={look.icon} size={20} color={badge.text} />
       </View>
       <View style={styles.middle}>
         <Text style={styles.title} numberOfLines={2}>
@@ -73,7 +79,7 @@ export const NotificationRow = memo(function NotificationRow({ notification, onO
   );
 });
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

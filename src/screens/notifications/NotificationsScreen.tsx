@@ -2,9 +2,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/components/Text';
 import { idText, listDocs, type Notification } from '@/model/records';
 import { useAuth } from '@/auth/AuthProvider';
 import { EmptyState } from '@/components/EmptyState';
@@ -16,7 +17,8 @@ import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useOnReconnect } from '@/hooks/useOnReconnect';
 import { touchTarget } from '@/components/touchTarget';
-import { colors, fontSize, fontWeight, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, spacing } from '@/theme/tokens';
 import { contentRoute } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { markAllRead, markOneRead, notificationsQuery, unreadOf } from '@/queries/notifications';
@@ -28,6 +30,8 @@ import { NotificationRow } from './NotificationRow';
 const keyOf = (notification: Notification) => idText(notification.id);
 
 export function NotificationsScreen() {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { user, initializing } = useAuth();
@@ -85,7 +89,7 @@ export function NotificationsScreen() {
           <Text style={styles.headerText}>全部已读</Text>
         </Pressable>
       ),
-    [markAll],
+    [markAll, colors, styles],
   );
   const showAction = user !== null && unread.length > 0;
 
@@ -120,7 +124,7 @@ export function NotificationsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   listContent: {
     flexGrow: 1,
     paddingTop: spacing.sm,

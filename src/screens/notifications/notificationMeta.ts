@@ -4,24 +4,22 @@ import type { ComponentProps } from 'react';
 
 import { expanded, relationId, type Comment, type Id, type Notification } from '@/model/records';
 import { trimText } from '@/model/text';
-import { type BadgeColors, systemNoticeColors, typeColors } from '@/theme/tokens';
+import type { BadgeColors, Theme } from '@/theme/tokens';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export type NotificationLook = {
   action: string;
   icon: IconName;
-  color: string;
-  background: string;
+  /** Its badge colours in the scheme drawn now. */
+  colors: (theme: Theme) => BadgeColors;
 };
 
-const look = ({ text, fill }: BadgeColors) => ({ color: text, background: fill });
-
 export const NOTIFICATION_META: Readonly<Record<'comment' | 'reply' | 'like' | 'system', NotificationLook>> = {
-  comment: { action: '评论了你的内容', icon: 'chatbubble-ellipses-outline', ...look(typeColors.article) },
-  reply: { action: '回复了你的评论', icon: 'return-down-forward-outline', ...look(typeColors.post) },
-  like: { action: '赞了你的内容', icon: 'heart-outline', ...look(typeColors.video) },
-  system: { action: '系统通知', icon: 'information-circle-outline', ...look(systemNoticeColors) },
+  comment: { action: '评论了你的内容', icon: 'chatbubble-ellipses-outline', colors: (theme) => theme.typeColors.article },
+  reply: { action: '回复了你的评论', icon: 'return-down-forward-outline', colors: (theme) => theme.typeColors.post },
+  like: { action: '赞了你的内容', icon: 'heart-outline', colors: (theme) => theme.typeColors.video },
+  system: { action: '系统通知', icon: 'information-circle-outline', colors: (theme) => theme.systemNoticeColors },
 };
 
 /** The look of a notification's `type`; an unknown type looks like a system notice. */

@@ -2,17 +2,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { resolveMediaURL, resolveURL } from '@/model/format';
 import type { EditorBlock } from '@/model/richText';
 import { TOUCH_TARGET, touchTarget } from '@/components/touchTarget';
-import { colors, fontSize, fontWeight, lineHeight, radius, spacing, viewColors } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 
 import { UploadPercent } from './UploadPercent';
-
-// The dark disc behind the cross on body images.
-const IMAGE_BUTTON_FILL = viewColors.scrim;
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -25,6 +24,8 @@ function BlockView({
   onEdit: (id: string, text: string) => void;
   onRemove: (id: string) => void;
 }) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   if (block.type === 'image') {
     return (
       <View style={styles.imageBlock} testID="image-block">
@@ -108,6 +109,8 @@ function BlockAction({
   disabled?: boolean;
   children?: ReactNode;
 }) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -137,6 +140,7 @@ type Props = {
 };
 
 export function BlockList(props: Props) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.list}>
       {props.blocks.map((block) => (
@@ -158,7 +162,7 @@ export function BlockList(props: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, viewColors }: Theme) => StyleSheet.create({
   list: {
     gap: spacing.md,
   },
@@ -181,7 +185,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: IMAGE_BUTTON_FILL,
+    // The dark disc behind the cross on body images.
+    backgroundColor: viewColors.scrim,
   },
   textBlock: {
     borderRadius: radius.md,

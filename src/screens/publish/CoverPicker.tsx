@@ -1,16 +1,15 @@
 // The wide cover card: the uploaded cover with "更换封面", or the prompt to add one.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import type { Media } from '@/model/records';
 import { resolveMediaURL, resolveURL } from '@/model/format';
-import { colors, fontSize, fontWeight, radius, spacing, viewColors } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 import { UploadPercent } from './UploadPercent';
-
-// The dark band that keeps "更换封面" readable over any picture.
-const COVER_BAND = viewColors.coverBand;
 
 type Props = {
   cover?: Media;
@@ -22,6 +21,8 @@ type Props = {
 };
 
 export function CoverPicker({ cover, uploading, progress, disabled, onPick, onRemove }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const address = resolveURL(resolveMediaURL(cover, 'medium'));
   return (
     <View>
@@ -65,7 +66,7 @@ export function CoverPicker({ cover, uploading, progress, disabled, onPick, onRe
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, viewColors }: Theme) => StyleSheet.create({
   card: {
     height: 160,
     borderRadius: radius.lg,
@@ -87,7 +88,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.sm,
     paddingVertical: spacing.sm,
-    backgroundColor: COVER_BAND,
+    // The dark band that keeps "更换封面" readable over any picture.
+    backgroundColor: viewColors.coverBand,
   },
   bandText: {
     fontSize: fontSize.caption,

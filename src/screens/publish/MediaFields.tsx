@@ -2,17 +2,21 @@
 // the button that uploads more.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { touchTarget } from '@/components/touchTarget';
 import { idText, type Media } from '@/model/records';
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 import { UploadPercent } from './UploadPercent';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 function FileChip({ icon, name, onRemove }: { icon: IconName; name: string; onRemove: () => void }) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   return (
     <View style={styles.chip} testID="file-chip">
       <Ionicons name={icon} size={18} color={colors.primaryDark} />
@@ -43,6 +47,8 @@ function UploadButton({
   disabled: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -73,6 +79,8 @@ export function VideoFields(props: {
   onUpload: () => void;
   onRemoveFile: () => void;
 }) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   return (
     <View style={styles.section}>
       <TextInput
@@ -109,6 +117,7 @@ export function AttachmentFields(props: {
   onUpload: () => void;
   onRemove: (media: Media) => void;
 }) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.section}>
       {props.attachments.map((media) => (
@@ -132,7 +141,7 @@ export function AttachmentFields(props: {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   section: {
     gap: spacing.sm,
   },

@@ -1,10 +1,12 @@
 // The editor's form, top to bottom: type, cover, title, excerpt, body, the video or attachment
 // section of its type, visibility, the error line and the save buttons.
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { TYPE_META, TYPE_ORDER, typeMetaOf } from '@/model/contentTypes';
 import { TOUCH_TARGET } from '@/components/touchTarget';
-import { colors, fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, radius, spacing } from '@/theme/tokens';
 import { radioKeyProps, type RadioPosition } from '@/platform/radioKeys';
 
 import { BlockList } from './BlockList';
@@ -16,6 +18,7 @@ import { TitleField } from './TitleField';
 import type { PublishEditor } from './usePublishEditor';
 
 function SectionLabel({ children, hint }: { children: string; hint?: string }) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.labelRow}>
       <Text style={styles.label}>{children}</Text>
@@ -25,6 +28,7 @@ function SectionLabel({ children, hint }: { children: string; hint?: string }) {
 }
 
 function Choice({ label, selected, onPress, keys }: { label: string; selected: boolean; onPress: () => void; keys: RadioPosition }) {
+  const styles = useStyles(makeStyles);
   return (
     <Pressable
       {...radioKeyProps(keys)}
@@ -40,6 +44,8 @@ function Choice({ label, selected, onPress, keys }: { label: string; selected: b
 }
 
 export function PublishForm({ editor }: { editor: PublishEditor }) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const { form, update, uploadKind, uploadProgress } = editor;
   const anyUpload = uploadKind !== null;
   const progressOf = (kind: typeof uploadKind) => (uploadKind === kind ? uploadProgress : null);
@@ -177,7 +183,7 @@ export function PublishForm({ editor }: { editor: PublishEditor }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   content: {
     gap: spacing.md,
     padding: spacing.lg,

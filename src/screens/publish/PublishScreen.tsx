@@ -8,7 +8,7 @@ import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { KeyboardRoom } from '@/components/KeyboardRoom';
 import { LoadingState } from '@/components/LoadingState';
-import { colors } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
 import { LOGIN_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { holdPageUnload, returnToScreenEntry } from '@/platform/leaveGuard';
@@ -95,6 +95,7 @@ function useLeaveGuard(
 }
 
 export function PublishScreen() {
+  const styles = useStyles(makeStyles);
   const router = useRouter();
   const editingId = firstParam(useLocalSearchParams<{ id?: string }>().id);
   const editor = usePublishEditor(editingId);
@@ -137,7 +138,7 @@ export function PublishScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.background,

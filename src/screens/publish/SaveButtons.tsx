@@ -1,9 +1,11 @@
 // "存草稿" beside the wider publish button.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { BusyPressable } from '@/components/BusyPressable';
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 import type { SaveStatus } from './useEditorSave';
 
@@ -15,6 +17,8 @@ type Props = {
 };
 
 export function SaveButtons({ editing, savingStatus, anyUpload, onSave }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const saving = savingStatus !== null;
   const publishDisabled = saving || anyUpload;
   const draftLabel = savingStatus === 'draft' ? '保存中…' : '存草稿';
@@ -48,7 +52,7 @@ export function SaveButtons({ editing, savingStatus, anyUpload, onSave }: Props)
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   row: {
     flexDirection: 'row',
     gap: spacing.md,

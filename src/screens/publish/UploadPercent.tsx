@@ -1,9 +1,12 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, fontSize, fontWeight } from '@/theme/tokens';
+import { Text } from '@/components/Text';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight } from '@/theme/tokens';
 
 /** How far the running upload has got, beside its label. */
 export function UploadPercent({ progress }: { progress: number | null }) {
+  const styles = useStyles(makeStyles);
   if (progress === null) return null;
   const percent = Math.round(progress * 100);
   return (
@@ -13,7 +16,7 @@ export function UploadPercent({ progress }: { progress: number | null }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   percent: {
     fontSize: fontSize.sm,
     fontWeight: fontWeight.semibold,

@@ -1,9 +1,10 @@
 // Creating an account, then signing in with it; the route "/register" under the stack header.
 import { useNavigation, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, type TextInput } from 'react-native';
+import { StyleSheet, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Text } from '@/components/Text';
 import { useAuth } from '@/auth/AuthProvider';
 import { welcomeNewMember } from '@/auth/welcome';
 import { AccountSwitchLine } from '@/components/AccountSwitchLine';
@@ -14,7 +15,8 @@ import { TextField } from '@/components/TextField';
 import { useFormSubmit } from '@/hooks/useFormSubmit';
 import { MIN_PASSWORD_LENGTH, NAME_LIMIT } from '@/model/accountRules';
 import { trimText } from '@/model/text';
-import { colors, fontSize, fontWeight, spacing } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, lineHeight, spacing } from '@/theme/tokens';
 import { LOGIN_ROUTE, MINE_ROUTE } from '@/navigation/routes';
 
 import { ConsentLine } from './ConsentLine';
@@ -22,6 +24,7 @@ import { registrationProblem, signInScreensOnTop } from './registration';
 
 
 export function RegisterScreen() {
+  const styles = useStyles(makeStyles);
   const router = useRouter();
   const navigation = useNavigation();
   const { signUp } = useAuth();
@@ -115,7 +118,7 @@ export function RegisterScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.background,

@@ -1,32 +1,26 @@
-// "外观": follow the system, or always light or dark. The styles of a run are made as it starts,
-// so a choice that changes what is drawn offers to open the app again.
+// "外观": follow the system, or always light or dark. A choice redraws the app at once.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { showAlert } from '@/platform/alert';
+import { Text } from '@/components/Text';
 import { radioKeyProps } from '@/platform/radioKeys';
-import { reloadApp } from '@/platform/reload';
-import { APPEARANCE_OPTIONS, schemeOf, type Appearance } from '@/theme/appearance';
-import { colors, colorScheme, fontSize, fontWeight } from '@/theme/tokens';
+import { APPEARANCE_OPTIONS, type Appearance } from '@/theme/appearance';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight } from '@/theme/tokens';
 
 import { rowStyles } from './SettingsRow';
 
 type Props = {
   value: Appearance;
-  /** What the system asks for now; null when it says nothing. */
-  systemScheme: string | null | undefined;
   onChange: (appearance: Appearance) => void;
 };
 
-export function AppearanceChoice({ value, systemScheme, onChange }: Props) {
+export function AppearanceChoice({ value, onChange }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const choose = (appearance: Appearance) => {
     if (appearance === value) return;
     onChange(appearance);
-    if (schemeOf(appearance, systemScheme) === colorScheme) return;
-    showAlert('外观已更改', '重新打开应用后生效。', [
-      { text: '稍后', style: 'cancel' },
-      { text: '立即重新打开', onPress: () => void reloadApp() },
-    ]);
   };
 
   return (
@@ -57,7 +51,7 @@ export function AppearanceChoice({ value, systemScheme, onChange }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   separated: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,

@@ -1,13 +1,17 @@
 // The signed-in member at the top of the settings screen; opens the profile editor.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import type { User } from '@/model/records';
 import { Avatar } from '@/components/Avatar';
 import { presentText } from '@/model/text';
-import { cardShadow, colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 export function ProfileCard({ user, onPress }: { user: User; onPress: () => void }) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const name = presentText(user, 'name') ?? '枫汀用户';
   return (
     <Pressable
@@ -35,7 +39,7 @@ export function ProfileCard({ user, onPress }: { user: User; onPress: () => void
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, cardShadow }: Theme) => StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,10 +1,13 @@
 // A small title above a card holding rows, with thin lines between them.
 import { Children, Fragment, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { Text } from '@/components/Text';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useStyles(makeStyles);
   const rows = Children.toArray(children).filter(Boolean);
   return (
     <View style={styles.section}>
@@ -23,7 +26,7 @@ export function Section({ title, children }: { title: string; children: ReactNod
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   section: {
     marginTop: spacing.xl,
     marginHorizontal: spacing.lg,

@@ -1,13 +1,17 @@
 // One tappable row of a settings section, and the icon square it shares with SwitchRow.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { Text } from '@/components/Text';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export function RowIcon({ icon, danger = false }: { icon: IconName; danger?: boolean }) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   return (
     <View style={[styles.iconSquare, danger && styles.iconSquareDanger]}>
       <Ionicons name={icon} size={18} color={danger ? colors.danger : colors.primaryDark} />
@@ -16,6 +20,7 @@ export function RowIcon({ icon, danger = false }: { icon: IconName; danger?: boo
 }
 
 export function RowText({ label, description, danger = false }: { label: string; description?: string; danger?: boolean }) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.texts}>
       <Text style={[styles.label, danger && styles.labelDanger]}>{label}</Text>
@@ -45,6 +50,8 @@ export function SettingsRow({
   disabled = false,
   loading = false,
 }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   let trailing = null;
   if (loading) trailing = <ActivityIndicator size="small" color={colors.primary} />;
   else if (value) trailing = <Text style={styles.value}>{value}</Text>;
@@ -78,7 +85,7 @@ export const rowStyles = StyleSheet.create({
   },
 });
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   row: rowStyles.row,
   pressed: {
     backgroundColor: colors.primaryFaint,

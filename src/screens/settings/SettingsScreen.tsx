@@ -2,9 +2,10 @@
 // legal pages and feedback, and the local preferences that visitors get too.
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Text } from '@/components/Text';
 import { clearResponseCache } from '@/api/request';
 import { keptCopy } from '@/queries/keptCopy';
 import { queryClient } from '@/queries/queryClient';
@@ -13,7 +14,8 @@ import { LoadingState } from '@/components/LoadingState';
 import { SignInPrompt } from '@/components/SignInPrompt';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { ACCOUNT_DELETION_WARNING } from '@/model/accountRules';
-import { cardShadow, colors, fontSize, radius, spacing } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 import {
   CHANGE_PASSWORD_ROUTE,
   DELETE_ACCOUNT_ROUTE,
@@ -46,10 +48,11 @@ async function clearCaches() {
 }
 
 export function SettingsScreen() {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const router = useRouter();
   const { user, initializing, signOut } = useAuth();
   const { preferences, updatePreferences } = usePreferences();
-  const systemScheme = useColorScheme();
   const { unreadCount, markingAll, markAllRead } = useUnreadNotifications(user?.id);
   const updateCheck = useBusyAction(runManualUpdateCheck);
 
@@ -122,7 +125,6 @@ export function SettingsScreen() {
         <Section title="外观">
           <AppearanceChoice
             value={preferences.appearance}
-            systemScheme={systemScheme}
             onChange={(appearance) => updatePreferences({ appearance })}
           />
         </Section>
@@ -176,7 +178,7 @@ export function SettingsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, cardShadow }: Theme) => StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.background,

@@ -1,11 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { colors } from '@/theme/tokens';
+import { lightTheme } from '@/theme/tokens';
 
 import { SwitchRow } from './SwitchRow';
 
+// The tests draw outside the theme's owner, in the light scheme.
+const { colors } = lightTheme;
+
 test.each([
-  [false, true, colors.border],
+  [false, true, lightTheme.viewColors.trackOff],
   [true, false, colors.primary],
 ])('a row that is %p: a tap anywhere on it asks for %p; the track is %p with a white thumb', (value, asked, track) => {
   const onChange = jest.fn();

@@ -1,8 +1,9 @@
 // A settings row that is one switch as a whole: a tap anywhere on it flips the preference, so the
-// target is the row's full size, and the track with its white thumb shows the state.
+// target is the row's full size, and the track with its thumb shows the state.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radius } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { radius } from '@/theme/tokens';
 
 import { RowIcon, RowText, rowStyles, type IconName } from './SettingsRow';
 
@@ -20,6 +21,7 @@ type Props = {
 };
 
 export function SwitchRow({ icon, label, description, value, onChange }: Props) {
+  const styles = useStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="switch"
@@ -39,7 +41,7 @@ export function SwitchRow({ icon, label, description, value, onChange }: Props) 
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, viewColors }: Theme) => StyleSheet.create({
   pressed: {
     backgroundColor: colors.primaryFaint,
   },
@@ -49,7 +51,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     justifyContent: 'center',
     paddingHorizontal: THUMB_INSET,
-    backgroundColor: colors.border,
+    backgroundColor: viewColors.trackOff,
   },
   trackOn: {
     backgroundColor: colors.primary,
@@ -58,9 +60,10 @@ const styles = StyleSheet.create({
     width: THUMB_SIZE,
     height: THUMB_SIZE,
     borderRadius: THUMB_SIZE / 2,
-    backgroundColor: colors.white,
+    backgroundColor: viewColors.thumb,
   },
   thumbOn: {
     alignSelf: 'flex-end',
+    backgroundColor: viewColors.thumbOn,
   },
 });

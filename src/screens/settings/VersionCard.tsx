@@ -1,9 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { Text } from '@/components/Text';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 import type { BuildInfo } from '@/update/buildInfo';
 
 export function VersionCard({ info }: { info: BuildInfo }) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.card}>
       <View style={styles.texts}>
@@ -18,7 +21,7 @@ export function VersionCard({ info }: { info: BuildInfo }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',

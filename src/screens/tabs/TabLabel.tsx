@@ -1,8 +1,9 @@
 // The title under a tab's icon, with the unread badge when there is one. The badge comes after
 // the title in reading order and is drawn over the icon's upper right: the tab's spoken name
 // starts with its title, so the visible text has to read title first to be part of that name.
-import { StyleSheet, Text, type ColorValue } from 'react-native';
+import { StyleSheet, type ColorValue } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { UnreadBadge } from '@/components/UnreadBadge';
 import { fontSize, fontWeight, spacing } from '@/theme/tokens';
 

@@ -8,7 +8,7 @@ import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { WelcomeLine } from '@/components/WelcomeLine';
 import { badgeText } from '@/model/format';
-import { colors } from '@/theme/tokens';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
 import { screenFrameLayout } from '@/navigation/ScreenFrame';
 
 import { tabLabel } from './TabLabel';
@@ -48,6 +48,8 @@ function mineTabName(unread: number): string {
 }
 
 export function TabsLayout() {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const unread = useUnreadCount();
   const badge = badgeText(unread);
   // A new label view only when the badge changes, so the tab bar keeps its label otherwise.
@@ -95,7 +97,7 @@ export function TabsLayout() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   frame: {
     flex: 1,
   },
