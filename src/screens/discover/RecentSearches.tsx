@@ -1,8 +1,10 @@
 // "最近搜索": the reader's last searches as chips, each searching again at a tap, and "清除".
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TOUCH_TARGET, touchTarget } from '@/components/touchTarget';
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { Text } from '@/components/Text';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 
 type Props = {
   searches: readonly string[];
@@ -11,6 +13,7 @@ type Props = {
 };
 
 export function RecentSearches({ searches, onSearch, onClear }: Props) {
+  const styles = useStyles(makeStyles);
   if (searches.length === 0) return null;
   return (
     <View style={styles.section} testID="recent-searches">
@@ -41,7 +44,7 @@ export function RecentSearches({ searches, onSearch, onClear }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   section: {
     marginHorizontal: spacing.lg,
     marginTop: spacing.sm,

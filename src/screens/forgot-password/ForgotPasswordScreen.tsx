@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { forgotPasswordRequest } from '@/api/accounts';
@@ -15,7 +15,9 @@ import { useFormSubmit } from '@/hooks/useFormSubmit';
 import { isEmailAddress } from '@/model/accountRules';
 import { trimText } from '@/model/text';
 import { LOGIN_ROUTE } from '@/navigation/routes';
-import { colors, fontSize, lineHeight, radius, spacing } from '@/theme/tokens';
+import { Text } from '@/components/Text';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, lineHeight, radius, spacing } from '@/theme/tokens';
 
 /** The one answer, whether or not the address has an account. */
 export const RESET_MAIL_SENT = '如果该邮箱已注册，重置密码的邮件已发出，请在 1 小时内查收。';
@@ -23,6 +25,8 @@ export const RESET_MAIL_SENT = '如果该邮箱已注册，重置密码的邮件
 export const RESEND_WAIT_MS = 60_000;
 
 export function ForgotPasswordScreen() {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const router = useRouter();
   const params = useLocalSearchParams<{ email?: string }>();
   const [email, setEmail] = useState(typeof params.email === 'string' ? params.email : '');
@@ -73,7 +77,7 @@ export function ForgotPasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.background,

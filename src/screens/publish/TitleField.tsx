@@ -1,9 +1,11 @@
 // The editor's title input. A missing title is said right under it, announced, with the input
 // marked as the one to fix and the focus moved there, so the reader need not look for the line.
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '@/theme/tokens';
+import { Text } from '@/components/Text';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, radius, spacing } from '@/theme/tokens';
 
 export const TITLE_LIMIT = 120;
 
@@ -16,6 +18,8 @@ type Props = {
 };
 
 export function TitleField({ value, onChange, placeholder, error }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const input = useRef<TextInput>(null);
   useEffect(() => {
     if (error !== null) input.current?.focus();
@@ -44,7 +48,7 @@ export function TitleField({ value, onChange, placeholder, error }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   field: {
     gap: spacing.xs,
   },

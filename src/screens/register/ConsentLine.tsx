@@ -1,11 +1,13 @@
 // The reader's consent to the terms and the privacy policy: a box they tick themselves, with the
 // two pages a finger can open.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TOUCH_TARGET, touchTarget } from '@/components/touchTarget';
 import { SITE_URL } from '@/config/settings';
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { Text } from '@/components/Text';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
 import { openWebPage } from '@/platform/links';
 
 export const CONSENT_LABEL = '我已阅读并同意《用户协议》和《隐私政策》';
@@ -16,6 +18,7 @@ type Props = {
 };
 
 function PageLink({ title, path }: { title: string; path: string }) {
+  const styles = useStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="link"
@@ -29,6 +32,8 @@ function PageLink({ title, path }: { title: string; path: string }) {
 }
 
 export function ConsentLine({ agreed, onChange }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   return (
     <View style={styles.line}>
       <Pressable
@@ -52,7 +57,7 @@ export function ConsentLine({ agreed, onChange }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   line: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -16,7 +16,7 @@ import { useFormSubmit } from '@/hooks/useFormSubmit';
 import { MIN_PASSWORD_LENGTH, NAME_LIMIT } from '@/model/accountRules';
 import { trimText } from '@/model/text';
 import { useStyles, type Theme } from '@/theme/ThemeProvider';
-import { fontSize, fontWeight, lineHeight, spacing } from '@/theme/tokens';
+import { fontSize, fontWeight, spacing } from '@/theme/tokens';
 import { LOGIN_ROUTE, MINE_ROUTE } from '@/navigation/routes';
 
 import { ConsentLine } from './ConsentLine';

@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
@@ -15,12 +15,16 @@ import { useFormSubmit } from '@/hooks/useFormSubmit';
 import { MIN_PASSWORD_LENGTH, newPasswordProblem } from '@/model/accountRules';
 import { FORGOT_PASSWORD_ROUTE, HOME_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
-import { colors, fontSize, lineHeight, radius, spacing } from '@/theme/tokens';
+import { Text } from '@/components/Text';
+import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, lineHeight, radius, spacing } from '@/theme/tokens';
 
 /** What a link without a token says; the service says the same of a spent or expired one. */
 export const LINK_EXPIRED = '链接已失效，请重新申请';
 
 export function ResetPasswordScreen() {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const router = useRouter();
   const { resetPassword } = useAuth();
   const params = useLocalSearchParams<{ token?: string }>();
@@ -84,7 +88,7 @@ export function ResetPasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.background,

@@ -14,8 +14,8 @@ import { LoadingState } from '@/components/LoadingState';
 import { SignInPrompt } from '@/components/SignInPrompt';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { ACCOUNT_DELETION_WARNING } from '@/model/accountRules';
-import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
-import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
+import { fontSize, radius, spacing } from '@/theme/tokens';
 import {
   CHANGE_PASSWORD_ROUTE,
   DELETE_ACCOUNT_ROUTE,
@@ -49,7 +49,6 @@ async function clearCaches() {
 
 export function SettingsScreen() {
   const styles = useStyles(makeStyles);
-  const { colors } = useTheme();
   const router = useRouter();
   const { user, initializing, signOut } = useAuth();
   const { preferences, updatePreferences } = usePreferences();
