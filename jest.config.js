@@ -5,7 +5,10 @@
 const app = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>/src'],
-  setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFiles: ['<rootDir>/jest.setup.js', 'react-native-gesture-handler/jestSetup.js'],
+  // Worklets load their native module unless jest resolves the plain files; gestures run their
+  // worklets on the JS thread under jest.
+  resolver: 'react-native-worklets/jest/resolver.js',
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };

@@ -114,3 +114,58 @@ test('a drag down closes the picture, a drag sideways pages', async () => {
   await drag(0, box.height * 0.4);
   await viewer.waitFor({ state: 'detached' });
 });
+
+test('the viewer takes the focus, Escape closes it from any of its buttons, and the focus comes back', async () => {
+  const { page } = journey;
+  await journey.open(`/content/${itemId}`);
+  const opener = page.getByTestId('content-detail').getByRole('button', { name: /查看大图$/ }).nth(1);
+  await opener.waitFor();
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const viewer = page.getByTestId('image-viewer');
+  await viewer.getByRole('img', { name: '图片 2/3', exact: true }).waitFor();
+  const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '关闭');
+
+  // Escape closes whichever of the viewer's controls holds the focus.
+  await page.keyboard.press('Escape');
+  await viewer.waitFor({ state: 'detached' });
+  await page.waitForFunction(() => /查看大图$/.test(document.activeElement?.getAttribute('aria-label') ?? ''));
+  assert.match(await focusedName(), /查看大图$/);
+
+  await page.keyboard.press('Enter');
+  await viewer.getByRole('img', { name: '图片 2/3', exact: true }).waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '关闭');
+  await viewer.getByRole('button', { name: '下一张' }).focus();
+  await page.keyboard.press('Escape');
+  await viewer.waitFor({ state: 'detached' });
+});
+
+test('a pinch inside the viewer zooms the picture, never the page, and a double click selects nothing', async () => {
+  const { page } = journey;
+  await journey.open(`/content/${itemId}`);
+  await page.getByTestId('content-detail').getByRole('button', { name: /查看大图$/ }).first().click();
+  const viewer = page.getByTestId('image-viewer');
+  await viewer.getByRole('img', { name: '图片 1/3', exact: true }).waitFor();
+  const frame = viewer.getByTestId('viewer-image');
+  const box = await frame.boundingBox();
+  assert.ok(box);
+  assert.equal(await frame.evaluate((node) => getComputedStyle(node).touchAction), 'none');
+
+  const session = await journey.context.newCDPSession(page);
+  await session.send('Input.synthesizePinchGesture', {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+    scaleFactor: 2,
+    gestureSourceType: 'touch',
+  });
+  // The picture took the pinch; the page kept its size.
+  await viewer.getByTestId('viewer-image-zoomed').waitFor();
+  assert.equal(await page.evaluate(() => window.visualViewport?.scale ?? 1), 1);
+
+  await frame.dblclick();
+  await viewer.getByTestId('viewer-image-normal').waitFor();
+  assert.equal(await page.evaluate(() => window.getSelection()?.toString() ?? ''), '');
+  await page.keyboard.press('Escape');
+  await viewer.waitFor({ state: 'detached' });
+});

@@ -1,17 +1,20 @@
 // Pictures full screen: the one tapped first, then the others of the same page left and right in
-// the order they stand. Zoom and the drag to close live in ZoomableImage; here are the counter,
-// the buttons and the keys (Esc closes, the arrows page).
+// the order they stand. Zoom and the drag to close live in ZoomableImage (through
+// ViewerPicture); here are the counter, the buttons and the keys (Esc closes, the arrows page). Opening moves the focus to "关闭" and
+// closing gives it back to what opened the viewer.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, fontWeight, radius, spacing } from '@/theme/tokens';
+import { useDialogFocus } from '@/platform/dialogFocus';
 import { useKeyDown } from '@/platform/keys';
 
 import { Text } from './Text';
-import { ZoomableImage } from './ZoomableImage';
+import { ViewerPicture } from './ViewerPicture';
 
 export type ViewerImage = { uri: string; caption?: string };
 
@@ -72,9 +75,12 @@ export function ImageViewer({ images, startIndex, onClose }: Props) {
   const previous = () => setIndex((at) => Math.max(0, at - 1));
   const next = () => setIndex((at) => Math.min(count - 1, at + 1));
 
+  const closeButton = useRef<View>(null);
+  useDialogFocus(open, closeButton);
   useKeyDown(open, (key) => {
     if (key === 'ArrowLeft') previous();
     else if (key === 'ArrowRight') next();
+    else if (key === 'Escape') onClose();
   });
 
   if (!open) return null;
@@ -83,16 +89,18 @@ export function ImageViewer({ images, startIndex, onClose }: Props) {
 
   return (
     <Modal visible transparent={false} animationType="fade" onRequestClose={onClose} aria-label="查看图片" statusBarTranslucent>
+      {/* Light icons over the black of the viewer, whatever the app's scheme. */}
+      <StatusBar style="light" />
       <SafeAreaView style={styles.screen} testID="image-viewer">
         <View style={styles.bar}>
           <Text style={styles.counter} aria-live="polite">
             {`${shown + 1} / ${count}`}
           </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose} style={styles.round}>
+          <Pressable ref={closeButton} accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose} style={styles.round}>
             <Ionicons name="close" size={26} color={colors.white} />
           </Pressable>
         </View>
-        <ZoomableImage
+        <ViewerPicture
           // A new picture starts unzoomed.
           key={`${shown}-${image.uri}`}
           uri={image.uri}

@@ -1,151 +1,171 @@
-// One picture of the full-screen viewer: pinch or double tap to zoom, drag to look around while
-// zoomed; at normal size a sideways drag pages and a drag down closes. The responder system
-// gives the same touches on a phone and mouse drags in a browser, so one set of rules serves both.
+// One picture of the full-screen viewer: pinch about the fingers or double tap on a point to
+// zoom, drag to look around while zoomed; at normal size a sideways drag pages and a drag down
+// closes. The gestures and the picture's motion run on the UI thread (Gesture Handler with
+// Reanimated worklets), so the picture keeps up with the fingers whatever the JS thread does;
+// only "zoomed or not" and a finished swipe cross back to React. In a browser the same gestures
+// come from pointer events, and the detector keeps the page from zooming or selecting under them.
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Animated, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-
-import { NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import {
-  clampOffset,
-  clampScale,
-  DOUBLE_TAP_MS,
-  DOUBLE_TAP_SCALE,
+  boundView,
+  doubleTapView,
+  fromCentre,
+  NORMAL_VIEW,
+  pinchView,
   swipeOutcome,
-  TAP_SLOP,
-  touchDistance,
+  type FramePoint,
+  type FrameSize,
   type SwipeOutcome,
+  type ZoomView,
 } from './zoom';
 
 type Swipe = Exclude<SwipeOutcome, 'none'>;
 
-type Props = {
+export type ZoomableImageProps = {
   uri: string;
   label: string;
-  /** Taken once, when the picture is first drawn: the viewer draws each picture it pages to anew. */
   onSwipe: (outcome: Swipe) => void;
   testID?: string;
 };
 
-type Motion = { scale: Animated.Value; x: Animated.Value; y: Animated.Value };
+const SETTLE = { damping: 30, stiffness: 300, overshootClamping: true } as const;
 
-/**
- * The gesture rules over one picture. Where the gesture stands is kept in this closure, not in
- * state: touches come faster than renders, and only "zoomed or not" is drawn differently.
- */
-function zoomResponder(motion: Motion, onZoomed: (zoomed: boolean) => void, onSwipe: (outcome: Swipe) => void) {
-  let scale = 1;
-  let x = 0;
-  let y = 0;
-  let start = { scale: 1, x: 0, y: 0, distance: 0 };
-  let pinched = false;
-  let lastTap = 0;
-  let size = { width: 1, height: 1 };
+/** Ids the gesture tests find each gesture by. */
+export const ZOOM_GESTURE_IDS = { pinch: 'viewer-pinch', pan: 'viewer-pan', doubleTap: 'viewer-double-tap' } as const;
 
-  const settle = (nextScale: number, nextX: number, nextY: number) => {
-    scale = clampScale(nextScale);
-    x = clampOffset(nextX, scale, size.width);
-    y = clampOffset(nextY, scale, size.height);
-    onZoomed(scale > 1);
-    const spring = (value: Animated.Value, toValue: number) =>
-      Animated.spring(value, { toValue, useNativeDriver: NATIVE_ANIMATION_DRIVER, bounciness: 0 });
-    Animated.parallel([spring(motion.scale, scale), spring(motion.x, x), spring(motion.y, y)]).start();
+function useZoomGestures(onZoomed: (zoomed: boolean) => void, onSwipe: (outcome: Swipe) => void) {
+  const scale = useSharedValue(1);
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+  const size = useSharedValue<FrameSize>({ width: 1, height: 1 });
+  // Where the picture stood when the fingers last gripped, where they gripped it, the pinch's
+  // scale then and how many fingers held it: a change of fingers is a new grip.
+  const grip = useSharedValue({ view: NORMAL_VIEW, at: { x: 0, y: 0 } as FramePoint, scale: 1, fingers: 2 });
+  const pinching = useSharedValue(false);
+  // Whether the touch now under way has pinched: such a touch never pages or closes.
+  const pinchedThisTouch = useSharedValue(false);
+
+  const show = (view: ZoomView) => {
+    'worklet';
+    scale.value = view.scale;
+    x.value = view.x;
+    y.value = view.y;
+  };
+  const settle = (view: ZoomView) => {
+    'worklet';
+    const bounded = boundView(view, size.value);
+    scale.value = withSpring(bounded.scale, SETTLE);
+    x.value = withSpring(bounded.x, SETTLE);
+    y.value = withSpring(bounded.y, SETTLE);
+    scheduleOnRN(onZoomed, bounded.scale > 1);
+  };
+  const current = (): ZoomView => {
+    'worklet';
+    return { scale: scale.value, x: x.value, y: y.value };
   };
 
-  const responder = PanResponder.create({
-    onStartShouldSetPanResponder: () => true,
-    onMoveShouldSetPanResponder: () => true,
-    // A zoomed picture keeps its drag; at normal size the page may take it over.
-    onPanResponderTerminationRequest: () => scale <= 1,
-    onPanResponderGrant: () => {
-      start = { scale, x, y, distance: 0 };
-      pinched = false;
-    },
-    onPanResponderMove: (event, gesture) => {
-      const touches = event.nativeEvent.touches ?? [];
-      if (touches.length >= 2) {
-        const distance = touchDistance(touches);
-        if (start.distance === 0) {
-          start = { ...start, scale, distance };
-          return;
-        }
-        pinched = true;
-        scale = clampScale((start.scale * distance) / Math.max(1, start.distance));
-        motion.scale.setValue(scale);
+  const pinch = Gesture.Pinch()
+    .withTestId(ZOOM_GESTURE_IDS.pinch)
+    .onStart((event) => {
+      pinching.value = true;
+      pinchedThisTouch.value = true;
+      const at = fromCentre(event.focalX, event.focalY, size.value);
+      grip.value = { view: current(), at, scale: event.scale || 1, fingers: event.numberOfPointers };
+    })
+    .onUpdate((event) => {
+      if (event.numberOfPointers < 2) return;
+      const fingersAt = fromCentre(event.focalX, event.focalY, size.value);
+      // A finger lifted or put down moves the focal point at once: grip anew from here, so the
+      // picture stays where it is instead of jumping.
+      if (event.numberOfPointers !== grip.value.fingers) {
+        grip.value = { view: current(), at: fingersAt, scale: event.scale || 1, fingers: event.numberOfPointers };
+      }
+      show(pinchView(grip.value.view, grip.value.at, fingersAt, event.scale / grip.value.scale));
+    })
+    .onEnd(() => {
+      pinching.value = false;
+      settle(current());
+    });
+
+  const pan = Gesture.Pan()
+    .withTestId(ZOOM_GESTURE_IDS.pan)
+    .averageTouches(true)
+    .onBegin(() => {
+      pinchedThisTouch.value = false;
+    })
+    .onChange((event) => {
+      if (pinching.value || event.numberOfPointers > 1) return;
+      if (scale.value > 1) {
+        // Zoomed: the picture moves with the finger, its edges held to the frame.
+        show(boundView({ scale: scale.value, x: x.value + event.changeX, y: y.value + event.changeY }, size.value));
         return;
       }
-      if (pinched) return;
-      if (scale > 1) {
-        x = clampOffset(start.x + gesture.dx, scale, size.width);
-        y = clampOffset(start.y + gesture.dy, scale, size.height);
-        motion.x.setValue(x);
-        motion.y.setValue(y);
-        return;
-      }
+      if (pinchedThisTouch.value) return;
       // At normal size the picture follows the finger, so a swipe is felt before it counts.
-      motion.x.setValue(gesture.dx);
-      motion.y.setValue(Math.max(0, gesture.dy));
-    },
-    onPanResponderRelease: (_event, gesture) => {
-      const tapped = !pinched && Math.abs(gesture.dx) < TAP_SLOP && Math.abs(gesture.dy) < TAP_SLOP;
-      if (tapped) {
-        const now = Date.now();
-        if (now - lastTap < DOUBLE_TAP_MS) {
-          lastTap = 0;
-          settle(scale > 1 ? 1 : DOUBLE_TAP_SCALE, 0, 0);
-        } else {
-          lastTap = now;
-          settle(scale, x, y);
-        }
+      x.value = event.translationX;
+      y.value = Math.max(0, event.translationY);
+    })
+    .onEnd((event) => {
+      if (pinching.value) return;
+      if (scale.value > 1 || pinchedThisTouch.value) {
+        settle(current());
         return;
       }
-      if (!pinched && scale <= 1) {
-        const outcome = swipeOutcome(gesture.dx, gesture.dy, size.width, size.height);
-        settle(1, 0, 0);
-        if (outcome !== 'none') onSwipe(outcome);
-        return;
-      }
-      settle(scale, x, y);
-    },
-    onPanResponderTerminate: () => settle(scale, x, y),
-  });
+      const outcome = swipeOutcome(event.translationX, event.translationY, size.value.width, size.value.height);
+      settle(NORMAL_VIEW);
+      if (outcome !== 'none') scheduleOnRN(onSwipe, outcome);
+    });
 
-  return {
-    handlers: responder.panHandlers,
-    measure: (event: LayoutChangeEvent) => {
-      const { width, height } = event.nativeEvent.layout;
-      size = { width: Math.max(1, width), height: Math.max(1, height) };
-    },
+  const doubleTap = Gesture.Tap()
+    .withTestId(ZOOM_GESTURE_IDS.doubleTap)
+    .numberOfTaps(2)
+    .onEnd((event, success) => {
+      if (!success) return;
+      settle(doubleTapView(current(), fromCentre(event.x, event.y, size.value), size.value));
+    });
+
+  const gesture = Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan));
+  const motion = useAnimatedStyle(() => ({
+    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
+  }));
+  const measure = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    size.value = { width: Math.max(1, width), height: Math.max(1, height) };
   };
+  return { gesture, motion, measure };
 }
 
-export function ZoomableImage({ uri, label, onSwipe, testID }: Props) {
+export function ZoomableImage({ uri, label, onSwipe, testID }: ZoomableImageProps) {
   const [zoomed, setZoomed] = useState(false);
-  const [motion] = useState<Motion>(() => ({
-    scale: new Animated.Value(1),
-    x: new Animated.Value(0),
-    y: new Animated.Value(0),
-  }));
-  const [gestures] = useState(() => zoomResponder(motion, setZoomed, onSwipe));
+  const { gesture, motion, measure } = useZoomGestures(setZoomed, onSwipe);
 
   return (
-    <View style={styles.frame} onLayout={gestures.measure} {...gestures.handlers} testID={testID}>
-      {/* The frame takes the touches: a browser would start dragging the picture file itself. */}
-      <Animated.View
-        pointerEvents="none"
-        style={[styles.fill, { transform: [{ translateX: motion.x }, { translateY: motion.y }, { scale: motion.scale }] }]}
-        testID={zoomed ? 'viewer-image-zoomed' : 'viewer-image-normal'}
-      >
-        <Image
-          source={{ uri }}
-          style={styles.fill}
-          contentFit="contain"
-          cachePolicy="memory-disk"
-          accessibilityLabel={label}
-        />
-      </Animated.View>
-    </View>
+    // The viewer is a modal, a window of its own on Android: its gestures need a root of their own.
+    <GestureHandlerRootView style={styles.frame}>
+      <GestureDetector gesture={gesture}>
+        <View style={styles.frame} onLayout={measure} testID={testID}>
+          {/* The frame takes the touches: a browser would start dragging the picture file itself. */}
+          <Animated.View
+            pointerEvents="none"
+            style={[styles.fill, motion]}
+            testID={zoomed ? 'viewer-image-zoomed' : 'viewer-image-normal'}
+          >
+            <Image
+              source={{ uri }}
+              style={styles.fill}
+              contentFit="contain"
+              cachePolicy="memory-disk"
+              accessibilityLabel={label}
+            />
+          </Animated.View>
+        </View>
+      </GestureDetector>
+    </GestureHandlerRootView>
   );
 }
 
