@@ -1,7 +1,7 @@
 // Pictures full screen: the one tapped first, then the others of the same page left and right in
 // the order they stand. Zoom and the drag to close live in ZoomableImage (through
-// ViewerPicture); here are the counter, the buttons and the keys (Esc closes, the arrows page). Opening moves the focus to "关闭" and
-// closing gives it back to what opened the viewer.
+// ViewerPicture); here are the counter, the buttons and the keys (Esc closes, the arrows page).
+// Opening moves the focus to "关闭" and closing gives it back to what opened the viewer.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
