@@ -12,15 +12,19 @@ import {
   selectFields,
   withQuery,
 } from './query';
-import { CACHE_TTL, request } from './request';
+import { request } from './request';
 
 /** Comments come 50 to a page. */
 export const COMMENTS_PAGE_SIZE = 50;
 
-/** A page of an item's comments, oldest first, with their authors and reply targets. */
+/**
+ * A page of an item's comments, oldest first, with their authors and reply targets. A member
+ * asks with `auth`: the comments of an item only members, or only its author, may read come
+ * only with the token.
+ */
 export async function getComments(
   contentId: Id,
-  { page, force = false }: { page?: number; force?: boolean } = {},
+  { page, auth = false }: { page?: number; auth?: boolean } = {},
 ): Promise<PagedDocs<Comment> | undefined> {
   const path = withQuery('/api/comments', [
     ['where[content][equals]', requiredId(contentId)],
@@ -36,7 +40,7 @@ export async function getComments(
     ...populateFields('users', PERSON_FIELDS),
     ...populateFields('media', PICTURE_FIELDS),
   ]);
-  const answer = await request(path, { auth: false, cache: true, cacheTtlMs: CACHE_TTL.public, force });
+  const answer = await request(path, { auth });
   return answer as PagedDocs<Comment> | undefined;
 }
 

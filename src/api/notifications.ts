@@ -1,22 +1,16 @@
 import type { Id, Notification, PagedDocs } from '@/model/records';
 import { recordPath, requiredUserId, withQuery } from './query';
-import { CACHE_TTL, request } from './request';
+import { request } from './request';
 
-/**
- * The user's 50 newest notifications. The tab badge, the notification list, the Mine tab
- * and the settings screen ask with the same key, so they share one cached answer.
- */
-export async function getNotifications(
-  userId: Id,
-  { force = false }: { force?: boolean } = {},
-): Promise<PagedDocs<Notification> | undefined> {
+/** The user's 50 newest notifications. */
+export async function getNotifications(userId: Id): Promise<PagedDocs<Notification> | undefined> {
   const path = withQuery('/api/notifications', [
     ['where[recipient][equals]', requiredUserId(userId)],
     ['sort', '-createdAt'],
     ['depth', 1],
     ['limit', 50],
   ]);
-  const answer = await request(path, { cache: true, cacheTtlMs: CACHE_TTL.own, force });
+  const answer = await request(path);
   return answer as PagedDocs<Notification> | undefined;
 }
 

@@ -4,7 +4,7 @@ import { isRecord } from '@/model/text';
 
 import { CARD_RELATIONS, LIST_FIELDS } from './contents';
 import { CARD_DEPTH, populateFields, recordPath, requiredId, requiredUserId, selectFields, withQuery } from './query';
-import { CACHE_TTL, request } from './request';
+import { request } from './request';
 
 function firstDoc<T>(answer: unknown): T | undefined {
   const docs = isRecord(answer) ? answer.docs : undefined;
@@ -55,7 +55,7 @@ export const BOOKMARKS_PAGE_SIZE = 30;
 /** A page of the user's bookmarks, newest first, with their items. */
 export async function getBookmarks(
   userId: Id,
-  { page, force = false }: { page?: number; force?: boolean } = {},
+  { page }: { page?: number } = {},
 ): Promise<PagedDocs<Bookmark> | undefined> {
   const path = withQuery('/api/bookmarks', [
     ['where[user][equals]', requiredUserId(userId)],
@@ -70,6 +70,6 @@ export async function getBookmarks(
     ...populateFields('contents', LIST_FIELDS),
     ...CARD_RELATIONS,
   ]);
-  const answer = await request(path, { cache: true, cacheTtlMs: CACHE_TTL.own, force });
+  const answer = await request(path);
   return answer as PagedDocs<Bookmark> | undefined;
 }

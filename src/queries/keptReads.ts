@@ -49,7 +49,7 @@ export function keptKind(key: QueryKey, owner: KeptOwner): Kind | null {
     if (second === 'mine') return owner !== null && forOwner(third) ? 'mine' : null;
     return null;
   }
-  if (root === 'comments') return typeof second === 'string' && key.length === 2 ? 'comments' : null;
+  if (root === 'comments') return typeof second === 'string' && forOwner(third) ? 'comments' : null;
   if (root === 'reactions') return typeof second === 'string' && owner !== null && forOwner(third) ? 'reactions' : null;
   if ((root === 'bookmarks' || root === 'notifications') && owner !== null && forOwner(second)) return root;
   return null;

@@ -6,7 +6,6 @@ import { getNotifications, markNotificationRead } from '@/api/notifications';
 import { idText, listDocs, type Id, type Notification, type PagedDocs } from '@/model/records';
 import { CACHE_TTL } from '@/api/request';
 
-import { isRefetch } from './forcedRefetch';
 import { queryKeys } from './keys';
 import { queryOptions } from './options';
 import { pageOf } from './pagedList';
@@ -14,8 +13,7 @@ import { pageOf } from './pagedList';
 export function notificationsQuery(userId: Id | null) {
   return queryOptions({
     queryKey: queryKeys.notifications(userId),
-    queryFn: async (context): Promise<PagedDocs<Notification>> =>
-      pageOf(await getNotifications(userId ?? '', { force: isRefetch(context) })),
+    queryFn: async (): Promise<PagedDocs<Notification>> => pageOf(await getNotifications(userId ?? '')),
     staleTime: CACHE_TTL.own,
   });
 }

@@ -69,7 +69,7 @@ export function ContentDetailScreen() {
     contentId === undefined ? MISSING_ID : itemLoad.isError ? messageOf(itemLoad.error, LOAD_FAILED) : null;
   // A retry asks the service again, and shows the loading view until it answers.
   const retryItem = () => void itemLoad.refetch();
-  const comments = useComments(contentId);
+  const comments = useComments(contentId, userId ?? null);
 
   // Saving in the editor marks every content list and item stale, so this item is read again.
   const editItem = (target: Content) => router.push(publishRoute(target.id));

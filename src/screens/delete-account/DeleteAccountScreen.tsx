@@ -5,7 +5,6 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { deleteAccountRequest } from '@/api/accounts';
-import { clearResponseCache } from '@/api/request';
 import { queryClient } from '@/queries/queryClient';
 import { useAuth } from '@/auth/AuthProvider';
 import { FormScreen } from '@/components/FormScreen';
@@ -30,9 +29,8 @@ export function DeleteAccountScreen() {
     check: () => (password === '' ? '请输入当前密码' : null),
     send: async () => {
       await deleteAccountRequest(password);
-      // The account is gone, shown or not: cached lists may still hold its items, and the
+      // The account is gone, shown or not: lists held may still show its items, and the
       // sign-in is void.
-      clearResponseCache();
       void queryClient.invalidateQueries();
       await signOut();
     },

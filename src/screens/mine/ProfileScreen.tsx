@@ -17,7 +17,6 @@ import { RefreshButton } from '@/components/RefreshButton';
 import { RoundIconButton } from '@/components/RoundIconButton';
 import { TabHeader } from '@/components/TabHeader';
 import { TabScreen } from '@/components/TabScreen';
-import { useOnReconnect } from '@/hooks/useOnReconnect';
 import { colors, spacing } from '@/theme/tokens';
 import { SETTINGS_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
@@ -46,7 +45,6 @@ export function ProfileScreen() {
     setRefreshing(true);
     void refreshLists().finally(() => setRefreshing(false));
   }, [refreshLists, userId]);
-  useOnReconnect(refresh);
 
   const { loadMore } = mine;
   const onScroll = useCallback(

@@ -12,7 +12,6 @@ import { myContentsQuery } from '@/queries/contents';
 import { notificationsQuery } from '@/queries/notifications';
 import { queryKeys } from '@/queries/keys';
 import { firstPageOnly, joinedPages } from '@/queries/pagedList';
-import { refetchIfStale } from '@/queries/forcedRefetch';
 import { queryClient } from '@/queries/queryClient';
 import { useShownFromKeptCopy } from '@/queries/useShownFromKeptCopy';
 
@@ -52,7 +51,7 @@ export function useMineLists(userId: string | null) {
   useFocusEffect(
     useCallback(() => {
       if (shown.current && enabled) {
-        for (const queryKey of keys) refetchIfStale(queryClient, queryKey);
+        for (const queryKey of keys) void queryClient.refetchQueries({ queryKey, exact: true, stale: true });
       }
       shown.current = true;
     }, [enabled, keys]),

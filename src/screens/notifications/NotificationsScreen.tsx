@@ -14,7 +14,6 @@ import { MemberOnly } from '@/components/MemberOnly';
 import { RefreshButton } from '@/components/RefreshButton';
 import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
-import { useOnReconnect } from '@/hooks/useOnReconnect';
 import { touchTarget } from '@/components/touchTarget';
 import { colors, fontSize, fontWeight, spacing } from '@/theme/tokens';
 import { contentRoute } from '@/navigation/routes';
@@ -49,9 +48,6 @@ export function NotificationsScreen() {
     () => void queryClient.resetQueries({ queryKey: options.queryKey, exact: true }),
     [options.queryKey],
   );
-  useOnReconnect(() => {
-    if (user !== null) void refetch();
-  });
 
   const open = useCallback(
     (notification: Notification) => {

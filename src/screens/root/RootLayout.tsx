@@ -14,6 +14,7 @@ import { screenFrameLayout } from '@/navigation/ScreenFrame';
 import { AlertHost } from '@/platform/alert';
 import { installFocusRing } from '@/platform/focusRing';
 import { PreferencesProvider } from '@/preferences/PreferencesProvider';
+import { connectQueryLibrary } from '@/queries/libraryEvents';
 import { AppUpdateGate } from '@/update/AppUpdateGate';
 
 const renderBackButton = () => <HeaderBackButton />;
@@ -28,6 +29,7 @@ export function RootLayout() {
   // What shows behind the screens while they change, in the scheme of this run.
   useEffect(() => {
     setBackgroundColorAsync(colors.background).catch(() => undefined);
+    connectQueryLibrary();
   }, []);
   return (
     <SafeAreaProvider>

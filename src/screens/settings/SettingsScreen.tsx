@@ -6,7 +6,6 @@ import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { clearResponseCache } from '@/api/request';
 import { keptCopy } from '@/queries/keptCopy';
 import { queryClient } from '@/queries/queryClient';
 import { useAuth } from '@/auth/AuthProvider';
@@ -39,7 +38,6 @@ import { useUnreadNotifications } from './useUnreadNotifications';
 import { VersionCard } from './VersionCard';
 
 async function clearCaches() {
-  clearResponseCache();
   await keptCopy.clear();
   // Every answer the screens hold counts as old: the next showing of each asks the service.
   void queryClient.invalidateQueries({ refetchType: 'none' });

@@ -9,7 +9,6 @@ import { useBusyAction } from '@/hooks/useBusyAction';
 import { showAlert } from '@/platform/alert';
 import { queryKeys } from '@/queries/keys';
 import { markAllRead, notificationsQuery, unreadOf } from '@/queries/notifications';
-import { refetchIfStale } from '@/queries/forcedRefetch';
 import { queryClient } from '@/queries/queryClient';
 
 export function useUnreadNotifications(userId: Id | undefined) {
@@ -22,7 +21,7 @@ export function useUnreadNotifications(userId: Id | undefined) {
   useFocusEffect(
     useCallback(() => {
       if (userKey !== null) {
-        refetchIfStale(queryClient, queryKeys.notifications(userKey));
+        void queryClient.refetchQueries({ queryKey: queryKeys.notifications(userKey), exact: true, stale: true });
       }
     }, [userKey]),
   );
