@@ -6,12 +6,16 @@ import { AppState } from 'react-native';
 
 import { currentNetworkType, watchNetworkType } from '@/preferences/networkType';
 
+import { queryClient } from './queryClient';
+
 let connected = false;
 
 /** Feeds the library's online and focus state; once per run. */
 export function connectQueryLibrary(): void {
   if (connected) return;
   connected = true;
+  // The client hears the library's focus and online events only once mounted.
+  queryClient.mount();
   onlineManager.setEventListener((setOnline) =>
     // No type reported yet counts as online, so nothing waits for the first report.
     watchNetworkType(() => setOnline(currentNetworkType() !== 'none')),

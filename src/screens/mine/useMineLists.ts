@@ -13,6 +13,7 @@ import { notificationsQuery } from '@/queries/notifications';
 import { queryKeys } from '@/queries/keys';
 import { firstPageOnly, joinedPages } from '@/queries/pagedList';
 import { queryClient } from '@/queries/queryClient';
+import { refetchIfStale } from '@/queries/staleRefetch';
 import { useShownFromKeptCopy } from '@/queries/useShownFromKeptCopy';
 
 export type MineLists = {
@@ -51,7 +52,7 @@ export function useMineLists(userId: string | null) {
   useFocusEffect(
     useCallback(() => {
       if (shown.current && enabled) {
-        for (const queryKey of keys) void queryClient.refetchQueries({ queryKey, exact: true, stale: true });
+        for (const queryKey of keys) refetchIfStale(queryClient, queryKey);
       }
       shown.current = true;
     }, [enabled, keys]),

@@ -10,6 +10,7 @@ import { showAlert } from '@/platform/alert';
 import { queryKeys } from '@/queries/keys';
 import { markAllRead, notificationsQuery, unreadOf } from '@/queries/notifications';
 import { queryClient } from '@/queries/queryClient';
+import { refetchIfStale } from '@/queries/staleRefetch';
 
 export function useUnreadNotifications(userId: Id | undefined) {
   const options = notificationsQuery(userId ?? null);
@@ -21,7 +22,7 @@ export function useUnreadNotifications(userId: Id | undefined) {
   useFocusEffect(
     useCallback(() => {
       if (userKey !== null) {
-        void queryClient.refetchQueries({ queryKey: queryKeys.notifications(userKey), exact: true, stale: true });
+        refetchIfStale(queryClient, queryKeys.notifications(userKey));
       }
     }, [userKey]),
   );
