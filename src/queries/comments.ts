@@ -1,5 +1,7 @@
 // An item's comments, 50 to a page, oldest first, as this reader may read them.
-import { getComments } from '@/api/comments';
+import type { QueryClient } from '@tanstack/query-core';
+
+import { deleteCommentRequest, getComments, postComment } from '@/api/comments';
 import type { Comment, Id } from '@/model/records';
 import { CACHE_TTL } from '@/api/request';
 
@@ -13,4 +15,27 @@ export function commentsQuery(contentId: string, userId: Id | null) {
     fetchPage: (page) => getComments(contentId, { page, auth }),
     staleTime: CACHE_TTL.public,
   });
+}
+
+export type NewComment = { itemId: Id; text: string; parentId?: Id | null };
+
+/**
+ * Posting a comment or a reply. A load of the list on its way may not hold it, so it is
+ * stopped first; the screen then fetches the list, where the comment shows.
+ */
+export function postCommentMutation(client: QueryClient, contentId: string, userId: Id | null) {
+  return {
+    mutationKey: ['comments', 'post', contentId] as const,
+    onMutate: () => client.cancelQueries({ queryKey: queryKeys.comments(contentId, userId), exact: true }),
+    mutationFn: ({ itemId, text, parentId }: NewComment) => postComment(itemId, text, parentId),
+  };
+}
+
+/** Deleting one of the reader's own comments; a load of the list on its way is stopped first. */
+export function deleteCommentMutation(client: QueryClient, contentId: string, userId: Id | null) {
+  return {
+    mutationKey: ['comments', 'delete', contentId] as const,
+    onMutate: () => client.cancelQueries({ queryKey: queryKeys.comments(contentId, userId), exact: true }),
+    mutationFn: (comment: Comment) => deleteCommentRequest(comment.id),
+  };
 }

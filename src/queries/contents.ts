@@ -1,7 +1,7 @@
 // Content lists and items: the feeds, an author's page, the member's own items, one item.
 import type { QueryClient } from '@tanstack/query-core';
 
-import { getContent, getContents, getContentsByAuthor, getMyContents } from '@/api/contents';
+import { deleteContentRequest, getContent, getContents, getContentsByAuthor, getMyContents } from '@/api/contents';
 import { isId, isRecord, sameId, type Content, type Id } from '@/model/records';
 import { ApiError, CACHE_TTL } from '@/api/request';
 
@@ -101,6 +101,19 @@ export function contentDeleted(client: QueryClient, id: Id): Promise<void> {
     contentsChanged(client),
     client.invalidateQueries({ queryKey: queryKeys.allBookmarks }),
   ]).then(() => undefined);
+}
+
+/**
+ * Deleting one of the reader's items. Reads of lists on their way may still hold it, so they
+ * are stopped first; once the service has answered, the item leaves every list.
+ */
+export function deleteItemMutation(client: QueryClient) {
+  return {
+    mutationKey: ['contents', 'delete'] as const,
+    onMutate: () => client.cancelQueries({ queryKey: queryKeys.contents }),
+    mutationFn: (item: Content) => deleteContentRequest(item.id),
+    onSuccess: (_answer: unknown, item: Content) => void contentDeleted(client, item.id),
+  };
 }
 
 /** After a write that changes what content lists and items show, each is fetched again. */

@@ -70,9 +70,11 @@ test('"删除" confirmed twice in quick succession sends one delete', async () =
   fireEvent.press(screen.getByRole('button', { name: '删除' }));
   const confirmations = alerts.mock.calls.filter(([title]) => title === '删除内容');
   expect(confirmations).toHaveLength(2);
-  act(() => {
+  await act(async () => {
     for (const [, , buttons] of confirmations) buttons?.find((b) => b.style === 'destructive')?.onPress?.();
   });
+  await waitFor(() => expect(api.deleteContentRequest).toHaveBeenCalled());
+  await act(async () => undefined);
   expect(api.deleteContentRequest).toHaveBeenCalledTimes(1);
   await act(async () => answer.resolve());
   await waitFor(() => expect(screen.queryByText('自己的文章')).toBeNull());
