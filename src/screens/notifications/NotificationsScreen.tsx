@@ -1,5 +1,5 @@
 // The route "/notifications": the signed-in member's 50 newest notifications, newest first.
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
@@ -13,12 +13,11 @@ import { LoadingState } from '@/components/LoadingState';
 import { MemberOnly } from '@/components/MemberOnly';
 import { RefreshButton } from '@/components/RefreshButton';
 import { messageOf } from '@/hooks/messageOf';
-import { useBusyAction } from '@/hooks/useBusyAction';
 import { touchTarget } from '@/components/touchTarget';
 import { colors, fontSize, fontWeight, spacing } from '@/theme/tokens';
 import { contentRoute } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
-import { markAllRead, markOneRead, notificationsQuery, unreadOf } from '@/queries/notifications';
+import { markAllReadKey, markAllReadMutation, markOneReadMutation, notificationsQuery, unreadOf } from '@/queries/notifications';
 import { queryClient } from '@/queries/queryClient';
 
 import { NotificationRow } from './NotificationRow';
@@ -44,43 +43,40 @@ export function NotificationsScreen() {
     void refetch().finally(() => setRefreshing(false));
   }, [refetch]);
   // A retry clears the failure and shows the loading view until its answer.
-  const retry = useCallback(
-    () => void queryClient.resetQueries({ queryKey: options.queryKey, exact: true }),
-    [options.queryKey],
-  );
+  const retry = () => void queryClient.resetQueries({ queryKey: options.queryKey, exact: true });
 
+  const { mutate: markOne } = useMutation(markOneReadMutation(queryClient, userId ?? ''), queryClient);
   const open = useCallback(
     (notification: Notification) => {
-      if (userId !== null) markOneRead(queryClient, userId, notification);
+      // A failed mark says nothing: the dot comes back.
+      if (userId !== null && notification.read !== true) markOne(notification);
       const contentId = relationId(notification.content);
       if (contentId !== undefined) router.push(contentRoute(contentId));
     },
-    [router, userId],
+    [router, userId, markOne],
   );
 
-  const markAll = useBusyAction(async () => {
-    if (userId === null) return;
-    try {
-      await markAllRead(queryClient, userId);
-    } catch (error) {
-      showAlert('操作失败', messageOf(error, '请稍后重试'));
-    }
-  });
+  const markAll = useMutation(markAllReadMutation(queryClient, userId ?? ''), queryClient);
+  const { mutateAsync: markAllNow } = markAll;
+  const runMarkAll = useCallback(() => {
+    if (userId === null || queryClient.isMutating({ mutationKey: markAllReadKey(userId) }) > 0) return;
+    markAllNow().catch((error: unknown) => showAlert('操作失败', messageOf(error, '请稍后重试')));
+  }, [userId, markAllNow]);
 
   const headerRight = useCallback(
     () =>
-      markAll.busy ? (
+      markAll.isPending ? (
         <ActivityIndicator size="small" color={colors.primary} style={styles.headerAction} />
       ) : (
         <Pressable
           accessibilityRole="button"
-          onPress={() => void markAll.run()}
+          onPress={runMarkAll}
           style={[touchTarget.min, styles.headerAction]}
         >
           <Text style={styles.headerText}>全部已读</Text>
         </Pressable>
       ),
-    [markAll],
+    [markAll.isPending, runMarkAll],
   );
   const showAction = user !== null && unread.length > 0;
 
