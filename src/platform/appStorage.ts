@@ -6,7 +6,8 @@ import { Directory, File, Paths } from 'expo-file-system';
 /** What the device file and its web twin both export. */
 export interface AppStorageTwin {
   readAppText: (key: string) => Promise<string | null>;
-  writeAppText: (key: string, value: string) => Promise<void>;
+  /** Completes with whether the text was written (false: storage full or unreachable). */
+  writeAppText: (key: string, value: string) => Promise<boolean>;
   removeAppText: (key: string) => Promise<void>;
 }
 
@@ -28,11 +29,13 @@ export async function readAppText(key: string): Promise<string | null> {
   }
 }
 
-export async function writeAppText(key: string, value: string): Promise<void> {
+export async function writeAppText(key: string, value: string): Promise<boolean> {
   try {
     fileOf(key).write(value);
+    return true;
   } catch {
     // Nothing kept: the next write tries again.
+    return false;
   }
 }
 

@@ -11,6 +11,7 @@ import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { LoadingState } from '@/components/LoadingState';
 import { MemberOnly } from '@/components/MemberOnly';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { RefreshButton } from '@/components/RefreshButton';
 import { messageOf } from '@/hooks/messageOf';
 import { touchTarget } from '@/components/touchTarget';
@@ -19,6 +20,7 @@ import { contentRoute } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { markAllReadKey, markAllReadMutation, markOneReadMutation, notificationsQuery, unreadOf } from '@/queries/notifications';
 import { queryClient } from '@/queries/queryClient';
+import { useShownFromKeptCopy } from '@/queries/useShownFromKeptCopy';
 
 import { NotificationRow } from './NotificationRow';
 
@@ -34,6 +36,8 @@ export function NotificationsScreen() {
   const load = useQuery({ ...options, enabled: !initializing && userId !== null }, queryClient);
   const list = load.data === undefined ? undefined : listDocs(load.data);
   const unread = unreadOf(load.data);
+  // The list the device kept, shown because the service could not be reached, says so.
+  const shownFromKeptCopy = useShownFromKeptCopy([options.queryKey]);
 
   // A pull always asks for a fresh answer; the list stays in view under the spinner.
   const [refreshing, setRefreshing] = useState(false);
@@ -95,7 +99,12 @@ export function NotificationsScreen() {
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} colors={[colors.primary]} />
         }
-        ListHeaderComponent={<RefreshButton refreshing={refreshing} onRefresh={refresh} />}
+        ListHeaderComponent={
+          <>
+            <OfflineBanner shown={shownFromKeptCopy} />
+            <RefreshButton refreshing={refreshing} onRefresh={refresh} />
+          </>
+        }
         ListEmptyComponent={<EmptyState title="还没有通知" hint="有人与你互动时，会第一时间通知你。" />}
       />
     );

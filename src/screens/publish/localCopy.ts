@@ -3,6 +3,7 @@
 // in the app's storage, never the secure store. A copy that cannot be read is dropped.
 import { isId, isRecord } from '@/model/records';
 import { readAppText, removeAppText, writeAppText } from '@/platform/appStorage';
+import { keptCopy } from '@/queries/keptCopy';
 
 import type { EditorForm } from './editorForm';
 
@@ -69,9 +70,15 @@ export async function readLocalCopy(memberId: string, itemId: string): Promise<L
   return copy;
 }
 
-export function writeLocalCopy(memberId: string, itemId: string, form: EditorForm, savedAt = Date.now()): Promise<void> {
+/** Keeps the copy; completes with false when the device cannot take it even after making room. */
+export async function writeLocalCopy(memberId: string, itemId: string, form: EditorForm, savedAt = Date.now()): Promise<boolean> {
   const copy: LocalCopy = { savedAt, form };
-  return writeAppText(localCopyKey(memberId, itemId), JSON.stringify(copy));
+  const key = localCopyKey(memberId, itemId);
+  const text = JSON.stringify(copy);
+  if (await writeAppText(key, text)) return true;
+  // Storage is full: the device's copy of what was read gives way, and the edit is tried again.
+  await keptCopy.yieldRoom();
+  return writeAppText(key, text);
 }
 
 export function deleteLocalCopy(memberId: string, itemId: string): Promise<void> {
