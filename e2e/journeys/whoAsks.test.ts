@@ -102,7 +102,7 @@ test("an author's private items leave with their sign-in: the next reader of the
   await page.getByRole('heading', { name: '公开的那一篇', exact: true }).waitFor();
   await page.getByTestId('content-author').click();
   await page.getByTestId('author-panel').getByText('2 篇内容').waitFor();
-  await page.getByText('只给自己看的那一篇', { exact: true }).waitFor();
+  await page.getByTestId('author-list').getByText('只给自己看的那一篇', { exact: true }).waitFor();
 
   // Signing out on Mine, in the same page.
   await page.goBack();
@@ -117,7 +117,7 @@ test("an author's private items leave with their sign-in: the next reader of the
   await page.goForward();
   await page.waitForURL(/\/author\//);
   await page.getByTestId('author-panel').getByText('1 篇内容').waitFor();
-  assert.equal(await page.getByText('只给自己看的那一篇', { exact: true }).count(), 0);
+  assert.equal(await page.getByTestId('author-list').getByText('只给自己看的那一篇', { exact: true }).count(), 0);
 });
 
 test('a refresh that cannot reach the service keeps the cards and says the refresh failed', async () => {
