@@ -170,7 +170,7 @@ test('notifications shown from the kept copy say so', async () => {
   try {
     await journey.open('/notifications');
     await page.getByText('系统通知', { exact: true }).first().waitFor();
-    await page.getByText(OFFLINE_BANNER, { exact: true }).waitFor();
+    await page.getByTestId('notification-list').getByText(OFFLINE_BANNER, { exact: true }).waitFor();
   } finally {
     await service.start();
   }

@@ -117,6 +117,8 @@ export function createKeptCopy(
     const entry = entries.get(query.queryHash);
     if (!entry) return;
     client.setQueryData(query.queryKey, entry.data, { updatedAt: entry.at });
+    // However recent, a kept answer is asked for again when the connection returns.
+    void client.invalidateQueries({ queryKey: query.queryKey, exact: true, refetchType: 'none' });
     setShown(query.queryHash, true);
   }
 
