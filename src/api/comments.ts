@@ -12,7 +12,7 @@ import {
   selectFields,
   withQuery,
 } from './query';
-import { CACHE_TTL, request } from './request';
+import { request } from './request';
 
 /** Comments come 50 to a page. */
 export const COMMENTS_PAGE_SIZE = 50;
@@ -35,17 +35,16 @@ export function commentsPath(contentId: Id, page?: number): string {
   ]);
 }
 
-/** A page of an item's comments, oldest first, with their authors and reply targets. */
+/**
+ * A page of an item's comments, oldest first, with their authors and reply targets. A member
+ * asks with `auth`: the comments of an item only members, or only its author, may read come
+ * only with the token.
+ */
 export async function getComments(
   contentId: Id,
-  { page, force = false }: { page?: number; force?: boolean } = {},
+  { page, auth = false }: { page?: number; auth?: boolean } = {},
 ): Promise<PagedDocs<Comment> | undefined> {
-  const answer = await request(commentsPath(contentId, page), {
-    auth: false,
-    cache: true,
-    cacheTtlMs: CACHE_TTL.public,
-    force,
-  });
+  const answer = await request(commentsPath(contentId, page), { auth });
   return answer as PagedDocs<Comment> | undefined;
 }
 

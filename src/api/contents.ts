@@ -15,7 +15,7 @@ import {
   withoutLoneSurrogates,
   type QueryParam,
 } from './query';
-import { CACHE_TTL, request } from './request';
+import { request } from './request';
 
 /** What a list card shows. */
 export const LIST_FIELDS = [
@@ -74,8 +74,8 @@ const DETAIL_RELATIONS: QueryParam[] = [
   ...populateFields('media', [...PICTURE_FIELDS, 'alt']),
 ];
 
-/** Paging and cache flags of the list operations. */
-export type PageOptions = { page?: number; limit?: number; force?: boolean };
+/** Paging of the list operations. */
+export type PageOptions = { page?: number; limit?: number };
 
 export type ContentListOptions = {
   /** A content type, or "all". */
@@ -83,10 +83,9 @@ export type ContentListOptions = {
   page?: number;
   limit?: number;
   search?: string;
-  force?: boolean;
 };
 
-/** The address of a feed page; it doubles as the cache key of its answer. */
+/** The address of a feed page. */
 export function contentsPath({ type = 'all', page, limit, search }: ContentListOptions): string {
   const params: QueryParam[] = [
     ['where[_status][equals]', 'published'],
@@ -106,14 +105,12 @@ export function contentsPath({ type = 'all', page, limit, search }: ContentListO
   return withQuery('/api/contents', params);
 }
 
-/** Published items, newest first, optionally of one type and matching a search. */
+/**
+ * Published items, newest first, optionally of one type and matching a search. Asked without a
+ * token, so every reader gets the same public list.
+ */
 export async function getContents(options: ContentListOptions = {}): Promise<PagedDocs<Content> | undefined> {
-  const answer = await request(contentsPath(options), {
-    auth: false,
-    cache: true,
-    cacheTtlMs: CACHE_TTL.public,
-    force: options.force ?? false,
-  });
+  const answer = await request(contentsPath(options), { auth: false });
   return answer as PagedDocs<Content> | undefined;
 }
 
@@ -126,15 +123,12 @@ export function contentPath(id: Id): string {
   ]);
 }
 
-/**
- * One item for the detail screen. A signed-in reader passes `auth` so the item comes with
- * their token and never from the shared cache.
- */
-export async function getContent(
-  id: Id,
-  { force = false, auth = false }: { force?: boolean; auth?: boolean } = {},
-): Promise<Content | undefined> {
-  const answer = await request(contentPath(id), { auth, cache: !auth, cacheTtlMs: CACHE_TTL.public, force });
+/** Whether a read carries the stored token: a member's reads do, a guest's do not. */
+export type ReaderOptions = { auth?: boolean };
+
+/** One item for the detail screen; a signed-in reader passes `auth` so it comes with their token. */
+export async function getContent(id: Id, { auth = false }: ReaderOptions = {}): Promise<Content | undefined> {
+  const answer = await request(contentPath(id), { auth });
   return answer as Content | undefined;
 }
 
@@ -154,20 +148,19 @@ export function myContentsPath(userId: Id, { page = 1, limit = 20 }: PageOptions
 /** The user's own items, drafts included, newest created first. */
 export async function getMyContents(
   userId: Id,
-  { page = 1, limit = 20, force = false }: PageOptions = {},
+  { page = 1, limit = 20 }: PageOptions = {},
 ): Promise<PagedDocs<Content> | undefined> {
-  const answer = await request(myContentsPath(userId, { page, limit }), {
-    cache: true,
-    cacheTtlMs: CACHE_TTL.own,
-    force,
-  });
+  const answer = await request(myContentsPath(userId, { page, limit }));
   return answer as PagedDocs<Content> | undefined;
 }
 
-/** An author's published items, newest first. */
+/**
+ * An author's published items, newest first. A member asks with `auth`: the list then also
+ * holds what only members, or only the author, may read.
+ */
 export async function getContentsByAuthor(
   authorId: Id,
-  { page = 1, limit = 20, force = false }: PageOptions = {},
+  { page = 1, limit = 20, auth = false }: PageOptions & ReaderOptions = {},
 ): Promise<PagedDocs<Content> | undefined> {
   const path = withQuery('/api/contents', [
     ['where[author][equals]', requiredId(authorId)],
@@ -179,7 +172,7 @@ export async function getContentsByAuthor(
     ...selectFields(LIST_FIELDS),
     ...AUTHOR_PAGE_RELATIONS,
   ]);
-  const answer = await request(path, { cache: true, cacheTtlMs: CACHE_TTL.author, force });
+  const answer = await request(path, { auth });
   return answer as PagedDocs<Content> | undefined;
 }
 

@@ -7,49 +7,24 @@ import { closedOrigin, loadApiFor, setUpLocalApi } from '@/testing/localService'
 const local = setUpLocalApi(loadOperations);
 beforeEach(() => local.api.secureStore.__store.set('tamsel_token', 'tok'));
 
-// How long each GET is cached (0: never): sent, repeated just before its lifetime ends and at its end.
-test.each<[string, number, (op: Operations) => Promise<unknown>]>([
-  ['getContents', 60000, (op) => op.getContents({ limit: 10 })],
-  ['getContent for a guest', 60000, (op) => op.getContent(5)],
-  ['getContent for a signed-in reader', 0, (op) => op.getContent(5, { auth: true })],
-  ['getMyContents', 15000, (op) => op.getMyContents(7)],
-  ['getContentsByAuthor', 30000, (op) => op.getContentsByAuthor(7)],
-  ['getEditableContent', 0, (op) => op.getEditableContent(5)],
-  ['getComments', 60000, (op) => op.getComments(5)],
-  ['getLike', 0, (op) => op.getLike(7, 5)],
-  ['getBookmark', 0, (op) => op.getBookmark(7, 5)],
-  ['getBookmarks', 15000, (op) => op.getBookmarks(7)],
-  ['getNotifications', 15000, (op) => op.getNotifications(7)],
-  ['getMeRequest', 0, (op) => op.getMeRequest()],
-])('%s is cached for %p ms', async (_name, ttl, call) => {
-  local.service.answer(...Array(3).fill({ body: { user: { id: 1 } } }));
+// The pipeline keeps no answers (the query client does): every read goes out each time.
+test.each<[string, (op: Operations) => Promise<unknown>]>([
+  ['getContents', (op) => op.getContents({ limit: 10 })],
+  ['getContent for a guest', (op) => op.getContent(5)],
+  ['getContent for a signed-in reader', (op) => op.getContent(5, { auth: true })],
+  ['getMyContents', (op) => op.getMyContents(7)],
+  ['getContentsByAuthor', (op) => op.getContentsByAuthor(7)],
+  ['getEditableContent', (op) => op.getEditableContent(5)],
+  ['getComments', (op) => op.getComments(5)],
+  ['getLike', (op) => op.getLike(7, 5)],
+  ['getBookmark', (op) => op.getBookmark(7, 5)],
+  ['getBookmarks', (op) => op.getBookmarks(7)],
+  ['getNotifications', (op) => op.getNotifications(7)],
+  ['getMeRequest', (op) => op.getMeRequest()],
+])('%s goes out on every call', async (_name, call) => {
+  local.service.answer(...Array(2).fill({ body: { user: { id: 1 } } }));
   await call(local.api);
-  local.now += Math.max(ttl - 1, 0);
   await call(local.api);
-  expect(local.service.seen).toHaveLength(ttl === 0 ? 2 : 1);
-  local.now += 1;
-  await call(local.api);
-  expect(local.service.seen).toHaveLength(ttl === 0 ? 3 : 2);
-});
-
-test.each<[string, (op: Operations, force: boolean) => Promise<unknown>]>([
-  ['getContents', (op, force) => op.getContents({ force })],
-  ['getContent', (op, force) => op.getContent(5, { force })],
-  ['getMyContents', (op, force) => op.getMyContents(7, { page: 1, limit: 20, force })],
-  ['getContentsByAuthor', (op, force) => op.getContentsByAuthor(7, { page: 1, limit: 20, force })],
-  ['getComments', (op, force) => op.getComments(5, { force })],
-  ['getBookmarks', (op, force) => op.getBookmarks(7, { force })],
-  ['getNotifications', (op, force) => op.getNotifications(7, { force })],
-])('%s passes force on', async (_name, call) => {
-  await call(local.api, false);
-  await call(local.api, true);
-  expect(local.service.seen).toHaveLength(2);
-});
-
-test('pages of a feed are cached apart', async () => {
-  await local.api.getContents({ page: 1 });
-  await local.api.getContents({ page: 2 });
-  await local.api.getContents({ page: 1 });
   expect(local.service.seen).toHaveLength(2);
 });
 

@@ -123,8 +123,8 @@ const operations: [string, (op: Operations) => Promise<unknown>, Expected][] = [
     },
   ],
   [
-    'getContentsByAuthor',
-    (op) => op.getContentsByAuthor('u1', { page: 3, limit: 20 }),
+    'getContentsByAuthor for a member',
+    (op) => op.getContentsByAuthor('u1', { page: 3, limit: 20, auth: true }),
     {
       method: 'GET',
       path: '/api/contents',
@@ -132,6 +132,18 @@ const operations: [string, (op: Operations) => Promise<unknown>, Expected][] = [
         'where[author][equals]=u1&where[_status][equals]=published&sort=-publishedAt' +
         `&limit=20&page=3&depth=2&${LIST}&${AUTHOR_RELATIONS}`,
       token: true,
+    },
+  ],
+  [
+    'getContentsByAuthor for a guest',
+    (op) => op.getContentsByAuthor('u1', { page: 3, limit: 20 }),
+    {
+      method: 'GET',
+      path: '/api/contents',
+      query:
+        'where[author][equals]=u1&where[_status][equals]=published&sort=-publishedAt' +
+        `&limit=20&page=3&depth=2&${LIST}&${AUTHOR_RELATIONS}`,
+      token: false,
     },
   ],
   [
@@ -186,7 +198,7 @@ const operations: [string, (op: Operations) => Promise<unknown>, Expected][] = [
     { method: 'DELETE', path: '/api/contents/5', token: true },
   ],
   [
-    'getComments',
+    'getComments for a guest',
     (op) => op.getComments(5),
     {
       method: 'GET',
@@ -196,6 +208,19 @@ const operations: [string, (op: Operations) => Promise<unknown>, Expected][] = [
         '&select[body]=true&select[createdAt]=true&select[author]=true&select[parent]=true' +
         `&populate[comments][author]=true&${CARD_RELATIONS}`,
       token: false,
+    },
+  ],
+  [
+    'getComments for a member',
+    (op) => op.getComments(5, { auth: true }),
+    {
+      method: 'GET',
+      path: '/api/comments',
+      query:
+        'where[content][equals]=5&depth=2&sort=createdAt&limit=50' +
+        '&select[body]=true&select[createdAt]=true&select[author]=true&select[parent]=true' +
+        `&populate[comments][author]=true&${CARD_RELATIONS}`,
+      token: true,
     },
   ],
   [

@@ -1,6 +1,6 @@
 import type { Id, Notification, PagedDocs } from '@/model/records';
 import { recordPath, requiredUserId, withQuery } from './query';
-import { CACHE_TTL, request } from './request';
+import { request } from './request';
 
 /** The address of the user's 50 newest notifications. */
 export function notificationsPath(userId: Id): string {
@@ -14,13 +14,10 @@ export function notificationsPath(userId: Id): string {
 
 /**
  * The user's 50 newest notifications. The tab badge, the notification list, the Mine tab
- * and the settings screen ask with the same key, so they share one cached answer.
+ * and the settings screen ask with the same key, so they share one answer.
  */
-export async function getNotifications(
-  userId: Id,
-  { force = false }: { force?: boolean } = {},
-): Promise<PagedDocs<Notification> | undefined> {
-  const answer = await request(notificationsPath(userId), { cache: true, cacheTtlMs: CACHE_TTL.own, force });
+export async function getNotifications(userId: Id): Promise<PagedDocs<Notification> | undefined> {
+  const answer = await request(notificationsPath(userId));
   return answer as PagedDocs<Notification> | undefined;
 }
 

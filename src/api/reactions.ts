@@ -4,7 +4,7 @@ import { isRecord } from '@/model/text';
 
 import { CARD_RELATIONS, LIST_FIELDS } from './contents';
 import { CARD_DEPTH, populateFields, recordPath, requiredId, requiredUserId, selectFields, withQuery } from './query';
-import { CACHE_TTL, request } from './request';
+import { request } from './request';
 
 function firstDoc<T>(answer: unknown): T | undefined {
   const docs = isRecord(answer) ? answer.docs : undefined;
@@ -77,12 +77,8 @@ export function bookmarksPath(userId: Id, page?: number): string {
 /** A page of the user's bookmarks, newest first, with their items. */
 export async function getBookmarks(
   userId: Id,
-  { page, force = false }: { page?: number; force?: boolean } = {},
+  { page }: { page?: number } = {},
 ): Promise<PagedDocs<Bookmark> | undefined> {
-  const answer = await request(bookmarksPath(userId, page), {
-    cache: true,
-    cacheTtlMs: CACHE_TTL.own,
-    force,
-  });
+  const answer = await request(bookmarksPath(userId, page));
   return answer as PagedDocs<Bookmark> | undefined;
 }

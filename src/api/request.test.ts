@@ -2,7 +2,7 @@
  * @jest-environment ./src/testing/httpEnvironment.js
  */
 import { extractErrorMessage, resolveApiBase, type RequestOptions } from './request';
-import { closedOrigin, heldAnswer, loadApiFor, setUpLocalApi } from '@/testing/localService';
+import { closedOrigin, loadApiFor, setUpLocalApi } from '@/testing/localService';
 
 const loadRequest = () => jest.requireActual('./request') as typeof import('./request');
 
@@ -11,143 +11,11 @@ const local = setUpLocalApi(loadRequest);
 const storeToken = (token: string) => local.api.secureStore.__store.set('tamsel_token', token);
 const storedToken = () => local.api.secureStore.__store.get('tamsel_token');
 
-describe('response cache', () => {
-  test.each<[string, RequestOptions, RequestOptions, number]>([
-    ['a repeated cacheable GET is served from the cache', { cache: true }, { cache: true }, 1],
-    ['a GET without cache is sent every time', {}, {}, 2],
-    ['cache false is not cacheable', { cache: false }, { cache: false }, 2],
-    ['a POST is never cached', { method: 'POST', cache: true }, { method: 'POST', cache: true }, 2],
-    ['a DELETE is never cached', { method: 'DELETE', cache: true }, { cache: true }, 2],
-    ['force skips the lookup', { cache: true }, { cache: true, force: true }, 2],
-    ['cacheTtlMs 0 stores an expired entry', { cache: true, cacheTtlMs: 0 }, { cache: true }, 2],
-  ])('%s', async (_label, first, second, exchanges) => {
-    storeToken('tok');
-    local.service.answer({ body: { n: 1 } }, { body: { n: 2 } });
-    const results = [await local.api.request('/api/x', first), await local.api.request('/api/x', second)];
-    expect(local.service.seen).toHaveLength(exchanges);
-    expect(results).toEqual(exchanges === 1 ? [{ n: 1 }, { n: 1 }] : [{ n: 1 }, { n: 2 }]);
-  });
-
-  test('a hit reads no token and sends nothing; a forced answer replaces the entry', async () => {
-    storeToken('tok');
-    local.service.answer({ body: { n: 1 } }, { body: { n: 2 } });
-    await local.api.request('/api/x?a=1&b=2', { cache: true });
-    expect(await local.api.request('/api/x?a=1&b=2', { cache: true })).toEqual({ n: 1 });
-    expect(local.api.secureStore.getItemAsync).toHaveBeenCalledTimes(1);
-
-    expect(await local.api.request('/api/x?a=1&b=2', { cache: true, force: true })).toEqual({ n: 2 });
-    expect(await local.api.request('/api/x?a=1&b=2', { cache: true })).toEqual({ n: 2 });
-    // The key is the path as given: the same parameters in another order are another entry.
-    await local.api.request('/api/x?b=2&a=1', { cache: true });
-    expect(local.service.seen).toHaveLength(3);
-  });
-
-  test('an entry is served until its lifetime ends', async () => {
-    local.service.answer({ body: { n: 1 } }, { body: { n: 2 } });
-    await local.api.request('/api/x', { cache: true, cacheTtlMs: 1000 });
-    local.now += 999;
-    expect(await local.api.request('/api/x', { cache: true })).toEqual({ n: 1 });
-    local.now += 1;
-    expect(await local.api.request('/api/x', { cache: true })).toEqual({ n: 2 });
-    expect(local.service.seen).toHaveLength(2);
-  });
-
-  test('a 2xx answer that is not JSON completes with nothing, also from the cache', async () => {
-    local.service.answer({ raw: '<html>ok</html>' });
-    expect(await local.api.request('/api/x', { cache: true })).toBeUndefined();
-    expect(await local.api.request('/api/x', { cache: true })).toBeUndefined();
-    expect(local.service.seen).toHaveLength(1);
-  });
-
-  test('failures leave the entry alone and an expired entry is never served', async () => {
-    local.service.answer({ body: { n: 1 } }, { status: 500 }, { status: 503 }, { body: { n: 3 } });
-    await local.api.request('/api/x', { cache: true, cacheTtlMs: 1000 });
-    await expect(local.api.request('/api/x', { cache: true, force: true })).rejects.toMatchObject({
-      status: 500,
-    });
-    expect(await local.api.request('/api/x', { cache: true })).toEqual({ n: 1 });
-
-    local.now += 1000;
-    await expect(local.api.request('/api/x', { cache: true })).rejects.toMatchObject({ status: 503 });
-    expect(await local.api.request('/api/x', { cache: true })).toEqual({ n: 3 });
-  });
-
-  test.each<RequestOptions['method']>(['POST', 'PATCH', 'DELETE'])(
-    'a %s that succeeds drops every cached answer; a failed one keeps them',
-    async (method) => {
-      local.service.answer({ body: { n: 1 } }, { status: 500 }, {}, { body: { n: 2 } });
-      await local.api.request('/api/x', { cache: true });
-      await expect(local.api.request('/api/y/1', { method })).rejects.toMatchObject({ status: 500 });
-      expect(await local.api.request('/api/x', { cache: true })).toEqual({ n: 1 });
-      await local.api.request('/api/y/1', { method });
-      expect(await local.api.request('/api/x', { cache: true })).toEqual({ n: 2 });
-      expect(local.service.seen).toHaveLength(4);
-    },
-  );
-
-  test('a read on its way while a write completes is answered but not kept', async () => {
-    const held = heldAnswer({ body: { n: 1 } });
-    local.service.answer(held, {}, { body: { n: 2 } });
-    const read = local.api.request('/api/x', { cache: true });
-    while (local.service.seen.length < 1) await new Promise((resolve) => setTimeout(resolve, 2));
-    await local.api.request('/api/x/1', { method: 'PATCH', body: { read: true } });
-    held.release();
-    expect(await read).toEqual({ n: 1 });
-    expect(await local.api.request('/api/x', { cache: true })).toEqual({ n: 2 });
-  });
-
-  test('clearResponseCache drops every entry', async () => {
-    await local.api.request('/api/x', { cache: true });
-    local.api.clearResponseCache();
-    await local.api.request('/api/x', { cache: true });
-    expect(local.service.seen).toHaveLength(2);
-  });
-});
-
-describe('identical GETs in flight', () => {
-  async function untilSeen(count: number) {
-    while (local.service.seen.length < count) await new Promise((resolve) => setTimeout(resolve, 2));
-  }
-
-  test.each<[string, RequestOptions, RequestOptions, boolean, number]>([
-    // label, first, second (sent while the first answer is held), new token between, exchanges
-    ['a cacheable GET joins the identical one on its way', { cache: true }, { cache: true }, false, 1],
-    ['a forced GET never joins one started before it', { cache: true }, { cache: true, force: true }, false, 2],
-    ['a GET joins a forced one started before it', { cache: true, force: true }, { cache: true }, false, 1],
-    ['two forced GETs go out apart', { cache: true, force: true }, { cache: true, force: true }, false, 2],
-    ['another token is another exchange', { cache: true }, { cache: true }, true, 2],
-    ['GETs without cache never join', {}, {}, false, 2],
-    ['POSTs never join', { method: 'POST', cache: true }, { method: 'POST', cache: true }, false, 2],
-  ])('%s', async (_label, first, second, newToken, exchanges) => {
-    storeToken('tok');
-    const held = heldAnswer({ body: { n: 1 } });
-    local.service.answer(held, { body: { n: 2 } });
-    const firstResult = local.api.request('/api/x', first);
-    await untilSeen(1);
-    if (newToken) storeToken('tok-2');
-    const secondResult = local.api.request('/api/x', second);
-    if (exchanges === 2) await untilSeen(2);
-    held.release();
-
-    const results = await Promise.all([firstResult, secondResult]);
-    expect(local.service.seen).toHaveLength(exchanges);
-    expect(results).toEqual(exchanges === 1 ? [{ n: 1 }, { n: 1 }] : [{ n: 1 }, { n: 2 }]);
-  });
-
-  test('a joined failure fails both callers and leaves nothing behind', async () => {
-    const held = heldAnswer({ status: 500 });
-    local.service.answer(held, { body: { n: 2 } });
-    const both = [local.api.request('/api/x', { cache: true }), local.api.request('/api/x', { cache: true })];
-    const failures = both.map((call) => call.catch((e: unknown) => e));
-    await untilSeen(1);
-    held.release();
-    expect(await Promise.all(failures)).toEqual([
-      expect.objectContaining({ status: 500 }),
-      expect.objectContaining({ status: 500 }),
-    ]);
-    expect(await local.api.request('/api/x', { cache: true })).toEqual({ n: 2 });
-    expect(local.service.seen).toHaveLength(2);
-  });
+test('the pipeline keeps no answers: a repeated GET goes out again and gets the new answer', async () => {
+  local.service.answer({ body: { n: 1 } }, { body: { n: 2 } });
+  expect(await local.api.request('/api/x?a=1')).toEqual({ n: 1 });
+  expect(await local.api.request('/api/x?a=1')).toEqual({ n: 2 });
+  expect(local.service.seen).toHaveLength(2);
 });
 
 describe('a success whose body is cut off', () => {
@@ -161,13 +29,13 @@ describe('a success whose body is cut off', () => {
     expect(local.service.seen).toHaveLength(1);
   });
 
-  test('a GET fails as a lost exchange and caches nothing', async () => {
+  test('a GET fails as a lost exchange', async () => {
     local.service.answer({ body: { docs: [1, 2, 3] }, cut: true }, { body: { docs: [] } });
-    await expect(local.api.request('/api/x', { cache: true })).rejects.toMatchObject({
+    await expect(local.api.request('/api/x')).rejects.toMatchObject({
       status: 0,
       message: '网络连接失败，请检查网络后重试',
     });
-    expect(await local.api.request('/api/x', { cache: true })).toEqual({ docs: [] });
+    expect(await local.api.request('/api/x')).toEqual({ docs: [] });
   });
 
   test('a failure status keeps its own error', async () => {
@@ -279,7 +147,7 @@ test('other failures carry the message rule and the status', async () => {
 
 test('no HTTP answer fails with status 0', async () => {
   const offline = loadApiFor(await closedOrigin(), loadRequest);
-  const failure = await offline.request('/api/x', { cache: true }).catch((e: unknown) => e);
+  const failure = await offline.request('/api/x').catch((e: unknown) => e);
   expect(failure).toBeInstanceOf(offline.ApiError);
   expect(failure).toMatchObject({ status: 0, message: '网络连接失败，请检查网络后重试' });
 });

@@ -47,30 +47,15 @@ export type RequestOptions = {
   auth?: boolean;
   /** On 401, do not call the unauthorized handler. */
   silent401?: boolean;
-  /** Only `true` makes a GET cacheable. */
-  cache?: boolean;
-  cacheTtlMs?: number;
-  /** Skip the cache lookup; the fresh answer is still stored. */
-  force?: boolean;
   /** Send this token instead of the one in use (a sign-in checking its new token). */
   token?: string;
 };
 
-type CacheEntry = { expires: number; data: unknown };
-
-/** How long cached answers live: public lists and items, an author's page, the user's own data. */
+/**
+ * How long answers stay fresh in the query client: public lists and items, an author's page,
+ * the user's own data. Nothing below the query client keeps answers.
+ */
 export const CACHE_TTL = Object.freeze({ public: 60000, author: 30000, own: 15000 } as const);
-
-const DEFAULT_CACHE_TTL_MS = CACHE_TTL.public;
-const responseCache = new Map<string, CacheEntry>();
-// Counts completed writes. A read that was on its way while a write completed may hold what
-// the write changed, so its answer is handed to its caller but not kept.
-let writesDone = 0;
-
-/** Removes every cached answer. */
-export function clearResponseCache(): void {
-  responseCache.clear();
-}
 
 let unauthorizedHandler: (() => unknown) | null = null;
 
@@ -168,59 +153,17 @@ export async function refuseCredentials(sentToken: string | null, silent: boolea
   if (ended && !silent) notifyUnauthorized();
 }
 
-// Cacheable GETs on their way, by cache key and token, so an identical one joins instead of
-// asking again before the first answer has filled the cache.
-const inFlight = new Map<string, Promise<unknown>>();
-
 /**
  * Sends one JSON exchange to the service. Completes with the parsed answer (nothing when it
- * is not JSON) or fails with an `ApiError`.
+ * is not JSON) or fails with an `ApiError`. Every call goes out: the query client decides
+ * what is asked again and joins identical reads.
  */
 export async function request(path: string, options: RequestOptions = {}): Promise<unknown> {
   const method = options.method ?? 'GET';
-  const cacheKey = method === 'GET' && options.cache === true ? `GET:${path}` : null;
-
-  if (cacheKey !== null && !options.force) {
-    const entry = responseCache.get(cacheKey);
-    if (entry && entry.expires > Date.now()) return entry.data;
-  }
-
   let sentToken: string | null = null;
   if (options.token !== undefined) sentToken = options.token === '' ? null : options.token;
   else if (options.auth ?? true) sentToken = await getStoredToken();
-
-  if (cacheKey === null) {
-    const answer = await exchange(path, method, sentToken, options);
-    if (method !== 'GET') {
-      // Any cached answer, and any read still on its way, may show what this write changed:
-      // the next read asks the service.
-      writesDone += 1;
-      responseCache.clear();
-      inFlight.clear();
-    }
-    return answer;
-  }
-
-  // A forced GET never joins one started before it, so a reload after a write sees the write;
-  // later GETs may join the forced one.
-  const flightKey = `${cacheKey}\n${sentToken ?? ''}`;
-  const joined = options.force ? undefined : inFlight.get(flightKey);
-  if (joined) return joined;
-  const writesBefore = writesDone;
-  const flight = exchange(path, method, sentToken, options).then((answer) => {
-    if (writesDone !== writesBefore) return answer;
-    responseCache.set(cacheKey, {
-      expires: Date.now() + (options.cacheTtlMs ?? DEFAULT_CACHE_TTL_MS),
-      data: answer,
-    });
-    return answer;
-  });
-  inFlight.set(flightKey, flight);
-  const leave = () => {
-    if (inFlight.get(flightKey) === flight) inFlight.delete(flightKey);
-  };
-  flight.then(leave, leave);
-  return flight;
+  return exchange(path, method, sentToken, options);
 }
 
 async function exchange(

@@ -44,7 +44,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  fs.rmSync(dataDir, { recursive: true });
 });
 
 const store = () => api.secureStore.__store;
@@ -99,23 +99,23 @@ test('publishing, editing and the three content lists', async () => {
   state.draftId = draft!.doc!.id;
   expect(draft!.doc).toMatchObject({ _status: 'draft', publishedAt: null });
 
-  const feed = await api.getContents({ force: true });
+  const feed = await api.getContents();
   expect(feed).toMatchObject({ page: 1, totalPages: 1, totalDocs: 1 });
   const card = api.listDocs(feed)[0] as Content;
   expect(Object.keys(card).sort()).toEqual(['id', ...api.LIST_FIELDS].sort());
   expect(card.author).toMatchObject({ id: state.author!.user.id, name: '作者' });
   expect(api.isExpanded(card.cover)).toBe(true);
 
-  expect(api.listDocs(await api.getContents({ search: ' 枫叶 ', force: true }))).toHaveLength(1);
-  expect(api.listDocs(await api.getContents({ type: 'video', force: true }))).toHaveLength(0);
-  expect(await api.getContents({ page: 2, force: true })).toMatchObject({ docs: [], page: 2 });
+  expect(api.listDocs(await api.getContents({ search: ' 枫叶 ' }))).toHaveLength(1);
+  expect(api.listDocs(await api.getContents({ type: 'video' }))).toHaveLength(0);
+  expect(await api.getContents({ page: 2 })).toMatchObject({ docs: [], page: 2 });
 
-  const mine = await api.getMyContents(state.author!.user.id, { page: 1, limit: 20, force: true });
+  const mine = await api.getMyContents(state.author!.user.id, { page: 1, limit: 20 });
   expect(api.listDocs(mine).map((c) => c.title)).toEqual(['契约草稿', '契约测试文章']);
-  const byAuthor = await api.getContentsByAuthor(String(state.author!.user.id), { page: 1, limit: 20, force: true });
+  const byAuthor = await api.getContentsByAuthor(String(state.author!.user.id), { page: 1, limit: 20 });
   expect(api.listDocs(byAuthor).map((c) => c.title)).toEqual(['契约测试文章']);
   signInAs(state.reader!.token);
-  expect(api.listDocs(await api.getMyContents(state.author!.user.id, { page: 1, limit: 20, force: true })).map((c) => c.title)).toEqual(['契约测试文章']);
+  expect(api.listDocs(await api.getMyContents(state.author!.user.id, { page: 1, limit: 20 })).map((c) => c.title)).toEqual(['契约测试文章']);
   signInAs(state.author!.token);
 
   const editable = await api.getEditableContent(state.itemId!);
@@ -133,23 +133,29 @@ test('publishing, editing and the three content lists', async () => {
 });
 
 test('the detail answer, for a guest and for a signed-in reader', async () => {
-  const guest = await api.getContent(state.itemId!, { force: true, auth: false });
+  const guest = await api.getContent(state.itemId!, { auth: false });
   expect(Object.keys(guest!).sort()).toEqual(['id', ...api.DETAIL_FIELDS].sort());
   expect(guest).toMatchObject({ title: '契约测试文章（修订）', viewCount: 1, author: { name: '作者' } });
   const node = (guest!.content as { root: { children: { value: unknown }[] } }).root.children[0];
   expect(node.value).toMatchObject({ id: state.cover!.id, url: state.cover!.url });
   signInAs(state.reader!.token);
   expect(await api.getContent(String(state.itemId), { auth: true })).toMatchObject({ viewCount: 2 });
-  expect(await failureOf(api.getContent(state.draftId!, { force: true, auth: true }))).toMatchObject({ status: 404 });
+  expect(await failureOf(api.getContent(state.draftId!, { auth: true }))).toMatchObject({ status: 404 });
 });
 
 test('comments with a reply, likes, bookmarks and reports', async () => {
   signInAs(state.reader!.token);
   await api.postComment(state.itemId!, '  第一条评论  ');
-  const first = api.listDocs(await api.getComments(state.itemId!, { force: true }))[0];
+  const first = api.listDocs(await api.getComments(state.itemId!))[0];
   signInAs(state.author!.token);
   await api.postComment(state.itemId!, '谢谢', first.id);
-  const comments = api.listDocs(await api.getComments(state.itemId!, { force: true }));
+  // An item only members may read shows its comments only to a reader who sends the token.
+  const membersOnly = await api.publishContent({ title: '仅登录可见', type: 'post', visibility: 'loggedIn' });
+  await api.postComment(membersOnly!.doc!.id, '会员之间的讨论');
+  expect(api.listDocs(await api.getComments(membersOnly!.doc!.id, { auth: true })).map((c) => c.body)).toEqual(['会员之间的讨论']);
+  expect(api.listDocs(await api.getComments(membersOnly!.doc!.id))).toEqual([]);
+  await api.deleteContentRequest(membersOnly!.doc!.id);
+  const comments = api.listDocs(await api.getComments(state.itemId!));
   expect(comments.map((c) => c.body)).toEqual(['第一条评论', '谢谢']);
   expect(comments[1]).toMatchObject({ author: { name: '作者' }, parent: { id: first.id } });
 
@@ -161,9 +167,9 @@ test('comments with a reply, likes, bookmarks and reports', async () => {
   expect(await failureOf(api.createLike(state.itemId!))).toMatchObject({ status: 409, message: '你已经点过赞了' });
   const bookmark = await api.createBookmark(state.itemId!);
   expect(await api.getBookmark(readerId, state.itemId!)).toMatchObject({ id: bookmark!.doc!.id });
-  const saved = api.listDocs(await api.getBookmarks(readerId, { force: true }));
+  const saved = api.listDocs(await api.getBookmarks(readerId));
   expect(saved[0].content).toMatchObject({ id: state.itemId, title: '契约测试文章（修订）' });
-  expect(await api.getContent(state.itemId!, { force: true, auth: true })).toMatchObject({ likeCount: 1, bookmarkCount: 1, commentCount: 2 });
+  expect(await api.getContent(state.itemId!, { auth: true })).toMatchObject({ likeCount: 1, bookmarkCount: 1, commentCount: 2 });
 
   await api.deleteLike(like!.doc!.id);
   await api.deleteBookmark(bookmark!.doc!.id);
@@ -177,18 +183,16 @@ test('comments with a reply, likes, bookmarks and reports', async () => {
 
 test('notifications arrive expanded and are marked read', async () => {
   signInAs(state.author!.token);
-  const inbox = api.listDocs(await api.getNotifications(state.author!.user.id, { force: true }));
+  const inbox = api.listDocs(await api.getNotifications(state.author!.user.id));
   // What the reader did, and the welcome the service sent on registration, oldest and last.
   expect(inbox.map((n) => n.type).sort()).toEqual(['comment', 'like', 'system']);
   expect(inbox[0]).toMatchObject({ read: false, actor: { name: '读者' }, content: { title: '契约测试文章（修订）' } });
   expect(inbox[2]).toMatchObject({ type: 'system', read: false, message: '欢迎加入枫汀', actor: null, content: null });
-  // The list is read once more without force first, so it is in the cache when the marks go out.
-  await api.getNotifications(state.author!.user.id);
   await Promise.all(inbox.map((n) => api.markNotificationRead(n.id)));
   // A read after the write is never answered from before it.
   expect(api.listDocs(await api.getNotifications(state.author!.user.id)).every((n) => n.read)).toBe(true);
   signInAs(state.reader!.token);
-  expect(api.listDocs(await api.getNotifications(state.reader!.user.id, { force: true })).map((n) => n.type)).toEqual(['reply', 'system']);
+  expect(api.listDocs(await api.getNotifications(state.reader!.user.id)).map((n) => n.type)).toEqual(['reply', 'system']);
 });
 
 test('profile and password changes; sign-out ends the token', async () => {
@@ -245,6 +249,6 @@ test('deleting an item; others get 403 and missing items 404', async () => {
   expect(await listed()).toContain(state.itemId);
   await api.deleteContentRequest(state.itemId!);
   expect(await listed()).not.toContain(state.itemId);
-  expect(await failureOf(api.getContent(state.itemId!, { force: true }))).toMatchObject({ status: 404, message: '相关内容不存在或已删除' });
-  expect(api.listDocs(await api.getComments(state.itemId!, { force: true }))).toEqual([]);
+  expect(await failureOf(api.getContent(state.itemId!))).toMatchObject({ status: 404, message: '相关内容不存在或已删除' });
+  expect(api.listDocs(await api.getComments(state.itemId!))).toEqual([]);
 });

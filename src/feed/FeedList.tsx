@@ -7,7 +7,6 @@ import { idText } from '@/model/records';
 import { COVER_SIZE } from '@/components/cardFrame';
 import { ContentCard } from '@/components/ContentCard';
 import { ErrorState } from '@/components/ErrorState';
-import { useOnReconnect } from '@/hooks/useOnReconnect';
 import { useTheme } from '@/theme/ThemeProvider';
 import { spacing } from '@/theme/tokens';
 
@@ -70,14 +69,6 @@ const renderCard = ({ item }: { item: Content }) => <ContentCard content={item} 
  * retry when a failure left no cards, otherwise the list.
  */
 export function FeedList(props: Props) {
-  const { feed } = props;
-  // Back online, the list catches up by itself: what failed is loaded again, what is shown is
-  // refreshed, so nobody has to find "重新加载".
-  useOnReconnect(() => {
-    if (feed.loading || feed.refreshing) return;
-    if (feed.items.length === 0) feed.retry();
-    else feed.refresh();
-  });
   // The body fills what the screen leaves below its header rows, whichever view it shows.
   const { height } = useWindowDimensions();
   const { colors } = useTheme();

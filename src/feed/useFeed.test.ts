@@ -14,11 +14,11 @@ let lists = 0;
 
 /** A list query whose answers the test hands out one call at a time. */
 function controlledFetcher() {
-  const calls: { page: number; force: boolean; resolve: (a: Answer) => void; reject: (e: unknown) => void }[] = [];
+  const calls: { page: number; resolve: (a: Answer) => void; reject: (e: unknown) => void }[] = [];
   lists += 1;
   const query = pagedListOptions<Content>({
     queryKey: ['feed-test', lists],
-    fetchPage: (page, force) => new Promise<Answer>((resolve, reject) => calls.push({ page, force, resolve, reject })),
+    fetchPage: (page) => new Promise<Answer>((resolve, reject) => calls.push({ page, resolve, reject })),
     staleTime: 60000,
   });
   return { calls, query };
@@ -34,7 +34,7 @@ test('a first load, then the next page appended once the end comes near', async 
   const { calls, query } = controlledFetcher();
   const { result } = renderHook(() => useFeed({ query, fallbackMessage: '加载失败' }));
   expect(result.current.loading).toBe(true);
-  expect(calls).toMatchObject([{ page: 1, force: false }]);
+  expect(calls).toMatchObject([{ page: 1 }]);
 
   await settle(() => calls[0].resolve(pageOf([1, 2], 1, 2)));
   expect(result.current).toMatchObject({ loading: false, hasMore: true, page: 1, totalCount: 99 });
@@ -97,21 +97,32 @@ test('a failed next page keeps the cards and asks for the same page again', asyn
   expect(ids(result.current.items)).toEqual([1, 2, 3]);
 });
 
-test('a failed refresh empties the list; retry starts a first load', async () => {
+test('a failed refresh keeps the cards and says the refresh failed; the next one clears it', async () => {
   const { calls, query } = controlledFetcher();
   const { result } = renderHook(() => useFeed({ query, fallbackMessage: '加载失败' }));
   await settle(() => calls[0].resolve(pageOf([1], 1, 1)));
 
   await settle(() => result.current.refresh());
-  expect(calls[1].force).toBe(true);
+  expect(calls[1]).toMatchObject({ page: 1 });
   expect(result.current.refreshing).toBe(true);
   // A failure without a message of its own shows the screen's fallback.
   await settle(() => calls[1].reject(new Error('')));
-  expect(result.current.items).toEqual([]);
-  expect(result.current).toMatchObject({ errorMessage: '加载失败', refreshing: false });
+  expect(ids(result.current.items)).toEqual([1]);
+  expect(result.current).toMatchObject({ errorMessage: '刷新失败：加载失败', refreshing: false });
 
+  await settle(() => result.current.refresh());
+  await settle(() => calls[2].resolve(pageOf([2, 1], 1, 1)));
+  expect(ids(result.current.items)).toEqual([2, 1]);
+  expect(result.current.errorMessage).toBeNull();
+});
+
+test('a failed first load shows the error; retry starts a first load', async () => {
+  const { calls, query } = controlledFetcher();
+  const { result } = renderHook(() => useFeed({ query, fallbackMessage: '加载失败' }));
+  await settle(() => calls[0].reject(new Error('')));
+  expect(result.current).toMatchObject({ items: [], errorMessage: '加载失败', loading: false });
   await settle(() => result.current.retry());
-  expect(calls[2]).toMatchObject({ page: 1, force: false });
+  expect(calls[1]).toMatchObject({ page: 1 });
   expect(result.current).toMatchObject({ loading: true, errorMessage: null });
 });
 
@@ -169,7 +180,7 @@ test('a first page at hand is drawn in the first render without a load; another 
   const other = controlledFetcher();
   rerender({ list: other.query });
   expect(result.current.loading).toBe(true);
-  expect(other.calls).toMatchObject([{ page: 1, force: false }]);
+  expect(other.calls).toMatchObject([{ page: 1 }]);
 });
 
 test('a first load that is on its way is joined, not sent twice', async () => {
@@ -188,7 +199,7 @@ test('a pull during a next-page load asks for page 1 alone and drops the late pa
   await settle(() => calls[0].resolve(pageOf([1, 2], 1, 3)));
   await settle(() => result.current.loadMore());
   await settle(() => result.current.refresh());
-  expect(calls.map((call) => [call.page, call.force])).toEqual([[1, false], [2, true], [1, true]]);
+  expect(calls.map((call) => call.page)).toEqual([1, 2, 1]);
   await settle(() => calls[2].resolve(pageOf([9, 1], 1, 3)));
   await settle(() => calls[1].resolve(pageOf([3, 4], 2, 3)));
   expect(ids(result.current.items)).toEqual([9, 1]);

@@ -20,7 +20,7 @@ export interface FeedState {
 }
 
 export interface Feed extends FeedState {
-  /** Pull-to-refresh: page 1, past the cache. */
+  /** Pull-to-refresh: page 1 asked again; a failure keeps the cards and says so. */
   refresh: () => void;
   /** The near-end rule: the next page, unless a load is running or nothing is left. */
   loadMore: () => void;
@@ -37,6 +37,9 @@ export interface FeedOptions {
   enabled?: boolean;
 }
 
+/** Put before the failure of a load that had cards already. */
+export const REFRESH_FAILED = '刷新失败：';
+
 function wholeNumber(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
@@ -48,8 +51,8 @@ export function useFeed({ query: options, fallbackMessage, enabled = true }: Fee
 
   const pages = query.data?.pages ?? [];
   const last = pages[pages.length - 1];
-  // A failed pull empties the list, so the error view offers a fresh start.
-  const items = query.isRefetchError ? [] : joinedPages(query.data);
+  // A failed pull keeps the cards it had; the banner above them says the refresh failed.
+  const items = joinedPages(query.data);
   const busy = query.isFetching;
 
   const refresh = useCallback(() => {
@@ -76,11 +79,13 @@ export function useFeed({ query: options, fallbackMessage, enabled = true }: Fee
   return {
     items,
     page: wholeNumber(last?.page, pages.length || 1),
-    hasMore: query.hasNextPage && !query.isRefetchError,
+    hasMore: query.hasNextPage,
     loading: !enabled || query.isPending,
     refreshing: pulling,
     loadingMore: query.isFetchingNextPage,
-    errorMessage: query.error ? messageOf(query.error, fallbackMessage) : null,
+    errorMessage: query.error
+      ? `${query.isRefetchError ? REFRESH_FAILED : ''}${messageOf(query.error, fallbackMessage)}`
+      : null,
     totalCount: wholeNumber(last?.totalDocs, items.length),
     refresh,
     loadMore,

@@ -12,6 +12,7 @@ import {
   resolveURL,
   slugify,
   userInitial,
+  sizeText,
 } from './format';
 
 describe('numberText', () => {
@@ -261,4 +262,15 @@ describe('slugify', () => {
     ['a'.repeat(50), `${'a'.repeat(40)}-m5d4ruo0`],
     ['龥\u9fa6', '龥-m5d4ruo0'], // U+9FA6 lies past the accepted ideographs
   ])('slugify(%p) is %p', (title, slug) => expect(slugify(title)).toBe(slug));
+});
+
+test.each([
+  [0, '0 KB'],
+  [-5, '0 KB'],
+  [NaN, '0 KB'],
+  [100, '1 KB'],
+  [48 * 1024, '48 KB'],
+  [1.25 * 1024 * 1024, '1.3 MB'],
+])('a stored size of %p bytes reads %p', (bytes, text) => {
+  expect(sizeText(bytes)).toBe(text);
 });

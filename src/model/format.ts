@@ -205,3 +205,10 @@ export function badgeText(count: number): string | undefined {
   if (count <= 0) return undefined;
   return count > 99 ? '99+' : String(count);
 }
+
+/** A stored size as people read it: "0 KB", "48 KB", "1.2 MB". */
+export function sizeText(bytes: number): string {
+  const size = Number.isFinite(bytes) && bytes > 0 ? bytes : 0;
+  if (size < 1024 * 1024) return `${size === 0 ? 0 : Math.max(1, Math.round(size / 1024))} KB`;
+  return `${(size / (1024 * 1024)).toFixed(1)} MB`;
+}

@@ -7,7 +7,8 @@ import { Directory, File, Paths } from 'expo-file-system';
 /** What the device file and its web twin both export. */
 export interface AppStorageTwin {
   readAppText: (key: string) => Promise<string | null>;
-  writeAppText: (key: string, value: string) => Promise<void>;
+  /** Completes with whether the text was written (false: storage full or unreachable). */
+  writeAppText: (key: string, value: string) => Promise<boolean>;
   removeAppText: (key: string) => Promise<void>;
 }
 
@@ -54,7 +55,7 @@ export async function readAppText(key: string): Promise<string | null> {
   }
 }
 
-export async function writeAppText(key: string, value: string): Promise<void> {
+export async function writeAppText(key: string, value: string): Promise<boolean> {
   let partial: File | undefined;
   try {
     const files = filesOf(key);
@@ -63,6 +64,7 @@ export async function writeAppText(key: string, value: string): Promise<void> {
     files.next.write(value);
     partial = undefined;
     files.next.moveSync(files.entry, { overwrite: true });
+    return true;
   } catch {
     // The entry stays as it was and the part written is dropped; the next write tries again.
     // A whole next file whose rename failed stays: the next read takes it.
@@ -71,6 +73,7 @@ export async function writeAppText(key: string, value: string): Promise<void> {
     } catch {
       // Unreachable storage: nothing more to do.
     }
+    return false;
   }
 }
 

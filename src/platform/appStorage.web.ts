@@ -15,11 +15,15 @@ export async function readAppText(key: string): Promise<string | null> {
   }
 }
 
-export async function writeAppText(key: string, value: string): Promise<void> {
+export async function writeAppText(key: string, value: string): Promise<boolean> {
+  const storage = browserStorage();
+  if (!storage) return false;
   try {
-    browserStorage()?.setItem(key, value);
+    storage.setItem(key, value);
+    return true;
   } catch {
-    // Quota full or storage off: nothing kept.
+    // Quota full or storage off: nothing kept, and the caller is told.
+    return false;
   }
 }
 

@@ -9,7 +9,7 @@ import { pagedListOptions } from './pagedList';
 export function bookmarksQuery(userId: Id | null) {
   return pagedListOptions<Bookmark>({
     queryKey: queryKeys.bookmarks(userId),
-    fetchPage: (page, force) => getBookmarks(userId ?? '', { page, force }),
+    fetchPage: (page) => getBookmarks(userId ?? '', { page }),
     staleTime: CACHE_TTL.own,
   });
 }

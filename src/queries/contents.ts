@@ -1,12 +1,11 @@
 // Content lists and items: the feeds, an author's page, the member's own items, one item.
 import type { QueryClient } from '@tanstack/query-core';
 
-import { getContent, getContents, getContentsByAuthor, getMyContents } from '@/api/contents';
+import { deleteContentRequest, getContent, getContents, getContentsByAuthor, getMyContents } from '@/api/contents';
 import { isId, isRecord, sameId, type Content, type Id } from '@/model/records';
 import { ApiError, CACHE_TTL } from '@/api/request';
 
-import { isRefetch } from './forcedRefetch';
-import { queryKeys, type FeedFilter } from './keys';
+import { queryKeys, sendsToken, userKey, type FeedFilter } from './keys';
 import { queryOptions } from './options';
 import { mapPages, pagedListOptions, type Pages } from './pagedList';
 
@@ -18,7 +17,7 @@ export const MY_CONTENTS_PAGE_SIZE = 20;
 export function feedQuery({ type, search }: FeedFilter) {
   return pagedListOptions<Content>({
     queryKey: queryKeys.feed({ type, search }),
-    fetchPage: (page, force) => getContents({ type, search, page, limit: FEED_PAGE_SIZE, force }),
+    fetchPage: (page) => getContents({ type, search, page, limit: FEED_PAGE_SIZE }),
     staleTime: CACHE_TTL.public,
   });
 }
@@ -26,10 +25,12 @@ export function feedQuery({ type, search }: FeedFilter) {
 /** Home's first list, the one the app asks for as it starts. */
 export const HOME_FILTER: FeedFilter = { type: 'all', search: '' };
 
-export function authorFeedQuery(authorId: string) {
+/** An author's page as this reader may read it: a member also sees what only members may. */
+export function authorFeedQuery(authorId: string, userId: Id | null) {
+  const auth = sendsToken(userKey(userId));
   return pagedListOptions<Content>({
-    queryKey: queryKeys.author(authorId),
-    fetchPage: (page, force) => getContentsByAuthor(authorId, { page, limit: AUTHOR_PAGE_SIZE, force }),
+    queryKey: queryKeys.author(authorId, userId),
+    fetchPage: (page) => getContentsByAuthor(authorId, { page, limit: AUTHOR_PAGE_SIZE, auth }),
     staleTime: CACHE_TTL.author,
   });
 }
@@ -38,22 +39,22 @@ export function authorFeedQuery(authorId: string) {
 export function myContentsQuery(userId: Id | null) {
   return pagedListOptions<Content>({
     queryKey: queryKeys.mine(userId),
-    fetchPage: (page, force) => getMyContents(userId ?? '', { page, limit: MY_CONTENTS_PAGE_SIZE, force }),
+    fetchPage: (page) => getMyContents(userId ?? '', { page, limit: MY_CONTENTS_PAGE_SIZE }),
     staleTime: CACHE_TTL.own,
   });
 }
 
 /**
- * One item for the detail screen. A member reads it with their token and never from a cache:
- * their query is fetched on every showing and dropped once no screen shows it.
+ * One item for the detail screen. A member reads it with their token, and afresh on every
+ * showing: what they may read of it can change with every write of theirs.
  */
 export function itemQuery(id: string, userId: Id | null) {
-  const member = userId !== null;
+  const member = sendsToken(userKey(userId));
   return queryOptions({
     queryKey: queryKeys.item(id, userId),
-    queryFn: async (context): Promise<Content | null> => {
+    queryFn: async (): Promise<Content | null> => {
       try {
-        const answer = await getContent(id, { auth: member, force: isRefetch(context) });
+        const answer = await getContent(id, { auth: member });
         return isRecord(answer) && isId(answer.id) ? answer : null;
       } catch (error) {
         // An item that is gone is an answer too (null), not a failure to retry.
@@ -100,6 +101,19 @@ export function contentDeleted(client: QueryClient, id: Id): Promise<void> {
     contentsChanged(client),
     client.invalidateQueries({ queryKey: queryKeys.allBookmarks }),
   ]).then(() => undefined);
+}
+
+/**
+ * Deleting one of the reader's items. Reads of lists on their way may still hold it, so they
+ * are stopped first; once the service has answered, the item leaves every list.
+ */
+export function deleteItemMutation(client: QueryClient) {
+  return {
+    mutationKey: ['contents', 'delete'] as const,
+    onMutate: () => client.cancelQueries({ queryKey: queryKeys.contents }),
+    mutationFn: (item: Content) => deleteContentRequest(item.id),
+    onSuccess: (_answer: unknown, item: Content) => void contentDeleted(client, item.id),
+  };
 }
 
 /** After a write that changes what content lists and items show, each is fetched again. */

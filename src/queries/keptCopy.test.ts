@@ -15,7 +15,10 @@ function memoryStorage(): AppStorageTwin & { texts: Map<string, string> } {
   return {
     texts,
     readAppText: async (key) => texts.get(key) ?? null,
-    writeAppText: async (key, value) => void texts.set(key, value),
+    writeAppText: async (key, value) => {
+      texts.set(key, value);
+      return true;
+    },
     removeAppText: async (key) => void texts.delete(key),
   };
 }
@@ -223,4 +226,53 @@ test('clearing the caches removes the copy; what loads afterwards is kept again'
   const text = storage.texts.get(keptSlot(null)) ?? '';
   expect(text).toContain('上次的卡片');
   expect(text).not.toContain('清除前');
+});
+
+test('the copy leaves the device with its reader, however the reading ends: a sign-in that ends, or a sign-in', async () => {
+  const storage = memoryStorage();
+  const { client, kept } = startRun(storage);
+  kept.setOwner('7');
+  await settle();
+  await load(client, queryKeys.notifications('7'), () => ({ docs: [{ id: 1, read: false }] }));
+  await kept.flush();
+  expect(storage.texts.has(keptSlot('7'))).toBe(true);
+
+  // The service ended the sign-in: the app goes on as a guest, and the member's copy is gone.
+  kept.setOwner(null);
+  await settle();
+  expect(storage.texts.has(keptSlot('7'))).toBe(false);
+  await load(client, HOME, () => homePages);
+  await kept.flush();
+  expect(storage.texts.has(keptSlot(null))).toBe(true);
+
+  // Signing in: the guest's copy makes way for the member's.
+  kept.setOwner('8');
+  await settle();
+  expect([...storage.texts.keys()]).toEqual([]);
+});
+
+test('a copy the storage cannot take is removed, and once the editor needs the room nothing more is kept', async () => {
+  const storage = memoryStorage();
+  let full = false;
+  const write = storage.writeAppText;
+  storage.writeAppText = async (key, value) => (full ? false : write(key, value));
+  const { client, kept } = startRun(storage);
+  kept.setOwner(null);
+  await settle();
+  await load(client, HOME, () => homePages);
+  await kept.flush();
+  expect(kept.keptBytes()).toBeGreaterThan(0);
+
+  full = true;
+  await load(client, queryKeys.item('5', null), () => ({ id: 5 }));
+  await kept.flush();
+  // An older copy left in place would come back on a later start.
+  expect(storage.texts.has(keptSlot(null))).toBe(false);
+
+  full = false;
+  await kept.yieldRoom();
+  await load(client, HOME, () => homePages);
+  await kept.flush();
+  expect(storage.texts.size).toBe(0);
+  expect(kept.keptBytes()).toBe(0);
 });

@@ -17,6 +17,7 @@ import {
   parseKept,
   serializeKept,
   trimKept,
+  utf8Length,
   type KeptEntry,
   type KeptOwner,
 } from './keptReads';
@@ -41,6 +42,13 @@ export interface KeptCopy {
   /** Whether the query with this key shows a kept answer rather than one just sent. */
   isShown: (queryHash: string) => boolean;
   subscribeShown: (listener: () => void) => () => void;
+  /**
+   * The editor's unsaved copy needs the room: the kept copy leaves storage and nothing more is
+   * kept in this run. What the editor writes matters more than what can be read again.
+   */
+  yieldRoom: () => Promise<void>;
+  /** Bytes the current owner's copy takes in storage, as last written. */
+  keptBytes: () => number;
   /** Writes what is pending now. */
   flush: () => Promise<void>;
   /** Forgets all state and stops listening, without touching storage. */
@@ -59,6 +67,8 @@ export function createKeptCopy(
   // Bumped whenever the owner changes, so a slow read of an earlier owner's copy is dropped.
   let generation = 0;
   let writeTimer: ReturnType<typeof setTimeout> | null = null;
+  let yielded = false;
+  let writtenBytes = 0;
   let stopListening: (() => void) | null = null;
   const shown = new Set<string>();
   const shownListeners = new Set<() => void>();
@@ -78,10 +88,13 @@ export function createKeptCopy(
 
   async function write() {
     cancelWrite();
-    if (owner === undefined || !loaded) return;
+    if (owner === undefined || !loaded || yielded) return;
     const kept = trimKept(entries.values());
     entries = new Map(kept.map((entry) => [hashKey(entry.key), entry]));
-    await storage.writeAppText(keptSlot(owner), serializeKept(kept));
+    const text = serializeKept(kept);
+    // A copy that does not fit is no copy: an older one left in place would be read back later.
+    if (await storage.writeAppText(keptSlot(owner), text)) writtenBytes = utf8Length(text);
+    else await storage.removeAppText(keptSlot(owner));
   }
 
   function scheduleWrite() {
@@ -104,6 +117,8 @@ export function createKeptCopy(
     const entry = entries.get(query.queryHash);
     if (!entry) return;
     client.setQueryData(query.queryKey, entry.data, { updatedAt: entry.at });
+    // However recent, a kept answer is asked for again when the connection returns.
+    void client.invalidateQueries({ queryKey: query.queryKey, exact: true, refetchType: 'none' });
     setShown(query.queryHash, true);
   }
 
@@ -138,6 +153,7 @@ export function createKeptCopy(
     if (generation !== started) return;
     const stored = text === null ? [] : parseKept(text);
     if (stored === null) await storage.removeAppText(keptSlot(next));
+    else if (text !== null) writtenBytes = utf8Length(text);
     if (generation !== started) return;
     // What was answered while the copy was read is newer than anything in it.
     for (const entry of stored ?? []) {
@@ -153,6 +169,7 @@ export function createKeptCopy(
   function switchTo(next: KeptOwner | undefined) {
     generation += 1;
     cancelWrite();
+    writtenBytes = 0;
     owner = next;
     loaded = false;
     entries = new Map();
@@ -162,7 +179,10 @@ export function createKeptCopy(
   return {
     setOwner(next) {
       if (owner === next) return;
-      if (owner !== undefined) void write();
+      // One reader's copy on the device at a time: whoever read before (a member whose sign-in
+      // ended in any way, or the guest before a sign-in) takes theirs along.
+      const leaving = owner;
+      if (leaving !== undefined) void storage.removeAppText(keptSlot(leaving));
       const started = switchTo(next);
       listen();
       void load(next, started);
@@ -179,6 +199,13 @@ export function createKeptCopy(
       await storage.removeAppText(keptSlot(current));
       if (generation === started) loaded = true;
     },
+    async yieldRoom() {
+      yielded = true;
+      cancelWrite();
+      writtenBytes = 0;
+      if (owner !== undefined) await storage.removeAppText(keptSlot(owner));
+    },
+    keptBytes: () => writtenBytes,
     isShown: (queryHash) => shown.has(queryHash),
     subscribeShown(listener) {
       shownListeners.add(listener);
@@ -190,6 +217,7 @@ export function createKeptCopy(
       stopListening = null;
       switchTo(undefined);
       shown.clear();
+      yielded = false;
     },
   };
 }

@@ -16,12 +16,14 @@ describe('which answers are kept for an owner', () => {
     ['Home', queryKeys.feed({ type: 'all', search: '' }), null, 'feed'],
     ['a type chip', queryKeys.feed({ type: 'video', search: '' }), '7', 'feed'],
     ['a search', queryKeys.feed({ type: 'all', search: '猫' }), null, null],
-    ['an author page', queryKeys.author('3'), null, null],
+    ['an author page', queryKeys.author('3', null), null, null],
     ["a guest's item", queryKeys.item('5', null), null, 'item'],
     ["the member's item", queryKeys.item('5', '7'), '7', 'item'],
     ["another member's item", queryKeys.item('5', '8'), '7', null],
     ["a guest's answer, for a member", queryKeys.item('5', null), '7', null],
-    ['comments', queryKeys.comments('5'), null, 'comments'],
+    ["a guest's comments", queryKeys.comments('5', null), null, 'comments'],
+    ["the member's comments", queryKeys.comments('5', '7'), '7', 'comments'],
+    ["a guest's comments, for a member", queryKeys.comments('5', null), '7', null],
     ['own reactions', queryKeys.reactions('5', '7'), '7', 'reactions'],
     ["another's reactions", queryKeys.reactions('5', '8'), '7', null],
     ['own items', queryKeys.mine('7'), '7', 'mine'],
@@ -51,7 +53,7 @@ test('sizes count the bytes a stored file takes', () => {
 });
 
 const item = (id: number, at: number) => keptEntry({ key: queryKeys.item(String(id), null), data: { id }, at });
-const comments = (id: number, at: number) => keptEntry({ key: queryKeys.comments(String(id)), data: { docs: [] }, at });
+const comments = (id: number, at: number) => keptEntry({ key: queryKeys.comments(String(id), null), data: { docs: [] }, at });
 
 test('the most recent items stay, each with its comments; comments of a dropped item go with it', () => {
   const entries = Array.from({ length: KEPT_ITEMS + 5 }, (_, index) => [item(index, index), comments(index, index)]).flat();

@@ -24,8 +24,11 @@ export interface KeptEntry extends KeptRead {
 export const KEPT_ITEMS = 50;
 /** Pages of one list: the first ones, which a cold start shows. */
 export const KEPT_PAGES = 5;
-/** The most one owner's kept answers take in storage; the oldest go first. */
-export const KEPT_BYTES = 5 * 1024 * 1024;
+/**
+ * The most the kept answers take in storage; the oldest go first. A browser holds about 5 MiB
+ * for the whole page, and the editor's unsaved copies need most of it.
+ */
+export const KEPT_BYTES = 1024 * 1024;
 
 const FORMAT = 1;
 
@@ -49,7 +52,7 @@ export function keptKind(key: QueryKey, owner: KeptOwner): Kind | null {
     if (second === 'mine') return owner !== null && forOwner(third) ? 'mine' : null;
     return null;
   }
-  if (root === 'comments') return typeof second === 'string' && key.length === 2 ? 'comments' : null;
+  if (root === 'comments') return typeof second === 'string' && forOwner(third) ? 'comments' : null;
   if (root === 'reactions') return typeof second === 'string' && owner !== null && forOwner(third) ? 'reactions' : null;
   if ((root === 'bookmarks' || root === 'notifications') && owner !== null && forOwner(second)) return root;
   return null;

@@ -6,7 +6,6 @@ import { getNotifications, markNotificationRead } from '@/api/notifications';
 import { idText, listDocs, type Id, type Notification, type PagedDocs } from '@/model/records';
 import { CACHE_TTL } from '@/api/request';
 
-import { isRefetch } from './forcedRefetch';
 import { queryKeys } from './keys';
 import { queryOptions } from './options';
 import { pageOf } from './pagedList';
@@ -14,8 +13,7 @@ import { pageOf } from './pagedList';
 export function notificationsQuery(userId: Id | null) {
   return queryOptions({
     queryKey: queryKeys.notifications(userId),
-    queryFn: async (context): Promise<PagedDocs<Notification>> =>
-      pageOf(await getNotifications(userId ?? '', { force: isRefetch(context) })),
+    queryFn: async (): Promise<PagedDocs<Notification>> => pageOf(await getNotifications(userId ?? '')),
     staleTime: CACHE_TTL.own,
   });
 }
@@ -24,36 +22,54 @@ export function unreadOf(answer: PagedDocs<Notification> | undefined): Notificat
   return listDocs(answer).filter((notification) => notification.read !== true);
 }
 
-/** Shows the given records as read wherever the member's notifications are shown. */
-function showRead(client: QueryClient, userId: Id, ids: readonly Id[]) {
-  const read = new Set(ids.map((id) => idText(id)));
+/** Shows the given records as read (or unread again) wherever the member's notifications are shown. */
+function showRead(client: QueryClient, userId: Id, ids: readonly Id[], read = true) {
+  const marked = new Set(ids.map((id) => idText(id)));
   client.setQueryData<PagedDocs<Notification>>(queryKeys.notifications(userId), (answer) =>
     answer && Array.isArray(answer.docs)
       ? {
           ...answer,
-          docs: answer.docs.map((doc) => (doc && read.has(idText(doc.id)) ? { ...doc, read: true } : doc)),
+          docs: answer.docs.map((doc) => (doc && marked.has(idText(doc.id)) ? { ...doc, read } : doc)),
         }
       : answer,
   );
 }
 
-/** Marks one notification read; a failure is ignored and shows nothing. */
-export function markOneRead(client: QueryClient, userId: Id, notification: Notification): void {
-  if (notification.read === true) return;
-  markNotificationRead(notification.id).then(
-    () => showRead(client, userId, [notification.id]),
-    () => undefined,
-  );
+/**
+ * Marking one notification read: its dot goes at once, and comes back when the service
+ * refuses (nothing else is said). A load of the list on its way is stopped first, so it
+ * cannot bring the dot back.
+ */
+export function markOneReadMutation(client: QueryClient, userId: Id) {
+  const queryKey = queryKeys.notifications(userId);
+  return {
+    mutationKey: ['notifications', 'read', idText(userId)] as const,
+    onMutate: async (notification: Notification) => {
+      await client.cancelQueries({ queryKey, exact: true });
+      showRead(client, userId, [notification.id]);
+    },
+    mutationFn: (notification: Notification) => markNotificationRead(notification.id),
+    onError: (_error: unknown, notification: Notification) => showRead(client, userId, [notification.id], false),
+  };
 }
 
 /**
- * Marks every unread notification of the list as it stands read, one request each, all at
+ * Marking every unread notification of the list as it stands read, one request each, all at
  * once. Only when all have succeeded are they shown read, and only those sent: a record that
  * came in meanwhile keeps its dot. Fails with the first failure.
  */
-export async function markAllRead(client: QueryClient, userId: Id): Promise<void> {
-  const sent = unreadOf(client.getQueryData(queryKeys.notifications(userId))).map((item) => item.id);
-  if (sent.length === 0) return;
-  await Promise.all(sent.map((id) => markNotificationRead(id)));
-  showRead(client, userId, sent);
+export const markAllReadKey = (userId: Id) => ['notifications', 'read-all', idText(userId)] as const;
+
+export function markAllReadMutation(client: QueryClient, userId: Id) {
+  const queryKey = queryKeys.notifications(userId);
+  return {
+    mutationKey: markAllReadKey(userId),
+    onMutate: () => client.cancelQueries({ queryKey, exact: true }),
+    mutationFn: async (): Promise<Id[]> => {
+      const sent = unreadOf(client.getQueryData(queryKey)).map((item) => item.id);
+      await Promise.all(sent.map((id) => markNotificationRead(id)));
+      return sent;
+    },
+    onSuccess: (sent: Id[]) => showRead(client, userId, sent),
+  };
 }

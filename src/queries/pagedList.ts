@@ -5,7 +5,6 @@ import type { InfiniteData, QueryKey } from '@tanstack/query-core';
 import { idText, listDocs, type PagedDocs } from '@/model/records';
 import { isRecord } from '@/model/text';
 
-import { isRefetch } from './forcedRefetch';
 import { infiniteQueryOptions } from './options';
 
 export type Page<T> = PagedDocs<T>;
@@ -13,8 +12,8 @@ export type Pages<T> = InfiniteData<Page<T>, unknown>;
 
 export type PagedListQuery<T> = ReturnType<typeof pagedListOptions<T>>;
 
-/** Asks the service for one page; `force` skips the pipeline's cache. */
-export type FetchPage<T> = (page: number, force: boolean) => Promise<Page<T> | undefined>;
+/** Asks the service for one page. */
+export type FetchPage<T> = (page: number) => Promise<Page<T> | undefined>;
 
 /** The answer as a page; anything that is not a record (nothing, false, a number) is an empty one. */
 export function pageOf<T>(answer: unknown): Page<T> {
@@ -39,12 +38,12 @@ export function pagedListOptions<T>({
 }: {
   queryKey: QueryKey;
   fetchPage: FetchPage<T>;
-  /** How long an answer counts as fresh: the lifetime the pipeline gives it. */
+  /** How long an answer counts as fresh. */
   staleTime: number;
 }) {
   return infiniteQueryOptions({
     queryKey: queryKey as QueryKey,
-    queryFn: async (context): Promise<Page<T>> => pageOf(await fetchPage(context.pageParam, isRefetch(context))),
+    queryFn: async (context): Promise<Page<T>> => pageOf(await fetchPage(context.pageParam)),
     initialPageParam: 1,
     getNextPageParam: (last: Page<T>, _all: Page<T>[], lastPage: number) => nextPageOf(last, lastPage),
     staleTime,

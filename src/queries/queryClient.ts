@@ -11,8 +11,10 @@ export function createQueryClient(): QueryClient {
         retry: false,
         // The pipeline tells "no network" itself; a query never waits for the device to go online.
         networkMode: 'always',
-        refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
+        // Back online or back in the app, what is shown and no longer fresh is asked again
+        // (`libraryEvents.ts` tells the library about both).
+        refetchOnWindowFocus: true,
+        refetchOnReconnect: true,
       },
       mutations: { retry: false, networkMode: 'always' },
     },

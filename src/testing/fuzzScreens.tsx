@@ -13,7 +13,6 @@ import { useSyncExternalStore, type ComponentType } from 'react';
 
 import { Text } from '@/components/Text';
 import { randomExchange, seededRandom, type Random } from '@/testing/randomAnswers';
-import { clearResponseCache } from '@/api/request';
 import { keptCopy } from '@/queries/keptCopy';
 import { queryClient } from '@/queries/queryClient';
 import { AuthProvider } from '@/auth/AuthProvider';
@@ -206,7 +205,6 @@ async function renderOnce(fuzzed: FuzzedScreen, seed: number, tree: { current?: 
     consoleErrors.push(args);
   });
   try {
-    clearResponseCache();
     queryClient.clear();
     // Each render starts with nothing kept from the answers of earlier seeds.
     keptCopy.reset();

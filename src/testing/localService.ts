@@ -147,7 +147,6 @@ export type SecureStoreMock = {
 };
 
 type ApiBasics = {
-  clearResponseCache: () => void;
   setUnauthorizedHandler: (handler?: (() => unknown) | null) => void;
 };
 
@@ -160,7 +159,7 @@ export type LocalApi<T> = {
 
 /**
  * Starts a local service for the test file and loads the API modules against it. Before
- * each test the service, the cache, the handler slot and the store are emptied and the
+ * each test the service, the handler slot and the store are emptied and the
  * clock is stopped.
  */
 export function setUpLocalApi<T extends ApiBasics>(load: () => T): LocalApi<T> {
@@ -174,7 +173,6 @@ export function setUpLocalApi<T extends ApiBasics>(load: () => T): LocalApi<T> {
   afterAll(() => local.service.close());
   beforeEach(async () => {
     local.service.reset();
-    local.api.clearResponseCache();
     local.api.setUnauthorizedHandler(null);
     // Also drops a token that an earlier test kept in memory after a failed write.
     await local.api.credentials.clearStoredToken();

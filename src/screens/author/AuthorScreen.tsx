@@ -10,6 +10,7 @@ import { LoadingState } from '@/components/LoadingState';
 import { SectionTitle } from '@/components/SectionTitle';
 import { FeedList } from '@/feed/FeedList';
 import { useFeed } from '@/feed/useFeed';
+import { useAuth } from '@/auth/AuthProvider';
 import { useStyles, type Theme } from '@/theme/ThemeProvider';
 import { spacing } from '@/theme/tokens';
 import { HOME_ROUTE } from '@/navigation/routes';
@@ -39,7 +40,9 @@ export function AuthorScreen() {
   const id = firstParam(params.id);
   const nameParam = firstParam(params.name);
 
-  const feed = useFeed({ query: authorFeedQuery(id), fallbackMessage: '加载失败', enabled: id !== '' });
+  // Keyed by the reader: what a member may read of the author is never shown to the next reader.
+  const { user } = useAuth();
+  const feed = useFeed({ query: authorFeedQuery(id, user?.id ?? null), fallbackMessage: '加载失败', enabled: id !== '' });
   const author = useMemo(() => authorOf(feed.items, id, nameParam), [feed.items, id, nameParam]);
   const authorName = typeof author.name === 'string' ? author.name : '';
   const title = nameParam !== '' ? nameParam : authorName !== '' ? authorName : '作者主页';

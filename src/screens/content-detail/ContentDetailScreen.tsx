@@ -1,15 +1,13 @@
 // One item, whole: cover, meta line, title, author, actions, video, body, attachments, the
 // like and bookmark buttons and the comments, with the composer pinned below; the route
 // "/content/[id]".
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/Text';
-import { deleteContentRequest } from '@/api/contents';
-import { deleteCommentRequest } from '@/api/comments';
 import { expanded, idText, sameId, type Comment, type Content, type User } from '@/model/records';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
@@ -20,7 +18,6 @@ import { LoadingState } from '@/components/LoadingState';
 import { ReportModal } from '@/components/ReportModal';
 import { SITE_URL } from '@/config/settings';
 import { messageOf } from '@/hooks/messageOf';
-import { useBusyAction } from '@/hooks/useBusyAction';
 import { useShown } from '@/hooks/useShown';
 import { displayName, coverURL } from '@/model/format';
 import { useStyles, type Theme } from '@/theme/ThemeProvider';
@@ -30,7 +27,8 @@ import { showAlert } from '@/platform/alert';
 import { shareText } from '@/platform/share';
 import { useAllowImageLoading } from '@/preferences/PreferencesProvider';
 import { useAuth } from '@/auth/AuthProvider';
-import { contentDeleted, itemQuery } from '@/queries/contents';
+import { deleteCommentMutation } from '@/queries/comments';
+import { deleteItemMutation, itemQuery } from '@/queries/contents';
 import { useShownFromKeptCopy } from '@/queries/useShownFromKeptCopy';
 import { queryClient } from '@/queries/queryClient';
 
@@ -74,7 +72,7 @@ export function ContentDetailScreen() {
     contentId === undefined ? MISSING_ID : itemLoad.isError ? messageOf(itemLoad.error, LOAD_FAILED) : null;
   // A retry asks the service again, and shows the loading view until it answers.
   const retryItem = () => void itemLoad.refetch();
-  const comments = useComments(contentId);
+  const comments = useComments(contentId, userId ?? null);
 
   // Saving in the editor marks every content list and item stale, so this item is read again.
   const editItem = (target: Content) => router.push(publishRoute(target.id));
@@ -91,6 +89,8 @@ export function ContentDetailScreen() {
   const page = useRef<ScrollView>(null);
   const revealNewComment = useRef(false);
   const composer = useComposer({
+    contentId: contentId ?? '',
+    userId: userId ?? null,
     itemId: item?.id,
     requireSignIn,
     refreshAfterPost: comments.refreshAfterPost,
@@ -114,56 +114,44 @@ export function ContentDetailScreen() {
       showAlert('操作失败', messageOf(error, kind === 'like' ? '点赞失败' : '收藏失败'));
     }
   };
-  const like = useBusyAction(() => toggleReaction('like'));
-  const bookmark = useBusyAction(() => toggleReaction('bookmark'));
 
   // The pictures shown full screen, and the one to start at; null while the viewer is closed.
   const [viewer, setViewer] = useState<{ images: ViewerImage[]; start: number } | null>(null);
 
-  // The flag is read again when "删除" is pressed, so a second confirmation sends nothing.
+  // The library's record of writes on their way answers at once, so a second confirmation
+  // sends nothing.
   const shown = useShown();
-  const [deleting, setDeleting] = useState(false);
-  const deletingRef = useRef(false);
+  const itemDeletion = useMutation(deleteItemMutation(queryClient), queryClient);
+  const deletionRunning = () => queryClient.isMutating({ mutationKey: ['contents', 'delete'] }) > 0;
   const deleteItem = async (target: Content) => {
-    if (deletingRef.current) return;
-    deletingRef.current = true;
-    setDeleting(true);
+    if (deletionRunning()) return;
     try {
-      await deleteContentRequest(target.id);
-      // The Mine tab and every list that showed the item ask the service again.
-      void contentDeleted(queryClient, target.id);
+      await itemDeletion.mutateAsync(target);
       // Back down to the tabs beneath, showing Mine; a reader who has already left stays where they are.
       if (shown.current) router.dismissTo(MINE_ROUTE);
     } catch (error) {
       showAlert('删除失败', messageOf(error, '请稍后重试'));
-    } finally {
-      deletingRef.current = false;
-      setDeleting(false);
     }
   };
   const confirmDelete = () => {
-    if (item === undefined || deletingRef.current) return;
+    if (item === undefined || deletionRunning()) return;
     showAlert('删除内容', '删除后无法恢复，确定删除这条内容吗？', [
       { text: '取消', style: 'cancel' },
       { text: '删除', style: 'destructive', onPress: () => void deleteItem(item) },
     ]);
   };
 
-  const [deletingComment, setDeletingComment] = useState<string | null>(null);
-  const deletingCommentRef = useRef<string | null>(null);
+  const commentDeletion = useMutation(deleteCommentMutation(queryClient, contentId ?? '', userId ?? null), queryClient);
+  const deletingComment = commentDeletion.isPending && commentDeletion.variables ? idText(commentDeletion.variables.id) : null;
   const deleteComment = async (comment: Comment) => {
-    if (deletingCommentRef.current !== null) return;
-    deletingCommentRef.current = idText(comment.id);
-    setDeletingComment(deletingCommentRef.current);
+    if (queryClient.isMutating({ mutationKey: ['comments', 'delete', contentId ?? ''] }) > 0) return;
     try {
-      await deleteCommentRequest(comment.id);
-      await comments.refreshAfterPost().catch(() => comments.reload());
+      await commentDeletion.mutateAsync(comment);
     } catch (error) {
       showAlert('删除失败', messageOf(error, '请稍后重试'));
-    } finally {
-      deletingCommentRef.current = null;
-      setDeletingComment(null);
+      return;
     }
+    await comments.refreshAfterPost().catch(() => comments.reload());
   };
   const confirmDeleteComment = (comment: Comment) => {
     showAlert('删除评论', '确定删除这条评论吗？', [
@@ -226,7 +214,7 @@ export function ContentDetailScreen() {
             item={item}
             cover={cover}
             isOwner={isOwner}
-            deleting={deleting}
+            deleting={itemDeletion.isPending}
             onOpenAuthor={openAuthor}
             onEdit={() => editItem(item)}
             onDelete={confirmDelete}
@@ -255,10 +243,10 @@ export function ContentDetailScreen() {
               likeCount={countOf(item.likeCount)}
               bookmarked={reactions.bookmarked}
               bookmarkCount={countOf(item.bookmarkCount)}
-              likeDisabled={like.busy || reactions.loading}
-              bookmarkDisabled={bookmark.busy || reactions.loading}
-              onLike={() => void like.run()}
-              onBookmark={() => void bookmark.run()}
+              likeDisabled={reactions.changing.like || reactions.loading}
+              bookmarkDisabled={reactions.changing.bookmark || reactions.loading}
+              onLike={() => void toggleReaction('like')}
+              onBookmark={() => void toggleReaction('bookmark')}
             />
             <CommentSection
               comments={comments}

@@ -23,7 +23,7 @@ beforeEach(() => jest.resetAllMocks());
 
 test('an older reload that answers last cannot hide a comment just posted', async () => {
   mocked.getComments.mockResolvedValueOnce(page([1]));
-  const { result } = renderHook(() => useComments('5'));
+  const { result } = renderHook(() => useComments('5', null));
   await settle();
 
   const olderReload = deferred<PagedDocs<Comment>>();
@@ -39,7 +39,7 @@ test('an older reload that answers last cannot hide a comment just posted', asyn
 test('a comment sent before the list has loaded ends on the fresh list, not on the loading line', async () => {
   const firstLoad = deferred<PagedDocs<Comment>>();
   mocked.getComments.mockReturnValueOnce(firstLoad.promise).mockResolvedValueOnce(page([1, 2]));
-  const { result } = renderHook(() => useComments('5'));
+  const { result } = renderHook(() => useComments('5', null));
   await settle();
   expect(result.current.loading).toBe(true);
 
@@ -55,7 +55,7 @@ test('a comment sent before the list has loaded ends on the fresh list, not on t
 test('comments of an earlier item are dropped when the item changes', async () => {
   const first = deferred<PagedDocs<Comment>>();
   mocked.getComments.mockReturnValueOnce(first.promise).mockResolvedValueOnce(page([20]));
-  const { result, rerender } = renderHook(({ id }: { id: string }) => useComments(id), { initialProps: { id: '5' } });
+  const { result, rerender } = renderHook(({ id }: { id: string }) => useComments(id, null), { initialProps: { id: '5' } });
   rerender({ id: '6' });
   await settle();
   await settle(() => first.resolve(page([10])));
@@ -64,7 +64,7 @@ test('comments of an earlier item are dropped when the item changes', async () =
 
 test('past the first 50, "load more" appends the next page, and a post shows the page that holds it', async () => {
   mocked.getComments.mockResolvedValueOnce(page(range(1, 50), 1, 2));
-  const { result } = renderHook(() => useComments('5'));
+  const { result } = renderHook(() => useComments('5', null));
   await settle();
   expect(result.current.comments).toHaveLength(50);
   expect(result.current.hasMore).toBe(true);
@@ -74,14 +74,14 @@ test('past the first 50, "load more" appends the next page, and a post shows the
     .mockResolvedValueOnce(page(range(1, 50), 1, 2))
     .mockResolvedValueOnce(page([51, 52], 2, 2));
   await settle(() => result.current.refreshAfterPost());
-  expect(mocked.getComments).toHaveBeenLastCalledWith('5', { page: 2, force: true });
+  expect(mocked.getComments).toHaveBeenLastCalledWith('5', { page: 2, auth: false });
   expect(result.current.comments.at(-1)?.id).toBe(52);
   expect(result.current.hasMore).toBe(false);
 });
 
 test('"load more" asks for the next page once, and keeps a comment that moved across pages once', async () => {
   mocked.getComments.mockResolvedValueOnce(page(range(1, 50), 1, 3));
-  const { result } = renderHook(() => useComments('5'));
+  const { result } = renderHook(() => useComments('5', null));
   await settle();
   const next = deferred<PagedDocs<Comment>>();
   mocked.getComments.mockReturnValueOnce(next.promise);
@@ -97,7 +97,7 @@ test('"load more" asks for the next page once, and keeps a comment that moved ac
 
 test('a failed load shows its message with the fallback; "重新加载评论" shows the loading line again', async () => {
   mocked.getComments.mockRejectedValueOnce(new Error(''));
-  const { result } = renderHook(() => useComments('5'));
+  const { result } = renderHook(() => useComments('5', null));
   await settle();
   expect(result.current.error).toBe('评论加载失败');
   const retry = deferred<PagedDocs<Comment>>();

@@ -2,7 +2,7 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import type { Comment } from '@/model/records';
+import type { Comment, Id } from '@/model/records';
 import { messageOf } from '@/hooks/messageOf';
 import { commentsQuery } from '@/queries/comments';
 import { joinedPages } from '@/queries/pagedList';
@@ -30,9 +30,9 @@ export interface Comments {
   refreshAfterPost: () => Promise<void>;
 }
 
-export function useComments(contentId: string | undefined): Comments {
+export function useComments(contentId: string | undefined, userId: Id | null): Comments {
   const active = contentId !== undefined;
-  const options = commentsQuery(contentId ?? '');
+  const options = commentsQuery(contentId ?? '', userId);
   const query = useInfiniteQuery({ ...options, enabled: active }, queryClient);
   const { queryKey } = options;
   const { refetch, fetchNextPage, hasNextPage, isFetching } = query;

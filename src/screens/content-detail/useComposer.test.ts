@@ -13,7 +13,7 @@ const first = { id: 1, body: '一楼', author: { id: 'a', name: '阿一' } };
 const second = { id: 2, body: '二楼', author: { id: 'b', name: '阿二' } };
 
 function renderComposer(refreshAfterPost = jest.fn(async () => undefined)) {
-  return renderHook(() => useComposer({ itemId: 5, requireSignIn: () => true, refreshAfterPost }));
+  return renderHook(() => useComposer({ contentId: '5', userId: '7', itemId: 5, requireSignIn: () => true, refreshAfterPost }));
 }
 
 beforeEach(() => jest.resetAllMocks());
@@ -87,7 +87,7 @@ test.each([
     order.push('refresh');
   });
   const onPosted = jest.fn(() => order.push('posted'));
-  const { result } = renderHook(() => useComposer({ itemId: 5, requireSignIn: () => true, refreshAfterPost, onPosted }));
+  const { result } = renderHook(() => useComposer({ contentId: '5', userId: '7', itemId: 5, requireSignIn: () => true, refreshAfterPost, onPosted }));
   act(() => result.current.setText('新评论'));
   await act(async () => result.current.send());
   expect(onPosted).toHaveBeenCalledTimes(calls);

@@ -1,17 +1,22 @@
 // The comment composer: the text, the comment being answered, and sending. What the reader
 // types while a comment is on its way is theirs: a finished send takes out only what it sent.
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { postComment } from '@/api/comments';
 import { displayName } from '@/model/format';
 import { trimText } from '@/model/text';
 import type { Comment, Id } from '@/model/records';
 import { messageOf } from '@/hooks/messageOf';
 import { useBusyAction } from '@/hooks/useBusyAction';
+import { postCommentMutation } from '@/queries/comments';
+import { queryClient } from '@/queries/queryClient';
 
 export type ReplyTarget = { id: Id; name: string };
 
 type Options = {
+  /** The route's text the comments are read with, and the reader. */
+  contentId: string;
+  userId: Id | null;
   itemId: Id | undefined;
   /** Answers whether a reader is signed in; sends a guest to the sign-in screen. */
   requireSignIn: () => boolean;
@@ -24,7 +29,8 @@ type Options = {
   onPosted?: () => void;
 };
 
-export function useComposer({ itemId, requireSignIn, refreshAfterPost, onPosted }: Options) {
+export function useComposer({ contentId, userId, itemId, requireSignIn, refreshAfterPost, onPosted }: Options) {
+  const { mutateAsync: post } = useMutation(postCommentMutation(queryClient, contentId, userId), queryClient);
   const [text, setText] = useState('');
   const [replyTarget, setReplyTarget] = useState<ReplyTarget | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -48,7 +54,7 @@ export function useComposer({ itemId, requireSignIn, refreshAfterPost, onPosted 
     if (!requireSignIn()) return;
     setError(null);
     try {
-      await postComment(itemId, sentText, sentTarget?.id);
+      await post({ itemId, text: sentText, parentId: sentTarget?.id });
     } catch (failure) {
       setError(messageOf(failure, '评论发布失败'));
       return;

@@ -28,9 +28,9 @@ test('a tap while the reactions load waits for them, and a like already there is
   mocked.getLike.mockReturnValueOnce(like.promise);
   const { result } = renderHook(() => useReactions('5', 'reader'));
   expect(result.current.loading).toBe(true);
-  let tap!: Promise<void>;
+  let tap!: Promise<unknown>;
   await settle(() => {
-    tap = result.current.toggle('like', ITEM_ID);
+    tap = result.current.toggle('like', ITEM_ID).catch((error: unknown) => error);
   });
   await settle(() => like.resolve({ id: 77 }));
   await settle(() => tap);
@@ -123,4 +123,45 @@ test('signing out clears the reactions at once and fetches nothing', async () =>
   rerender({ user: undefined });
   expect([result.current.liked, result.current.bookmarked, result.current.loading]).toEqual([false, false, false]);
   expect(mocked.getLike).toHaveBeenCalledTimes(1);
+});
+
+test('a like shows at once, stops a list read that left before it, and goes back when the service refuses', async () => {
+  const feedKey = ['contents', 'feed', { type: 'test', search: '' }];
+  const listed = (likeCount: number) => ({ pages: [{ docs: [{ id: ITEM_ID, likeCount }] }], pageParams: [1] });
+  queryClient.setQueryData(feedKey, listed(3));
+  const heldRead = deferred<ReturnType<typeof listed>>();
+  let reads = 0;
+  // The service's count: the like is refused, so it stays 3.
+  const read = () => {
+    reads += 1;
+    return reads === 1 ? heldRead.promise : Promise.resolve(listed(3));
+  };
+  void queryClient.fetchQuery({ queryKey: feedKey, queryFn: read }).catch(() => undefined);
+  mocked.getLike.mockResolvedValue(undefined);
+  const created = deferred<{ doc: { id: string } }>();
+  mocked.createLike.mockReturnValueOnce(created.promise);
+  const { result } = renderHook(() => useReactions('5', 'reader'));
+  await settle();
+
+  let tap!: Promise<unknown>;
+  await settle(() => {
+    tap = result.current.toggle('like', ITEM_ID).catch((error: unknown) => error);
+  });
+  // Shown before the service answers, and a second tap meanwhile sends nothing.
+  expect(result.current).toMatchObject({ liked: true, changing: { like: true, bookmark: false } });
+  expect(queryClient.getQueryData(feedKey)).toEqual(listed(4));
+  await settle(() => result.current.toggle('like', ITEM_ID));
+  expect(mocked.createLike).toHaveBeenCalledTimes(1);
+
+  // The read that left before the like answers from before it: it is not drawn.
+  await settle(() => heldRead.resolve(listed(3)));
+  expect(queryClient.getQueryData(feedKey)).toEqual(listed(4));
+
+  await settle(() => created.reject(new ApiError('操作太频繁，请稍后再试', 429)));
+  expect(await tap).toMatchObject({ status: 429 });
+  expect(result.current).toMatchObject({ liked: false, changing: { like: false } });
+  // Undone, and the read it stopped is asked again.
+  expect(queryClient.getQueryData(feedKey)).toEqual(listed(3));
+  expect(reads).toBe(2);
+  queryClient.removeQueries({ queryKey: feedKey });
 });

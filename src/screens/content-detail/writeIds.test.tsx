@@ -27,7 +27,6 @@ type App = {
   AuthProvider: typeof import('@/auth/AuthProvider').AuthProvider;
   PreferencesProvider: typeof import('@/preferences/PreferencesProvider').PreferencesProvider;
   ContentDetailScreen: typeof import('./ContentDetailScreen').ContentDetailScreen;
-  clearResponseCache: () => void;
 };
 
 function loadAppFor(origin: string): App {
@@ -41,7 +40,6 @@ function loadAppFor(origin: string): App {
       ).PreferencesProvider,
       ContentDetailScreen: jest.requireActual<typeof import('./ContentDetailScreen')>('./ContentDetailScreen')
         .ContentDetailScreen,
-      clearResponseCache: jest.requireActual<typeof import('@/api/request')>('@/api/request').clearResponseCache,
     };
   } finally {
     delete process.env.EXPO_PUBLIC_API_ORIGIN;
@@ -159,7 +157,6 @@ afterAll(async () => {
 
 beforeEach(async () => {
   received.length = 0;
-  app.clearResponseCache();
   secureStore.clear();
   secureStore.set('tamsel_token', reader.token);
   secureStore.set('tamsel_user', JSON.stringify(reader.user));

@@ -6,17 +6,18 @@ import { ApiError } from '@/api/request';
 import { noteMemberEntry } from '@/auth/memberEntries';
 import { ACCOUNT_DELETION_WARNING } from '@/model/accountRules';
 import { readAppText, writeAppText } from '@/platform/appStorage';
+import { queryClient } from '@/queries/queryClient';
 
 import { DeleteAccountScreen } from './DeleteAccountScreen';
 
 jest.mock('@/api/accounts', () => ({ deleteAccountRequest: jest.fn() }));
-jest.mock('@/api/request', () => ({ ...jest.requireActual('@/api/request'), clearResponseCache: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 const mockAuth = { user: { id: 7, email: 'a@b.c' } as unknown, initializing: false, signOut: jest.fn(async () => undefined) };
 jest.mock('@/auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
 
 const { deleteAccountRequest } = jest.requireMock('@/api/accounts') as Record<string, jest.Mock>;
-const { clearResponseCache } = jest.requireMock('@/api/request') as Record<string, jest.Mock>;
+// The account's items may still be listed: every answer held counts as old.
+const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
 const { showAlert } = jest.requireMock('@/platform/alert') as { showAlert: jest.Mock };
 
 function renderForm() {
@@ -70,7 +71,7 @@ test('after the account is closed the app forgets the sign-in and its cache, and
   await act(async () => finish());
   await waitFor(() => expect(rendered.getPathname()).toBe('/profile'));
   expect(deleteAccountRequest).toHaveBeenCalledTimes(1);
-  expect(clearResponseCache).toHaveBeenCalled();
+  expect(invalidate).toHaveBeenCalled();
   expect(mockAuth.signOut).toHaveBeenCalledTimes(1);
   expect(screen.getByText('mine tab')).toBeTruthy();
   expect(showAlert).toHaveBeenCalledWith('账号已注销', '你的账号和相关数据已删除。');

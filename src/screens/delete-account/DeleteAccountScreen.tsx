@@ -6,7 +6,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
 import { deleteAccountRequest } from '@/api/accounts';
-import { clearResponseCache } from '@/api/request';
 import { queryClient } from '@/queries/queryClient';
 import { useAuth } from '@/auth/AuthProvider';
 import { forgetMemberEntries } from '@/auth/memberEntries';
@@ -36,10 +35,9 @@ export function DeleteAccountScreen() {
     check: () => (password === '' ? '请输入当前密码' : null),
     send: async () => {
       await deleteAccountRequest(password);
-      // The account is gone, shown or not: cached lists may still hold its items, and the
+      // The account is gone, shown or not: lists held may still show its items, and the
       // sign-in is void. What the member kept on this device (the editor's copies) goes too.
       if (user !== null) await forgetMemberEntries(idText(user.id), 'accountClosed');
-      clearResponseCache();
       void queryClient.invalidateQueries();
       await signOut();
     },

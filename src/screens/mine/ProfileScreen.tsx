@@ -17,7 +17,6 @@ import { RefreshButton } from '@/components/RefreshButton';
 import { RoundIconButton } from '@/components/RoundIconButton';
 import { TabHeader } from '@/components/TabHeader';
 import { TabScreen } from '@/components/TabScreen';
-import { useOnReconnect } from '@/hooks/useOnReconnect';
 import { useTheme } from '@/theme/ThemeProvider';
 import { spacing } from '@/theme/tokens';
 import { SETTINGS_ROUTE } from '@/navigation/routes';
@@ -48,7 +47,6 @@ export function ProfileScreen() {
     setRefreshing(true);
     void refreshLists().finally(() => setRefreshing(false));
   }, [refreshLists, userId]);
-  useOnReconnect(refresh);
 
   const { loadMore } = mine;
   const onScroll = useCallback(

@@ -35,7 +35,7 @@ test('scrolling to the end appends the next page, until the last', async () => {
   await settle();
   expect(result.current.data?.contents).toHaveLength(20);
   await settle(() => result.current.loadMore('contents'));
-  expect(contentsMock).toHaveBeenLastCalledWith('7', { page: 2, limit: 20, force: true });
+  expect(contentsMock).toHaveBeenLastCalledWith('7', { page: 2, limit: 20 });
   expect(result.current.data?.contents.map((c) => c.id).slice(-2)).toEqual([24, 25]);
   await settle(() => result.current.loadMore('contents'));
   expect(contentsMock).toHaveBeenCalledTimes(2);
@@ -65,6 +65,6 @@ test.each([
   await settle();
   expect(result.current.data?.contents.map((c) => c.id)).toEqual([1, 2]);
   await settle(() => changed(queryClient));
-  expect(contentsMock).toHaveBeenLastCalledWith('7', { page: 1, limit: 20, force: true });
+  expect(contentsMock).toHaveBeenLastCalledWith('7', { page: 1, limit: 20 });
   expect(result.current.data?.contents.map((c) => c.id)).toEqual([2]);
 });

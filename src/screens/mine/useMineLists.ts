@@ -12,8 +12,8 @@ import { myContentsQuery } from '@/queries/contents';
 import { notificationsQuery } from '@/queries/notifications';
 import { queryKeys } from '@/queries/keys';
 import { firstPageOnly, joinedPages } from '@/queries/pagedList';
-import { refetchIfStale } from '@/queries/forcedRefetch';
 import { queryClient } from '@/queries/queryClient';
+import { refetchIfStale } from '@/queries/staleRefetch';
 import { useShownFromKeptCopy } from '@/queries/useShownFromKeptCopy';
 
 export type MineLists = {

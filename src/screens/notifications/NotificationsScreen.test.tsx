@@ -62,7 +62,7 @@ test('mark-all shows as read only what it sent; a record that came in meanwhile 
   // A pull during the mark-all brings in a newer, unread notification.
   fetchMock.mockResolvedValueOnce(page(comment(2), comment(1)));
   await settle(() => view.getByTestId('notification-list').props.refreshControl.props.onRefresh());
-  expect(fetchMock).toHaveBeenLastCalledWith('7', { force: true });
+  expect(fetchMock).toHaveBeenLastCalledWith('7');
   await settle(() => marking.resolve());
   expect(within(view.getByTestId('notification-2')).queryAllByTestId('unread-dot')).toHaveLength(1);
   expect(within(view.getByTestId('notification-1')).queryAllByTestId('unread-dot')).toHaveLength(0);
@@ -87,7 +87,7 @@ test('a late answer for the member who signed out never shows for the next one',
   await screen.findByTestId('notification-5');
   await settle(() => first.resolve(page(comment(4))));
   expect(screen.queryByTestId('notification-4')).toBeNull();
-  expect(fetchMock).toHaveBeenLastCalledWith('8', { force: false });
+  expect(fetchMock).toHaveBeenLastCalledWith('8');
 });
 
 test('"重新加载" after a failed load clears the failure and shows the loading view until its one answer', async () => {

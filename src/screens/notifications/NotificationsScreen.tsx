@@ -1,5 +1,5 @@
 // The route "/notifications": the signed-in member's 50 newest notifications, newest first.
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet } from 'react-native';
@@ -12,17 +12,17 @@ import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { LoadingState } from '@/components/LoadingState';
 import { MemberOnly } from '@/components/MemberOnly';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { RefreshButton } from '@/components/RefreshButton';
 import { messageOf } from '@/hooks/messageOf';
-import { useBusyAction } from '@/hooks/useBusyAction';
-import { useOnReconnect } from '@/hooks/useOnReconnect';
 import { touchTarget } from '@/components/touchTarget';
 import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, fontWeight, spacing } from '@/theme/tokens';
 import { contentRoute } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
-import { markAllRead, markOneRead, notificationsQuery, unreadOf } from '@/queries/notifications';
+import { markAllReadKey, markAllReadMutation, markOneReadMutation, notificationsQuery, unreadOf } from '@/queries/notifications';
 import { queryClient } from '@/queries/queryClient';
+import { useShownFromKeptCopy } from '@/queries/useShownFromKeptCopy';
 
 import { notificationTarget } from './notificationMeta';
 import { NotificationRow } from './NotificationRow';
@@ -41,6 +41,8 @@ export function NotificationsScreen() {
   const load = useQuery({ ...options, enabled: !initializing && userId !== null }, queryClient);
   const list = load.data === undefined ? undefined : listDocs(load.data);
   const unread = unreadOf(load.data);
+  // The list the device kept, shown because the service could not be reached, says so.
+  const shownFromKeptCopy = useShownFromKeptCopy([options.queryKey]);
 
   // A pull always asks for a fresh answer; the list stays in view under the spinner.
   const [refreshing, setRefreshing] = useState(false);
@@ -50,46 +52,40 @@ export function NotificationsScreen() {
     void refetch().finally(() => setRefreshing(false));
   }, [refetch]);
   // A retry clears the failure and shows the loading view until its answer.
-  const retry = useCallback(
-    () => void queryClient.resetQueries({ queryKey: options.queryKey, exact: true }),
-    [options.queryKey],
-  );
-  useOnReconnect(() => {
-    if (user !== null) void refetch();
-  });
+  const retry = () => void queryClient.resetQueries({ queryKey: options.queryKey, exact: true });
 
+  const { mutate: markOne } = useMutation(markOneReadMutation(queryClient, userId ?? ''), queryClient);
   const open = useCallback(
     (notification: Notification) => {
-      if (userId !== null) markOneRead(queryClient, userId, notification);
+      // A failed mark says nothing: the dot comes back.
+      if (userId !== null && notification.read !== true) markOne(notification);
       const target = notificationTarget(notification);
       if (target !== null) router.push(contentRoute(target.contentId, target.commentId));
     },
-    [router, userId],
+    [router, userId, markOne],
   );
 
-  const markAll = useBusyAction(async () => {
-    if (userId === null) return;
-    try {
-      await markAllRead(queryClient, userId);
-    } catch (error) {
-      showAlert('操作失败', messageOf(error, '请稍后重试'));
-    }
-  });
+  const markAll = useMutation(markAllReadMutation(queryClient, userId ?? ''), queryClient);
+  const { mutateAsync: markAllNow } = markAll;
+  const runMarkAll = useCallback(() => {
+    if (userId === null || queryClient.isMutating({ mutationKey: markAllReadKey(userId) }) > 0) return;
+    markAllNow().catch((error: unknown) => showAlert('操作失败', messageOf(error, '请稍后重试')));
+  }, [userId, markAllNow]);
 
   const headerRight = useCallback(
     () =>
-      markAll.busy ? (
+      markAll.isPending ? (
         <ActivityIndicator size="small" color={colors.primary} style={styles.headerAction} />
       ) : (
         <Pressable
           accessibilityRole="button"
-          onPress={() => void markAll.run()}
+          onPress={runMarkAll}
           style={[touchTarget.min, styles.headerAction]}
         >
           <Text style={styles.headerText}>全部已读</Text>
         </Pressable>
       ),
-    [markAll, colors, styles],
+    [markAll.isPending, runMarkAll, colors, styles],
   );
   const showAction = user !== null && unread.length > 0;
 
@@ -108,7 +104,12 @@ export function NotificationsScreen() {
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} colors={[colors.primary]} />
         }
-        ListHeaderComponent={<RefreshButton refreshing={refreshing} onRefresh={refresh} />}
+        ListHeaderComponent={
+          <>
+            <OfflineBanner shown={shownFromKeptCopy} />
+            <RefreshButton refreshing={refreshing} onRefresh={refresh} />
+          </>
+        }
         ListEmptyComponent={<EmptyState title="还没有通知" hint="有人与你互动时，会第一时间通知你。" />}
       />
     );

@@ -4,6 +4,7 @@
 import { isId, isRecord } from '@/model/records';
 import { noteMemberEntry } from '@/auth/memberEntries';
 import { readAppText, removeAppText, writeAppText } from '@/platform/appStorage';
+import { keptCopy } from '@/queries/keptCopy';
 
 import type { EditorForm } from './editorForm';
 
@@ -70,12 +71,17 @@ export async function readLocalCopy(memberId: string, itemId: string): Promise<L
   return copy;
 }
 
-export async function writeLocalCopy(memberId: string, itemId: string, form: EditorForm, savedAt = Date.now()): Promise<void> {
+/** Keeps the copy; completes with false when the device cannot take it even after making room. */
+export async function writeLocalCopy(memberId: string, itemId: string, form: EditorForm, savedAt = Date.now()): Promise<boolean> {
   const copy: LocalCopy = { savedAt, form };
   const key = localCopyKey(memberId, itemId);
   // On the member's list first, so closing the account finds it even if the app stops here.
   await noteMemberEntry(memberId, key, 'account');
-  await writeAppText(key, JSON.stringify(copy));
+  const text = JSON.stringify(copy);
+  if (await writeAppText(key, text)) return true;
+  // Storage is full: the device's copy of what was read gives way, and the edit is tried again.
+  await keptCopy.yieldRoom();
+  return writeAppText(key, text);
 }
 
 export function deleteLocalCopy(memberId: string, itemId: string): Promise<void> {

@@ -10,6 +10,8 @@ import { copyIsNewer, deleteLocalCopy, readLocalCopy, writeLocalCopy } from './l
 
 export const LOCAL_COPY_DELAY_MS = 1000;
 
+export const LOCAL_COPY_FAILED = '无法在本机保存未发布的编辑';
+
 type Options = {
   /** The member the form belongs to; null while nobody is signed in. */
   memberId: string | null;
@@ -33,6 +35,19 @@ export function useLocalCopy({ memberId, itemId, ready, itemUpdatedAt, form, ope
   const pending = useRef<{ memberId: string; form: EditorForm } | null>(null);
   // A copy put off with "稍后" stays stored, to be offered again, until the form changes.
   const postponed = useRef(false);
+  // Told once per opening of the editor, not at every change that cannot be kept either.
+  const toldUnsaved = useRef(false);
+  const keepCopy = useCallback((member: string, item: string, kept: EditorForm) => {
+    void writeLocalCopy(member, item, kept).then((written) => {
+      if (written) {
+        toldUnsaved.current = false;
+        return;
+      }
+      if (toldUnsaved.current) return;
+      toldUnsaved.current = true;
+      showAlert(LOCAL_COPY_FAILED, '本机存储空间不足，请尽快保存为草稿。');
+    });
+  }, []);
   const openNow = useRef({ openedForm, itemUpdatedAt, restore });
   useEffect(() => {
     openNow.current = { openedForm, itemUpdatedAt, restore };
@@ -96,10 +111,10 @@ export function useLocalCopy({ memberId, itemId, ready, itemUpdatedAt, form, ope
     const timer = setTimeout(() => {
       pending.current = null;
       postponed.current = false;
-      void writeLocalCopy(memberId, itemId, form);
+      keepCopy(memberId, itemId, form);
     }, LOCAL_COPY_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [keeping, memberId, itemId, form, changed]);
+  }, [keeping, memberId, itemId, form, changed, keepCopy]);
 
   // An editor closed in the moment after a change still keeps that change.
   useEffect(

@@ -1,7 +1,7 @@
 // The outermost screen: the app-wide owners around the status bar and the root stack.
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { screenFrameLayout } from '@/navigation/ScreenFrame';
 import { AlertHost } from '@/platform/alert';
 import { installFocusRing } from '@/platform/focusRing';
 import { PreferencesProvider, usePreferences } from '@/preferences/PreferencesProvider';
+import { connectQueryLibrary } from '@/queries/libraryEvents';
 import { AppUpdateGate } from '@/update/AppUpdateGate';
 
 const renderBackButton = () => <HeaderBackButton />;
@@ -25,6 +26,9 @@ const COLUMN_MAX_WIDTH = 560;
 installFocusRing();
 
 export function RootLayout() {
+  useEffect(() => {
+    connectQueryLibrary();
+  }, []);
   return (
     <SafeAreaProvider>
       <AppUpdateGate />

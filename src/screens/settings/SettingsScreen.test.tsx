@@ -125,3 +125,18 @@ test('the sections come in order, "外观" and "偏好" before "关于"; the pag
   expect(screen.queryByText('设置')).toBeNull();
   expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
 });
+
+test('"清除缓存" tells in plain words how much the device keeps, and clearing empties the kept copy', async () => {
+  const { keptCopy } = jest.requireActual<typeof import('@/queries/keptCopy')>('@/queries/keptCopy');
+  const kept = jest.spyOn(keptCopy, 'keptBytes').mockReturnValue(48 * 1024);
+  getNotifications.mockResolvedValue(page());
+  renderSettings();
+  expect(await screen.findByText('离线可读的内容 48 KB，以及图片缓存')).toBeTruthy();
+  expect(screen.queryByText(/接口/)).toBeNull();
+
+  kept.mockReturnValue(0);
+  await act(async () => fireEvent.press(screen.getByText('清除缓存')));
+  expect(showAlert).toHaveBeenCalledWith('缓存已清理', '离线可读的内容和图片缓存已清除。');
+  expect(await screen.findByText('离线可读的内容 0 KB，以及图片缓存')).toBeTruthy();
+  kept.mockRestore();
+});

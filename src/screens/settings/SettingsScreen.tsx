@@ -6,7 +6,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/Text';
-import { clearResponseCache } from '@/api/request';
 import { keptCopy } from '@/queries/keptCopy';
 import { queryClient } from '@/queries/queryClient';
 import { useAuth } from '@/auth/AuthProvider';
@@ -35,16 +34,16 @@ import { Section } from './Section';
 import { SettingsRow } from './SettingsRow';
 import { PRIVACY_URL, TERMS_URL, feedbackMailURL } from './settingsLinks';
 import { SwitchRow } from './SwitchRow';
+import { useStoredSizes } from './useStoredSizes';
 import { useUnreadNotifications } from './useUnreadNotifications';
 import { VersionCard } from './VersionCard';
 
 async function clearCaches() {
-  clearResponseCache();
   await keptCopy.clear();
   // Every answer the screens hold counts as old: the next showing of each asks the service.
   void queryClient.invalidateQueries({ refetchType: 'none' });
   await Promise.allSettled([Image.clearDiskCache(), Image.clearMemoryCache()]);
-  showAlert('缓存已清理', '接口缓存和图片缓存已清除。');
+  showAlert('缓存已清理', '离线可读的内容和图片缓存已清除。');
 }
 
 export function SettingsScreen() {
@@ -54,6 +53,7 @@ export function SettingsScreen() {
   const { preferences, updatePreferences } = usePreferences();
   const { unreadCount, markingAll, markAllRead } = useUnreadNotifications(user?.id);
   const updateCheck = useBusyAction(runManualUpdateCheck);
+  const storedSizes = useStoredSizes();
 
   if (initializing) return <LoadingState text="正在加载设置…" />;
 
@@ -110,8 +110,8 @@ export function SettingsScreen() {
               <SettingsRow
                 icon="trash-outline"
                 label="清除缓存"
-                description="接口数据与图片缓存"
-                onPress={() => void clearCaches()}
+                description={storedSizes.text}
+                onPress={() => void clearCaches().then(storedSizes.measure)}
               />
             </Section>
           </>

@@ -1,16 +1,15 @@
 // The settings screen's unread count, from the member's shared notification list (asked again
 // on each return to the screen once no longer fresh), and the mark-all action over it.
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 
 import { idText, type Id } from '@/model/records';
-import { useBusyAction } from '@/hooks/useBusyAction';
 import { showAlert } from '@/platform/alert';
 import { queryKeys } from '@/queries/keys';
-import { markAllRead, notificationsQuery, unreadOf } from '@/queries/notifications';
-import { refetchIfStale } from '@/queries/forcedRefetch';
+import { markAllReadKey, markAllReadMutation, notificationsQuery, unreadOf } from '@/queries/notifications';
 import { queryClient } from '@/queries/queryClient';
+import { refetchIfStale } from '@/queries/staleRefetch';
 
 export function useUnreadNotifications(userId: Id | undefined) {
   const options = notificationsQuery(userId ?? null);
@@ -27,14 +26,16 @@ export function useUnreadNotifications(userId: Id | undefined) {
     }, [userKey]),
   );
 
-  const markAll = useBusyAction(async () => {
+  const markAll = useMutation(markAllReadMutation(queryClient, userId ?? ''), queryClient);
+  const markAllRead = async () => {
     if (userId === undefined || unread.length === 0) return;
+    if (queryClient.isMutating({ mutationKey: markAllReadKey(userId) }) > 0) return;
     try {
-      await markAllRead(queryClient, userId);
+      await markAll.mutateAsync();
     } catch {
       showAlert('操作失败', '请稍后重试。');
     }
-  });
+  };
 
-  return { unreadCount: unread.length, markingAll: markAll.busy, markAllRead: markAll.run };
+  return { unreadCount: unread.length, markingAll: markAll.isPending, markAllRead };
 }

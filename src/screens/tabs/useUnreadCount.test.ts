@@ -1,13 +1,14 @@
+import { focusManager } from '@tanstack/query-core';
 import { renderHook } from '@testing-library/react-native';
 
 import { getNotifications } from '@/api/notifications';
 import type { Notification, PagedDocs, User } from '@/model/records';
 import { useAuth } from '@/auth/AuthProvider';
-import { subscribeForeground } from '@/platform/appState';
 import { usePreferences } from '@/preferences/PreferencesProvider';
 
 import { CACHE_TTL } from '@/api/request';
 import { badgeText } from '@/model/format';
+import { queryClient } from '@/queries/queryClient';
 import { settle } from '@/testing/settle';
 
 import { useUnreadCount } from './useUnreadCount';
@@ -15,16 +16,13 @@ import { useUnreadCount } from './useUnreadCount';
 jest.mock('@/api/notifications', () => ({ getNotifications: jest.fn() }));
 jest.mock('@/auth/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('@/preferences/PreferencesProvider', () => ({ usePreferences: jest.fn() }));
-jest.mock('@/platform/appState', () => ({ subscribeForeground: jest.fn() }));
 
 const fetchMock = jest.mocked(getNotifications);
 const authMock = jest.mocked(useAuth);
 const preferencesMock = jest.mocked(usePreferences);
-const foregroundMock = jest.mocked(subscribeForeground);
 
 type Answer = PagedDocs<Notification> | undefined;
 let pending: { resolve: (answer: Answer) => void; reject: (error: unknown) => void }[];
-let foregroundListeners: Set<() => void>;
 
 function signedIn(user: User | null, notificationsEnabled = true) {
   authMock.mockReturnValue({ user } as ReturnType<typeof useAuth>);
@@ -53,22 +51,24 @@ function afterLifetime() {
   jest.spyOn(Date, 'now').mockImplementation(() => realNow() + skipped);
 }
 
+/** The app leaves the foreground and comes back, as the library hears it from the app state. */
 async function returnToForeground() {
-  await settle(() => foregroundListeners.forEach((listener) => listener()));
+  await settle(() => {
+    focusManager.setFocused(false);
+    focusManager.setFocused(true);
+  });
 }
+
+beforeAll(() => queryClient.mount());
+afterAll(() => queryClient.unmount());
 
 afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
   pending = [];
-  foregroundListeners = new Set();
   fetchMock.mockReset().mockImplementation(
     () => new Promise<Answer>((resolve, reject) => pending.push({ resolve, reject })),
   );
-  foregroundMock.mockReset().mockImplementation((listener) => {
-    foregroundListeners.add(listener);
-    return () => foregroundListeners.delete(listener);
-  });
 });
 
 test.each([
@@ -78,19 +78,19 @@ test.each([
   [100, '99+'],
 ])('a count of %p reads %p', (count, text) => expect(badgeText(count)).toBe(text));
 
-test('a visitor is never counted, not even on return to the foreground', () => {
+test('a visitor is never counted, not even on return to the foreground', async () => {
   signedIn(null);
   const { result } = renderHook(() => useUnreadCount());
   expect(result.current).toBe(0);
+  await returnToForeground();
   expect(fetchMock).not.toHaveBeenCalled();
-  expect(foregroundListeners.size).toBe(0);
 });
 
 test('counts the unread ones, again on each return once the list is no longer fresh, and keeps the count on failure', async () => {
   signedIn({ id: 7 });
   const { result } = renderHook(() => useUnreadCount());
   await settle();
-  expect(fetchMock).toHaveBeenCalledWith(7, { force: false });
+  expect(fetchMock).toHaveBeenCalledWith(7);
   await answer(0, answerWithUnread(3, 2));
   expect(result.current).toBe(3);
 
@@ -119,7 +119,6 @@ test('signing out during a fetch drops its answer and the count', async () => {
   signedIn(null);
   rerender({});
   expect(result.current).toBe(0);
-  expect(foregroundListeners.size).toBe(0);
   await answer(1, answerWithUnread(9));
   expect(result.current).toBe(0);
 });
