@@ -139,7 +139,8 @@ function freePort(): Promise<number> {
 async function startService(dataDir: string, port: number, profileOut?: string): Promise<ChildProcess> {
   const profile = profileOut ? ['--import', path.join(__dirname, 'serviceProfile.ts')] : [];
   const child = spawn(process.execPath, ['--import', 'tsx', ...profile, path.join(__dirname, '..', 'src', 'launch.ts')], {
-    env: { ...process.env, ...(profileOut ? { PROFILE_OUT: profileOut } : {}), DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', SEED: '0', LOG_REQUESTS: '0', TOKEN_SECRET: 'bench-secret', MALLOC_TRIM_THRESHOLD_: '131072' },
+    // The mixed run writes far faster than one member may: the write budget is not what it measures.
+    env: { ...process.env, ...(profileOut ? { PROFILE_OUT: profileOut } : {}), DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', SEED: '0', LOG_REQUESTS: '0', TOKEN_SECRET: 'bench-secret', MALLOC_TRIM_THRESHOLD_: '131072', WRITES_PER_MEMBER_PER_MINUTE: '1000000' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   // A kept folder of an older version is upgraded first: minutes for 1 000 000 items.
