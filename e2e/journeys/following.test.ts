@@ -60,9 +60,9 @@ test('comments and likes show as a badge and notifications; a tap opens the item
   assert.equal(await page.getByTestId('unread-dot').count(), 3);
   await expectAccessible(page, 'Notifications, unread');
 
-  // The tap takes the dot away and opens the item.
+  // The tap takes the dot away and opens the item at the comment.
   await comment.click();
-  await page.waitForURL(new RegExp(`/content/${item}$`));
+  await page.waitForURL(new RegExp(`/content/${item}\\?comment=\\d+$`));
   await page.getByTestId('content-detail').getByRole('heading', { name: '有人互动的帖子', exact: true }).waitFor();
   await page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).click();
   await page.waitForURL(/\/notifications$/);

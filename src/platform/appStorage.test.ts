@@ -28,12 +28,12 @@ test('keys that differ only in characters a file name cannot hold stay apart', a
 test('a write that fills the disk keeps the earlier copy whole, and frees what it wrote', async () => {
   await writeAppText(KEY, 'the earlier copy');
   disk.disk.free = 5;
-  await expect(writeAppText(KEY, 'a longer copy that does not fit')).resolves.toBeUndefined();
+  await expect(writeAppText(KEY, 'a longer copy that does not fit')).resolves.toBe(false);
   await expect(readAppText(KEY)).resolves.toBe('the earlier copy');
   expect([...disk.disk.files.keys()]).toEqual([ENTRY]);
   // Room again: the next write goes through.
   disk.disk.free = Infinity;
-  await writeAppText(KEY, 'the new copy');
+  await expect(writeAppText(KEY, 'the new copy')).resolves.toBe(true);
   await expect(readAppText(KEY)).resolves.toBe('the new copy');
 });
 
