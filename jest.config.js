@@ -1,4 +1,5 @@
-// Four projects: the app runs under the Android preset with device modules mocked, its fuzz
+// Five projects: the app runs under the Android preset with device modules mocked (the web
+// twins that need a document under the web preset), its fuzz
 // runs (random answers thrown at the screens and parsers) apart from the rest so they can be
 // run or skipped alone (`jest --selectProjects fuzz`); the reference service and the build
 // checks run as plain Node.
@@ -10,16 +11,27 @@ const app = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };
 const FUZZ = '\\.fuzz\\.test\\.[jt]sx?$';
+// Web twins tested against a browser document run under the web preset: React Native's own
+// jest setup redefines `window`, which jsdom's window refuses.
+const IN_A_DOCUMENT = ['share', 'radioKeys', 'bundleId'];
+const DOCUMENT_TESTS = `/src/platform/(${IN_A_DOCUMENT.join('|')})\\.web\\.test\\.ts$`;
 
 module.exports = {
+  // Service tests run hundreds of requests each; on a busy shared machine 5 s is too short. Jest
+  // reads this option only here, at the top, never from inside a project.
+  testTimeout: 30000,
   projects: [
-    { ...app, displayName: 'app', testPathIgnorePatterns: ['/node_modules/', FUZZ] },
+    { ...app, displayName: 'app', testPathIgnorePatterns: ['/node_modules/', FUZZ, DOCUMENT_TESTS] },
+    {
+      ...app,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: [`<rootDir>/src/platform/{${IN_A_DOCUMENT.join(',')}}.web.test.ts`],
+    },
     { ...app, displayName: 'fuzz', testMatch: ['**/*.fuzz.test.[jt]s?(x)'] },
     {
       displayName: 'server',
       testEnvironment: 'node',
-      // Service tests run hundreds of requests each; on a busy shared machine 5 s is too short.
-      testTimeout: 30000,
       roots: ['<rootDir>/server'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },

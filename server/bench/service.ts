@@ -36,7 +36,8 @@ const LIST_FIELDS = ['title', 'slug', 'type', 'excerpt', 'cover', 'author', '_st
 const DETAIL_FIELDS = ['title', 'slug', 'type', 'excerpt', 'cover', 'content', 'videoUrl', 'videoFile', 'duration', 'attachments', 'author', 'visibility', '_status', 'publishedAt', 'createdAt', 'viewCount', 'likeCount', 'commentCount', 'bookmarkCount'];
 
 // The query strings exactly as the app builds them (form encoding, brackets encoded).
-const encode = (params: [string, string | number][]) => new URLSearchParams(params.map(([k, v]) => [k, String(v)])).toString();
+const encode = (params: [string, string | number][]) =>
+  new URLSearchParams(params.map(([k, v]): [string, string] => [k, String(v)])).toString();
 const select = (fields: string[]): [string, string][] => fields.map((f) => [`select[${f}]`, 'true']);
 const FEED: [string, string | number][] = [
   ['where[_status][equals]', 'published'],
@@ -175,7 +176,7 @@ async function main(): Promise<void> {
       const child = await startService(dataDir, port, profileOut);
       try {
         const origin = `http://127.0.0.1:${port}`;
-        const check = await (await fetch(origin + SEARCH)).json();
+        const check: any = await (await fetch(origin + SEARCH)).json();
         process.stdout.write(`search "${SEARCH_WORD}" matches ${check.totalDocs} items (expected ${seeded.publicMatches})\n`);
         if (check.totalDocs !== seeded.publicMatches) throw new Error('the search answers a wrong count');
         const tokens: string[] = [];
@@ -185,7 +186,8 @@ async function main(): Promise<void> {
             headers: { 'content-type': 'application/json' },
             body: JSON.stringify({ email: `u${i}@example.com`, password: MEMBER_PASSWORD }),
           });
-          tokens.push((await res.json()).token);
+          const answer: any = await res.json();
+          tokens.push(answer.token);
         }
         for (const run of runs(seeded, tokens).filter((r) => !ONLY || ONLY.includes(r.name))) {
           await measure(origin, run, 2); // warm-up

@@ -1,6 +1,6 @@
 // The second tab: search over titles and excerpts, with the same type chips as Home.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, type TextInput } from 'react-native';
+import { StyleSheet, Text, type TextInputInstance } from 'react-native';
 
 import { EmptyState } from '@/components/EmptyState';
 import { OfflineBanner } from '@/components/OfflineBanner';
@@ -32,7 +32,7 @@ export function DiscoverScreen() {
     return () => clearTimeout(timer);
   }, [searchText]);
 
-  const searchInput = useRef<TextInput>(null);
+  const searchInput = useRef<TextInputInstance>(null);
   const clearSearch = useCallback(() => {
     setSearchText('');
     searchInput.current?.focus();

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '@/theme/tokens';
 import { FOCUS_FRAME } from '@/platform/focusRing';
@@ -10,7 +10,7 @@ interface Props {
   onChangeText: (text: string) => void;
   onSubmit: () => void;
   /** The field, for callers that clear the search and hand focus back to it. */
-  inputRef: Ref<TextInput | null>;
+  inputRef: Ref<TextInputInstance | null>;
 }
 
 /** The pill-shaped search row of the Discover tab. */

@@ -23,7 +23,7 @@ beforeEach(() => mockSignIn.mockReset());
 test('two quick presses sign in once, with the e-mail trimmed and the password as typed', async () => {
   let finish!: () => void;
   mockSignIn.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
-  const rendered = renderLogin();
+  const rendered = await renderLogin();
   fill('  me@example.com ', '   ');
   fireEvent.press(screen.getByRole('button', { name: '登录' }));
   fireEvent.press(screen.getByRole('button', { name: '登录' }));
@@ -37,8 +37,8 @@ test('two quick presses sign in once, with the e-mail trimmed and the password a
 test.each([
   ['an e-mail of spaces', '   ', 'x', '请填写邮箱和密码'],
   ['no password', 'me@example.com', '', '请填写邮箱和密码'],
-])('%s is refused before anything is sent', (_, email, password, message) => {
-  renderLogin();
+])('%s is refused before anything is sent', async (_, email, password, message) => {
+  await renderLogin();
   fill(email, password);
   fireEvent.press(screen.getByRole('button', { name: '登录' }));
   expect(screen.getByText(message)).toBeTruthy();
@@ -47,7 +47,7 @@ test.each([
 
 test('a failure shows its own message and keeps it while the fields are edited', async () => {
   mockSignIn.mockRejectedValue(new Error('邮箱或密码错误'));
-  renderLogin();
+  await renderLogin();
   fill('me@example.com', 'wrong');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: '登录' })));
   expect(screen.getByText('邮箱或密码错误')).toBeTruthy();
@@ -58,7 +58,7 @@ test('a failure shows its own message and keeps it while the fields are edited',
 test('a sign-in that completes after the reader went back keeps them where they are', async () => {
   let finish!: () => void;
   mockSignIn.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
-  const rendered = renderRouter(
+  const rendered = await renderRouter(
     { index: () => null, 'content/[id]': () => null, login: LoginScreen, '(tabs)/profile': () => null },
     { initialUrl: '/content/5' },
   );

@@ -1,5 +1,5 @@
 // The route "/publish": writes a new item, or edits the item of the `id` parameter.
-import { Stack, useLocalSearchParams, useNavigation, usePathname, useRouter } from 'expo-router';
+import { Stack, useLocalSearchParams, usePathname, usePreventRemove, useRouter } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -25,51 +25,49 @@ function firstParam(value: string | string[] | undefined): string {
  * browser ask before the page itself is reloaded or closed.
  */
 function useLeaveGuard(changed: boolean, leaving: { current: boolean }, onGiveUp: () => void) {
-  const navigation = useNavigation();
   const screenPath = usePathname();
-  const changedNow = useRef(changed);
   const screenPathNow = useRef(screenPath);
   const asking = useRef(false);
   const giveUp = useRef(onGiveUp);
   useLayoutEffect(() => {
-    changedNow.current = changed;
     screenPathNow.current = screenPath;
     giveUp.current = onGiveUp;
   });
   useEffect(() => (changed ? holdPageUnload() : undefined), [changed]);
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (!changedNow.current || leaving.current) return;
-        event.preventDefault();
-        // The browser's back button has moved the address already; every later press has to
-        // start from the editor again, or it leaves without asking.
-        returnToScreenEntry(screenPathNow.current);
-        // Back pressed again while the question is open: it stays the one question.
-        if (asking.current) return;
-        asking.current = true;
-        showAlert('放弃编辑？', '你填写的内容尚未保存，离开后将丢失。', [
-          {
-            text: '继续编辑',
-            style: 'cancel',
-            onPress: () => {
-              asking.current = false;
-            },
-          },
-          {
-            text: '放弃',
-            style: 'destructive',
-            onPress: () => {
-              asking.current = false;
-              leaving.current = true;
-              giveUp.current();
-              navigation.dispatch(event.data.action);
-            },
-          },
-        ]);
-      }),
-    [navigation, leaving],
-  );
+  // The router holds back every removal of the screen while it has changes and reports each one
+  // here; `repeat` lets that one through.
+  usePreventRemove(changed, ({ repeat }) => {
+    // The editor's own way out after a save, which has nothing left to lose.
+    if (leaving.current) {
+      repeat();
+      return;
+    }
+    // The browser's back button has moved the address already; every later press has to
+    // start from the editor again, or it leaves without asking.
+    returnToScreenEntry(screenPathNow.current);
+    // Back pressed again while the question is open: it stays the one question.
+    if (asking.current) return;
+    asking.current = true;
+    showAlert('放弃编辑？', '你填写的内容尚未保存，离开后将丢失。', [
+      {
+        text: '继续编辑',
+        style: 'cancel',
+        onPress: () => {
+          asking.current = false;
+        },
+      },
+      {
+        text: '放弃',
+        style: 'destructive',
+        onPress: () => {
+          asking.current = false;
+          leaving.current = true;
+          giveUp.current();
+          repeat();
+        },
+      },
+    ]);
+  });
 }
 
 export function PublishScreen() {
