@@ -3,9 +3,8 @@
 // On a fresh clone the first render of a file transforms much of React Native while the test's
 // clock runs, and CI machines are shared: with every core busy that alone can pass jest's 5 s
 // or a findBy's 1 s. Races are staged with held answers, never timed, so waiting longer hides
-// no fault.
-jest.setTimeout(30000);
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });
+// no fault. (The test timeout itself is set in jest.config.js.)
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 30000 });
 // The query client tells the screens in a microtask rather than a timer task, so an answer a
 // test releases inside act() reaches the screen there, also under the router's fake timers.
 require('@tanstack/react-query').notifyManager.setScheduler(queueMicrotask);

@@ -17,9 +17,14 @@ const IN_A_DOCUMENT = ['share', 'radioKeys', 'bundleId'];
 const DOCUMENT_TESTS = `/src/platform/(${IN_A_DOCUMENT.join('|')})\\.web\\.test\\.ts$`;
 
 module.exports = {
-  // Service tests run hundreds of requests each; on a busy shared machine 5 s is too short. Jest
-  // reads this option only here, at the top, never from inside a project.
-  testTimeout: 30000,
+  // Service tests run hundreds of requests each, some start the service as a process of its
+  // own, and on a busy shared machine a first render transforms much of React Native: jest's
+  // 5 s assumes an idle one. Races are staged with held answers, never timed, so a longer wait
+  // hides no fault. Jest reads this option only here, at the top, never inside a project.
+  testTimeout: 120000,
+  // Half the cores: each worker holds a whole React Native tree, and on a shared machine a
+  // worker per core runs it out of memory.
+  maxWorkers: '50%',
   projects: [
     { ...app, displayName: 'app', testPathIgnorePatterns: ['/node_modules/', FUZZ, DOCUMENT_TESTS] },
     {

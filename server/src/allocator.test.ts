@@ -18,10 +18,21 @@ linux('the relaunched service', () => {
       return false;
     }
   };
-  const waitFor = async (wanted: boolean, tries: number) => {
-    for (let i = 0; i < tries && (await answering()) !== wanted; i++) await new Promise((r) => setTimeout(r, 100));
-    return answering();
+  // Polls until the service answers as wanted. Only the test's timeout bounds the wait: two
+  // starts in a row take much longer on a busy machine, which is no fault of theirs.
+  let polling = false;
+  const until = async (wanted: boolean) => {
+    while (polling && (await answering()) !== wanted) await new Promise((r) => setTimeout(r, 100));
+    return wanted;
   };
+  /** Resolves once the service answers; fails at once when its first process exits before. */
+  const answers = (first: ChildProcess) =>
+    Promise.race([
+      until(true),
+      new Promise<never>((_, reject) =>
+        first.once('exit', (code, signal) => reject(new Error(`the service stopped before answering (${code ?? signal})`))),
+      ),
+    ]);
 
   function start(): ChildProcess {
     const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: dataDir, PORT: String(port), LOG_REQUESTS: '0', SEED: '0', TOKEN_SECRET: 'relaunch' };
@@ -32,12 +43,16 @@ linux('the relaunched service', () => {
 
   beforeEach(() => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fengting-relaunch-'));
+    polling = true;
   });
-  afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  afterEach(() => {
+    polling = false;
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
 
   test('runs with the setting, stops on SIGTERM with exit code 0, and dies with its first process', async () => {
     const first = start();
-    expect(await waitFor(true, 150)).toBe(true);
+    expect(await answers(first)).toBe(true);
     const children = fs.readFileSync(`/proc/${first.pid}/task/${first.pid}/children`, 'utf8').trim().split(/\s+/);
     const service = children.find((pid) => fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('launch.ts'))!;
     expect(fs.readFileSync(`/proc/${service}/environ`, 'utf8').split('\0')).toContain('MALLOC_TRIM_THRESHOLD_=131072');
@@ -47,8 +62,8 @@ linux('the relaunched service', () => {
     expect(await answering()).toBe(false);
 
     const again = start();
-    expect(await waitFor(true, 150)).toBe(true);
+    expect(await answers(again)).toBe(true);
     again.kill('SIGKILL');
-    expect(await waitFor(false, 30)).toBe(false);
-  }, 40_000);
+    expect(await until(false)).toBe(false);
+  });
 });

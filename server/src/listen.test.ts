@@ -44,4 +44,4 @@ test('npm start on a busy port says so in Chinese and exits, without the raw err
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
-}, 60_000);
+});

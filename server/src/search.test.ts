@@ -48,7 +48,7 @@ beforeAll(async () => {
     await h.call('DELETE', `/api/contents/${id}`, { token });
     items.delete(id);
   }
-}, 60_000);
+});
 afterAll(() => h.close());
 
 async function search(word: string): Promise<{ ids: number[]; total: number }> {

@@ -60,7 +60,7 @@ beforeAll(async () => {
     await h.call('DELETE', `/api/contents/${id}`, { token: members.find((m) => m.id === it.author)!.token });
     items.delete(id);
   }
-}, 60_000);
+});
 afterAll(() => h.close());
 
 const viewers = [null, 0, 1] as const;

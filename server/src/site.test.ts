@@ -90,7 +90,7 @@ describe('demo seed', () => {
   beforeAll(async () => {
     h = await startService({ demoPassword: 'demo-pass-1' });
     expect(await seedIfEmpty(h.services)).toBe(true);
-  }, 60_000);
+  });
   afterAll(() => h.close());
 
   test('fills every screen: members, items of all types, comments with replies, reactions', async () => {

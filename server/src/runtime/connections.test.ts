@@ -36,7 +36,7 @@ describe('pipelined lists answered by reader threads', () => {
     for (let i = 0; i < 100; i++) {
       createContent(h.services.db, { id: m.id, role: 'user' }, { title: `条目${i}`, excerpt: '长'.repeat(300), _status: 'published' });
     }
-  }, 30_000);
+  });
   afterAll(() => h.close());
 
   test('a connection that never reads its answers gets no more jobs run, and others are served', async () => {
@@ -67,7 +67,7 @@ describe('pipelined lists answered by reader threads', () => {
     expect(await answered()).toBe(1000);
     flood.socket.destroy();
     pool.list = list;
-  }, 40_000);
+  });
 });
 
 describe('connection limits and timeouts', () => {

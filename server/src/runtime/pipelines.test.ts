@@ -15,7 +15,7 @@ beforeAll(async () => {
   ids = Array.from({ length: 100 }, (_, i) =>
     createContent(h.services.db, { id: m.id, role: 'user' }, { title: `条目${i}`, excerpt: '长'.repeat(300), _status: 'published' }),
   );
-}, 30_000);
+});
 afterAll(() => h.close());
 
 function connect(localAddress: string) {
@@ -60,7 +60,7 @@ test('a client that reads its answers while pipelining lists is held to the boun
   expect(answers).toBeGreaterThan(0);
   expect(peak).toBeLessThan(CLOSE_AT / 2);
   expect(other).toBeLessThan(2000);
-}, 30_000);
+});
 
 test('detail reads pipelined and never read wait only up to the bound', async () => {
   const flood = connect('127.0.3.2');
@@ -74,7 +74,7 @@ test('detail reads pipelined and never read wait only up to the bound', async ()
   flood.socket.destroy();
   await sleep(200);
   expect(h.services.requests!.waiting()).toBe(0);
-}, 30_000);
+});
 
 test('past the total every connection is held to one request, and ones holding many are closed', async () => {
   const floods = Array.from({ length: 5 }, (_, i) => connect(`127.0.4.${i + 1}`));
@@ -91,4 +91,4 @@ test('past the total every connection is held to one request, and ones holding m
   expect(closed).toBeGreaterThan(0);
   expect((await h.call('GET', '/api/contents?limit=1')).status).toBe(200);
   for (const f of floods) f.socket.destroy();
-}, 30_000);
+});

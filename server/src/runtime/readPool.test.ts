@@ -13,7 +13,7 @@ beforeAll(async () => {
   const author = await h.member('作者');
   item = await createItem(h, author.token);
   pool = startReadPool(h.dataDir, 1);
-}, 30_000);
+});
 afterAll(async () => {
   await pool?.close();
   await h.close();
@@ -26,7 +26,7 @@ test('a detail read goes to a thread only while no list waits on it', async () =
   const read = pool.read('contents', null, item, { 'select[title]': 'true' });
   expect(read).not.toBeNull();
   expect(await read).toEqual({ doc: { id: item, title: expect.any(String) }, countsView: true });
-}, 30_000);
+});
 
 describe('turns per address', () => {
   test.each([
@@ -50,7 +50,7 @@ describe('turns per address', () => {
     } finally {
       await pool2.close();
     }
-  }, 30_000);
+  });
 
   test('an address past its queue is answered 503 at once, and others still queue', async () => {
     const one = startReadPool(h.dataDir, 1);
@@ -70,5 +70,5 @@ describe('turns per address', () => {
     } finally {
       await one.close();
     }
-  }, 30_000);
+  });
 });

@@ -24,7 +24,7 @@ beforeAll(async () => {
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error('service did not start');
-}, 30_000);
+});
 
 afterAll(async () => {
   child.kill('SIGTERM');

@@ -1,6 +1,6 @@
 // The route "/publish": writes a new item, or edits the item of the `id` parameter.
 import { Stack, useLocalSearchParams, usePathname, usePreventRemove, useRouter } from 'expo-router';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -34,12 +34,18 @@ function useLeaveGuard(changed: boolean, leaving: { current: boolean }, onGiveUp
     giveUp.current = onGiveUp;
   });
   useEffect(() => (changed ? holdPageUnload() : undefined), [changed]);
+  // Once the screen is let go it stays let go, whatever the form still holds.
+  const [released, setReleased] = useState(false);
   // The router holds back every removal of the screen while it has changes and reports each one
   // here; `repeat` lets that one through.
-  usePreventRemove(changed, ({ repeat }) => {
+  usePreventRemove(changed && !released, ({ repeat }) => {
+    const letGo = () => {
+      setReleased(true);
+      repeat();
+    };
     // The editor's own way out after a save, which has nothing left to lose.
     if (leaving.current) {
-      repeat();
+      letGo();
       return;
     }
     // The browser's back button has moved the address already; every later press has to
@@ -63,7 +69,7 @@ function useLeaveGuard(changed: boolean, leaving: { current: boolean }, onGiveUp
           asking.current = false;
           leaving.current = true;
           giveUp.current();
-          repeat();
+          letGo();
         },
       },
     ]);
