@@ -1,7 +1,6 @@
 // The outermost screen: the app-wide owners around the status bar and the root stack.
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { setBackgroundColorAsync } from 'expo-system-ui';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +12,7 @@ import { colors, colorScheme, fontWeight } from '@/theme/tokens';
 import { screenFrameLayout } from '@/navigation/ScreenFrame';
 import { AlertHost } from '@/platform/alert';
 import { installFocusRing } from '@/platform/focusRing';
+import { showWindowBackground } from '@/platform/windowBackground';
 import { PreferencesProvider } from '@/preferences/PreferencesProvider';
 import { AppUpdateGate } from '@/update/AppUpdateGate';
 
@@ -27,7 +27,7 @@ installFocusRing();
 export function RootLayout() {
   // What shows behind the screens while they change, in the scheme of this run.
   useEffect(() => {
-    setBackgroundColorAsync(colors.background).catch(() => undefined);
+    showWindowBackground(colors.background);
   }, []);
   return (
     <SafeAreaProvider>
