@@ -1,4 +1,4 @@
-/* global jest, afterEach */
+/* global afterEach */
 // Runs once the test framework is in place, before each app test file.
 // On a fresh clone the first render of a file transforms much of React Native while the test's
 // clock runs, and CI machines are shared: with every core busy that alone can pass jest's 5 s
