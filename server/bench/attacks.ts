@@ -80,7 +80,7 @@ async function uploads(): Promise<void> {
   const email = `big${Date.now()}@example.com`;
   const json = { 'Content-Type': 'application/json' };
   await fetch(`${origin}/api/users`, { method: 'POST', headers: json, body: JSON.stringify({ name: '大图', email, password: 'secret123' }) });
-  const login = await (await fetch(`${origin}/api/users/login`, { method: 'POST', headers: json, body: JSON.stringify({ email, password: 'secret123' }) })).json();
+  const login: any = await (await fetch(`${origin}/api/users/login`, { method: 'POST', headers: json, body: JSON.stringify({ email, password: 'secret123' }) })).json();
   const png = await sharp({ create: { width: 10_000, height: 10_000, channels: 3, background: '#3a7' } }).png({ compressionLevel: 9 }).toBuffer();
   process.stdout.write(`PNG of 10000×10000: ${Math.round(png.length / 1024)} KB\n`);
   const results = await Promise.all(

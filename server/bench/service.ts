@@ -239,7 +239,7 @@ async function main(): Promise<void> {
       const child = await startService(dataDir, port, profileOut);
       try {
         const origin = `http://127.0.0.1:${port}`;
-        const check = await (await fetch(origin + SEARCH)).json();
+        const check: any = await (await fetch(origin + SEARCH)).json();
         process.stdout.write(`search "${SEARCH_WORD}" matches ${check.totalDocs} items (expected ${seeded.publicMatches})\n`);
         if (check.totalDocs !== seeded.publicMatches) throw new Error('the search answers a wrong count');
         const readers = await signInReaders(origin, seeded);

@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { createItem, startService, type Harness } from './test/harness';
+import { createItem, startService, wholeForm, type Harness } from './test/harness';
 
 type Actor = 'guest' | 'other' | 'owner';
 let h: Harness;
@@ -24,12 +24,14 @@ const userTokens = new Map<number, string>(); // a user record's owner is that u
 async function upload(token: string | undefined) {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'dot.png');
+  const { body: whole, contentType } = await wholeForm(form);
   const res = await fetch(`${h.origin}/api/media`, {
     method: 'POST',
-    body: form,
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
+    body: whole,
+    headers: { 'Content-Type': contentType, ...(token ? { Authorization: `Bearer ${token}` } : {}) },
   });
-  return { status: res.status, body: await res.json() };
+  const body: any = await res.json();
+  return { status: res.status, body };
 }
 
 /** Makes a fresh record of the collection owned by `owner`. */

@@ -19,7 +19,7 @@ async function upload(token: string): Promise<{ id: number; files: string[] }> {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'cover.jpg');
   const res = await fetch(`${h.origin}/api/media`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${token}` } });
-  const doc = (await res.json()).doc;
+  const { doc }: any = await res.json();
   const names = [doc.url, ...Object.values(doc.sizes as Record<string, { url: string | null }>).map((s) => s.url)]
     .filter((url): url is string => typeof url === 'string')
     .map((url) => url.split('/').pop()!);

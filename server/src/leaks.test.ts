@@ -44,7 +44,8 @@ test('direction marks and other invisible format characters are taken out of fil
   form.append('file', new Blob(['hello'], { type: 'text/plain' }), 'report_\u202efdp.exe\u200f\u2066\u200b.txt');
   const res = await fetch(`${h.origin}/api/media`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${owner.token}` } });
   expect(res.status).toBe(201);
-  expect((await res.json()).doc.filename).toBe('report_fdp.exe.txt');
+  const { doc }: any = await res.json();
+  expect(doc.filename).toBe('report_fdp.exe.txt');
 });
 
 test('a reply to a comment of an item the writer may not read answers as for a missing comment', async () => {
@@ -66,7 +67,8 @@ async function uploadText(token: string): Promise<{ id: number; url: string }> {
   const form = new FormData();
   form.append('file', new Blob(['0123456789'], { type: 'text/plain' }), 'ten.txt');
   const res = await fetch(`${h.origin}/api/media`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${token}` } });
-  return (await res.json()).doc;
+  const { doc }: any = await res.json();
+  return doc;
 }
 
 test('a range outside the file answers 416 in the usual error shape', async () => {

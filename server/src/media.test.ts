@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import sharp from 'sharp';
-import { startService, type Harness } from './test/harness';
+import { startService, wholeForm, type Harness } from './test/harness';
 
 let h: Harness;
 let member: { token: string; id: number };
@@ -16,12 +16,14 @@ afterAll(() => h.close());
 async function upload(data: Buffer | string, filename: string, type: string, token: string | null = member.token, field = 'file') {
   const form = new FormData();
   form.append(field, new Blob([typeof data === 'string' ? data : new Uint8Array(data)], { type }), filename);
+  const { body: whole, contentType } = await wholeForm(form);
   const res = await fetch(`${h.origin}/api/media`, {
     method: 'POST',
-    body: form,
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
+    body: whole,
+    headers: { 'Content-Type': contentType, ...(token ? { Authorization: `Bearer ${token}` } : {}) },
   });
-  return { status: res.status, body: await res.json() };
+  const body: any = await res.json();
+  return { status: res.status, body };
 }
 
 test('an image is stored under a generated name with thumbnail, medium and large sizes', async () => {

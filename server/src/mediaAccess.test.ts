@@ -22,7 +22,8 @@ async function upload(member: Member, name = 'pic.png'): Promise<{ id: number; u
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), name);
   const res = await fetch(`${h.origin}/api/media`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${member.token}` } });
-  return (await res.json()).doc;
+  const { doc }: any = await res.json();
+  return doc;
 }
 
 const body = (mediaId: number) => ({

@@ -23,7 +23,7 @@ process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 // router and the testing library are loaded together with the api modules, so every part
 // of the tree shares one module registry and sees the test origin.
 const loadApp = () => ({
-  React: jest.requireActual('react') as typeof import('react'),
+  React: jest.requireMock('react') as typeof import('react'),
   router: jest.requireActual('expo-router') as typeof import('expo-router'),
   testing: jest.requireActual('expo-router/testing-library') as typeof import('expo-router/testing-library'),
   rtl: jest.requireActual('@testing-library/react-native') as typeof import('@testing-library/react-native'),
@@ -45,7 +45,13 @@ let service: LocalService;
 let online: App;
 let offline: App;
 
+// The router's build reads its packages, React among them, at first use: in a render, after
+// the app's registry is closed, so from the file's own. Every registry gets the one React, or
+// the router's hooks would run on a React that no renderer drives.
+let sharedReact: typeof import('react') | undefined;
+
 beforeAll(async () => {
+  jest.doMock('react', () => (sharedReact ??= jest.requireActual('react')));
   service = await startLocalService();
   online = loadApiFor(service.origin, loadApp);
   offline = loadApiFor(await closedOrigin(), loadApp);
@@ -73,7 +79,7 @@ afterEach(() => {
 });
 
 /** Renders the owner around a router whose every screen records the state it is given. */
-function start(app: App, initialUrl = '/feed') {
+async function start(app: App, initialUrl = '/feed') {
   const { React, router, testing, auth } = app;
   const states: AuthState[] = [];
   function Probe() {
@@ -90,7 +96,7 @@ function start(app: App, initialUrl = '/feed') {
       </auth.AuthProvider>
     );
   }
-  const view = testing.renderRouter(
+  const view = await testing.renderRouter(
     { _layout: Layout, index: Probe, feed: Probe, login: Probe, register: Probe, publish: Probe },
     { initialUrl },
   );
@@ -116,7 +122,7 @@ const pick = ({ user, token, initializing }: AuthState) => ({ user, token, initi
 describe('restore at start', () => {
   test('a user copy without a token is deleted and the app starts signed out', async () => {
     remember(online, undefined, JSON.stringify(ALICE));
-    const { latest, settled } = start(online);
+    const { latest, settled } = await start(online);
     await settled();
     expect(pick(latest())).toEqual({ user: null, token: null, initializing: false });
     expect(stored(online)).toEqual({ token: undefined, user: undefined });
@@ -126,7 +132,7 @@ describe('restore at start', () => {
   test('the remembered user shows at once and is replaced by the confirmed one', async () => {
     remember(online, 'tok-1', JSON.stringify(ALICE));
     service.answer({ body: { user: ALICE_FRESH } });
-    const { states, latest } = start(online);
+    const { states, latest } = await start(online);
     await online.testing.waitFor(() => expect(latest().user).toEqual(ALICE_FRESH));
     expect(states.map(pick)).toContainEqual({ user: ALICE, token: 'tok-1', initializing: false });
     expect(service.seen[0]).toMatchObject({ url: '/api/users/me' });
@@ -136,7 +142,7 @@ describe('restore at start', () => {
 
   test('offline with a token and a valid user: signed in as remembered, nothing changes', async () => {
     remember(offline, 'tok-1', JSON.stringify(ALICE));
-    const { latest, settled } = start(offline);
+    const { latest, settled } = await start(offline);
     await settled();
     expect(pick(latest())).toEqual({ user: ALICE, token: 'tok-1', initializing: false });
     expect(stored(offline)).toEqual({ token: 'tok-1', user: JSON.stringify(ALICE) });
@@ -145,7 +151,7 @@ describe('restore at start', () => {
   test('a user text that is not JSON keeps initializing until the service answers', async () => {
     remember(online, 'tok-1', '{not json');
     service.answer({ body: { user: ALICE_FRESH } });
-    const { states, latest, settled } = start(online);
+    const { states, latest, settled } = await start(online);
     await settled();
     expect(pick(latest())).toEqual({ user: ALICE_FRESH, token: 'tok-1', initializing: false });
     expect(states.filter((s) => !s.initializing).every((s) => s.user !== null)).toBe(true);
@@ -158,7 +164,7 @@ describe('restore at start', () => {
   ])('a bad user text stays stored after %s; token without user', async (_case, answer) => {
     remember(online, 'tok-1', '{not json');
     service.answer(answer);
-    const { latest, settled } = start(online);
+    const { latest, settled } = await start(online);
     await settled();
     expect(pick(latest())).toEqual({ user: null, token: 'tok-1', initializing: false });
     expect(stored(online)).toEqual({ token: 'tok-1', user: '{not json' });
@@ -167,7 +173,7 @@ describe('restore at start', () => {
   test('a refused token at start deletes the stored sign-in without navigating', async () => {
     remember(online, 'tok-old', JSON.stringify(ALICE));
     service.answer({ status: 401, body: { errors: [{ message: '未登录' }] } });
-    const { view, latest } = start(online);
+    const { view, latest } = await start(online);
     await online.testing.waitFor(() =>
       expect(pick(latest())).toEqual({ user: null, token: null, initializing: false }),
     );
@@ -179,7 +185,7 @@ describe('restore at start', () => {
     remember(online, 'tok-1', JSON.stringify(ALICE));
     online.secureStore.getItemAsync.mockRejectedValue(new Error('keystore locked'));
     try {
-      const { latest, settled } = start(online);
+      const { latest, settled } = await start(online);
       await settled();
       expect(pick(latest())).toEqual({ user: null, token: null, initializing: false });
     } finally {
@@ -198,7 +204,7 @@ describe('expired sign-in on another request', () => {
   ])('on %s the state empties and the path becomes %s', async (path, expectedPath) => {
     remember(online, 'tok-1', JSON.stringify(ALICE));
     service.answer({ body: { user: ALICE_FRESH } }, { status: 401 });
-    const { view, latest } = start(online, path);
+    const { view, latest } = await start(online, path);
     await online.testing.waitFor(() => expect(stored(online).user).toBe(JSON.stringify(ALICE_FRESH)));
     expect(latest().user).toEqual(ALICE_FRESH);
     const routesBefore = JSON.stringify(view.getRouterState());
@@ -219,7 +225,7 @@ describe('expired sign-in on another request', () => {
   test('over a form the sign-in screen is pushed, so going back returns to the form', async () => {
     remember(online, 'tok-1', JSON.stringify(ALICE));
     service.answer({ body: { user: ALICE } }, { status: 401 });
-    const { view, latest } = start(online, '/feed');
+    const { view, latest } = await start(online, '/feed');
     await online.testing.waitFor(() => expect(latest().user).toEqual(ALICE));
     online.testing.act(() => online.router.router.push('/publish' as Href));
     await online.testing.act(async () => {
@@ -234,7 +240,7 @@ describe('expired sign-in on another request', () => {
   test('requests refused together tell the member once; a refusal while signed out tells nothing', async () => {
     remember(online, 'tok-1', JSON.stringify(ALICE));
     service.answer({ body: { user: ALICE } }, { status: 401 }, { status: 401 }, { status: 401 }, { status: 401 });
-    const { states, latest } = start(online, '/feed');
+    const { states, latest } = await start(online, '/feed');
     await online.testing.waitFor(() => expect(latest().user).toEqual(ALICE));
     expect(latest().sessionExpired).toBe(false);
     await online.testing.act(async () => {
@@ -257,7 +263,7 @@ describe('expired sign-in on another request', () => {
   test('a sign-out is no expiry: nothing is told', async () => {
     remember(online, 'tok-1', JSON.stringify(ALICE));
     service.answer({ body: { user: ALICE } }, { status: 401 });
-    const { latest } = start(online, '/feed');
+    const { latest } = await start(online, '/feed');
     await online.testing.waitFor(() => expect(latest().user).toEqual(ALICE));
     await online.testing.act(() => latest().signOut());
     expect(latest()).toMatchObject({ user: null, sessionExpired: false });
@@ -265,7 +271,7 @@ describe('expired sign-in on another request', () => {
 
   test('the handler reads the path of the moment, after the user has moved', async () => {
     service.answer({ status: 401 });
-    const { view, settled } = start(online, '/login');
+    const { view, settled } = await start(online, '/login');
     await settled();
     online.testing.act(() => online.router.router.replace('/feed' as Href));
     expect(view.getPathname()).toBe('/feed');
@@ -278,7 +284,7 @@ describe('expired sign-in on another request', () => {
 
 describe('operations', () => {
   test('signIn stores the token and the user; the operations keep their identity', async () => {
-    const { latest, settled } = start(online);
+    const { latest, settled } = await start(online);
     await settled();
     const before = latest();
     service.answer({ body: { token: 'tok-new', user: ALICE } });
@@ -315,7 +321,7 @@ describe('operations', () => {
   });
 
   test('the state object stays the same while no field changes', async () => {
-    const { view, states, latest, settled } = start(online);
+    const { view, states, latest, settled } = await start(online);
     await settled();
     const settledState = latest();
     const count = states.length;
@@ -336,7 +342,7 @@ describe('operations', () => {
     ['no token', { body: { user: ALICE } }],
     ['an empty token', { body: { token: '', user: ALICE } }],
   ])('signIn with %s fails and stores nothing', async (_case, answer) => {
-    const { latest, settled } = start(online);
+    const { latest, settled } = await start(online);
     await settled();
     service.answer(answer);
     await online.testing.act(async () => {
@@ -351,7 +357,7 @@ describe('operations', () => {
   });
 
   test('a wrong password comes back as the service says it, without navigating', async () => {
-    const { view, latest, settled } = start(online);
+    const { view, latest, settled } = await start(online);
     await settled();
     service.answer({ status: 401, body: { errors: [{ message: '邮箱或密码错误' }] } });
     await online.testing.act(async () => {
@@ -364,7 +370,7 @@ describe('operations', () => {
   });
 
   test('a token the storage refuses stays in use: the next request carries it, no bounce', async () => {
-    const { view, latest, settled } = start(online);
+    const { view, latest, settled } = await start(online);
     await settled();
     online.secureStore.setItemAsync.mockRejectedValueOnce(new Error('disk full'));
     service.answer({ body: { token: 'tok-new', user: ALICE } }, { body: { docs: [] } });
@@ -385,7 +391,7 @@ describe('operations', () => {
     ['a null user', { token: 'tok-new', user: null }],
     ['a user without an id', { token: 'tok-new', user: { name: '阿博' } }],
   ])('a login answer with %s asks the service who the new token belongs to', async (_case, body) => {
-    const { latest, settled } = start(online);
+    const { latest, settled } = await start(online);
     await settled();
     service.answer({ body }, { body: { user: BOB } });
     await online.testing.act(() => latest().signIn('bob@example.com', 'pw'));
@@ -402,7 +408,7 @@ describe('operations', () => {
   ])('when the new token’s user comes back as %s, signing in fails', async (_case, me, message) => {
     remember(online, 'tok-1', JSON.stringify(ALICE));
     service.answer({ body: { user: ALICE } });
-    const { view, latest } = start(online);
+    const { view, latest } = await start(online);
     await online.testing.waitFor(() => expect(latest().user).toEqual(ALICE));
     await untilSeen(1);
     service.answer({ body: { token: 'tok-new' } }, me);
@@ -419,7 +425,7 @@ describe('operations', () => {
   });
 
   test('signUp registers and then signs in with the same e-mail and password', async () => {
-    const { latest, settled } = start(online);
+    const { latest, settled } = await start(online);
     await settled();
     service.answer({ status: 201, body: { doc: ALICE } }, { body: { token: 'tok-new', user: ALICE } });
     await online.testing.act(() => latest().signUp('阿丽', 'alice@example.com', 'secret1'));
@@ -431,7 +437,7 @@ describe('operations', () => {
   });
 
   test('a rejected registration goes to the caller and nobody signs in', async () => {
-    const { latest, settled } = start(online);
+    const { latest, settled } = await start(online);
     await settled();
     service.answer({ status: 400, body: { errors: [{ message: '该邮箱已被注册' }] } });
     await online.testing.act(async () => {
@@ -446,7 +452,7 @@ describe('operations', () => {
 
   test('signOut offline deletes the stored sign-in and empties the state', async () => {
     remember(offline, 'tok-1', JSON.stringify(ALICE));
-    const { latest, settled } = start(offline);
+    const { latest, settled } = await start(offline);
     await settled();
     await offline.testing.act(() => latest().signOut());
     expect(pick(latest())).toEqual({ user: null, token: null, initializing: false });
@@ -455,7 +461,7 @@ describe('operations', () => {
 
   test('refreshUser offline completes and keeps the user', async () => {
     remember(offline, 'tok-1', JSON.stringify(ALICE));
-    const { latest, settled } = start(offline);
+    const { latest, settled } = await start(offline);
     await settled();
     await offline.testing.act(() => latest().refreshUser());
     expect(pick(latest())).toEqual({ user: ALICE, token: 'tok-1', initializing: false });
@@ -464,7 +470,7 @@ describe('operations', () => {
   test('refreshUser stores the fresh user; a refused token signs out without navigating', async () => {
     remember(online, 'tok-1', JSON.stringify(ALICE));
     service.answer({ body: { user: ALICE_FRESH } }, { body: ALICE_RENAMED }, { status: 401 });
-    const { view, latest } = start(online);
+    const { view, latest } = await start(online);
     await online.testing.waitFor(() => expect(stored(online).user).toBe(JSON.stringify(ALICE_FRESH)));
 
     await online.testing.act(() => latest().refreshUser());
@@ -509,7 +515,7 @@ describe('answers of an earlier sign-in', () => {
     if (raced === 'restore') service.answer(held, ACTION_ANSWER[action]);
     else service.answer({ body: { user: ALICE } }, held, ACTION_ANSWER[action]);
 
-    const { view, latest, settled } = start(online);
+    const { view, latest, settled } = await start(online);
     let racing: Promise<unknown>;
     if (raced === 'restore') {
       racing = settled();

@@ -1,6 +1,6 @@
 // The e-mail input of the sign-in and registration forms, the same on both.
 import type { Ref } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import { TextField } from './TextField';
 
@@ -11,7 +11,7 @@ type Props = {
   onChangeText: (text: string) => void;
   /** The return key: the forms move on to the password. */
   onSubmitEditing?: () => void;
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInputInstance>;
 };
 
 export function EmailField({ value, onChangeText, onSubmitEditing, inputRef }: Props) {

@@ -24,7 +24,7 @@ test.each([
   ['with the tabs kept below it', { unstable_settings }],
   ['with nothing below it', {}],
 ])('"返回" on a page opened by its address goes to Home (%s)', async (_, firstEntry) => {
-  const rendered = renderRouter(routes(firstEntry), { initialUrl: '/author/7' });
+  const rendered = await renderRouter(routes(firstEntry), { initialUrl: '/author/7' });
   expect(await screen.findByText('author')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: '返回' }));
   expect(await screen.findByText('home')).toBeTruthy();

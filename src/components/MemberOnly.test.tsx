@@ -36,7 +36,7 @@ test.each([
   ['a member', '表单 小枫', { id: 7, name: '小枫' }, false],
 ])('for %s it shows only %p', async (_case, shown, user, initializing) => {
   Object.assign(mockAuth, { user, initializing });
-  renderPage();
+  await renderPage();
   expect(await screen.findByText(shown)).toBeTruthy();
   const others = ['正在加载账号…', '登录后才能修改密码', '表单 小枫'].filter((text) => text !== shown);
   for (const text of others) expect(screen.queryByText(text)).toBeNull();
@@ -44,7 +44,7 @@ test.each([
 
 test('the visitor\'s "去登录" opens the sign-in screen', async () => {
   Object.assign(mockAuth, { user: null, initializing: false });
-  const rendered = renderPage();
+  const rendered = await renderPage();
   expect(await screen.findByText('请先登录枫汀账号。')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: '去登录' }));
   expect(await screen.findByText('login screen')).toBeTruthy();

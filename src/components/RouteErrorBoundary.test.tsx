@@ -44,7 +44,7 @@ afterEach(() => jest.restoreAllMocks());
 const withBoundary = (Screen: () => React.ReactElement) => ({ default: Screen, ErrorBoundary: RouteErrorBoundary });
 
 test('a route that throws shows "页面出错了", and "返回首页" opens Home', async () => {
-  const rendered = renderRouter(
+  const rendered = await renderRouter(
     {
       _layout: () => <Stack />,
       '(tabs)/index': withBoundary(() => <Text>home drawn</Text>),
@@ -61,7 +61,7 @@ test('a route that throws shows "页面出错了", and "返回首页" opens Home
 });
 
 test('"重试" draws the route again once it can be drawn', async () => {
-  renderRouter({ _layout: () => <Stack />, index: withBoundary(Fragile) }, { initialUrl: '/' });
+  await renderRouter({ _layout: () => <Stack />, index: withBoundary(Fragile) }, { initialUrl: '/' });
   expect(await screen.findByText('页面出错了')).toBeTruthy();
   failing = false;
   await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
@@ -69,7 +69,7 @@ test('"重试" draws the route again once it can be drawn', async () => {
 });
 
 test('a root layout that throws still shows the recovery view', async () => {
-  renderRouter(
+  await renderRouter(
     {
       _layout: withBoundary(() => {
         throw new Error('provider failed');

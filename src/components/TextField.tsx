@@ -1,6 +1,6 @@
 // A labelled text input of a form; the label is also the input's name for screen readers.
 import type { ReactNode, Ref } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { useStyles, useTheme } from '@/theme/ThemeProvider';
 import { FOCUS_FRAME } from '@/platform/focusRing';
@@ -11,7 +11,7 @@ import { makeFieldFrame } from './fieldFrame';
 type Props = Omit<TextInputProps, 'accessibilityLabel' | 'placeholderTextColor' | 'style' | 'textAlignVertical'> & {
   label: string;
   /** For a form that moves the focus here, as from the field above on the return key. */
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInputInstance>;
   /** Drawn in the box after the input, such as a password field's eye. */
   trailing?: ReactNode;
   /** Drawn under the box, such as a counter or a hint. */

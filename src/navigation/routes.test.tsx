@@ -11,7 +11,7 @@ import { routeFiles as routes } from '@/testing/routeFiles';
 const trickyIds = ['a/b', '7/comments', '7?id=8', '7#comments', '../../settings', '50%'];
 
 test.each(trickyIds)('the item id %p opens its own content page when pushed', async (id) => {
-  const rendered = renderRouter(routes, { initialUrl: '/' });
+  const rendered = await renderRouter(routes, { initialUrl: '/' });
   await screen.findByText('home');
   act(() => router.push(contentRoute(id)));
   expect(await screen.findByText(`content ${id}`)).toBeTruthy();
@@ -22,13 +22,13 @@ test.each(trickyIds)('the address built for the item id %p opens the same page a
   // The address the browser shows and a shared link carries, read back as an incoming link.
   const address = resolveHref(contentRoute(id));
   expect(address).toMatch(/^\/content\/[^/?#]+$/);
-  renderRouter(routes, { initialUrl: address });
+  await renderRouter(routes, { initialUrl: address });
   expect(await screen.findByText(`content ${id}`)).toBeTruthy();
 });
 
 test('an author id and name with "/", "?" and "#" stay parameters of the author page', async () => {
   const route = authorRoute('5/6?x#y', '林溪?#/&a=b');
-  const rendered = renderRouter(routes, { initialUrl: resolveHref(route) });
+  const rendered = await renderRouter(routes, { initialUrl: resolveHref(route) });
   expect(await screen.findByText('author 5/6?x#y 林溪?#/&a=b')).toBeTruthy();
   expect(rendered.getSegments()).toEqual(['author', '[id]']);
 });

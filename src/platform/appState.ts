@@ -1,12 +1,12 @@
 // Returns of the app to the foreground, for work that refreshes when the user comes back.
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 /**
  * Calls `listener` each time the app becomes active again after being in the background
  * (or inactive). The first activation at start is not a return. Returns the unsubscribe function.
  */
 export function subscribeForeground(listener: () => void): () => void {
-  let previous: AppStateStatus = AppState.currentState;
+  let previous: typeof AppState.currentState = AppState.currentState;
   const subscription = AppState.addEventListener('change', (next) => {
     const returned = (previous === 'background' || previous === 'inactive') && next === 'active';
     previous = next;

@@ -1,9 +1,9 @@
 // Keeps a scene the reader cannot see out of reach: not focusable, not read aloud.
 import type { RefObject } from 'react';
-import type { View, ViewProps } from 'react-native';
+import type { HostInstance, ViewProps } from 'react-native';
 
 /** On the device the accessibility props do it; the web twin marks the element inert. */
-export function useInertScene(_scene: RefObject<View | null>, inert: boolean): ViewProps {
+export function useInertScene(_scene: RefObject<HostInstance | null>, inert: boolean): ViewProps {
   return {
     importantForAccessibility: inert ? 'no-hide-descendants' : 'auto',
     accessibilityElementsHidden: inert,
@@ -12,7 +12,7 @@ export function useInertScene(_scene: RefObject<View | null>, inert: boolean): V
 
 /** What the device file and its web twin both export. */
 export interface InertSceneTwin {
-  useInertScene: (scene: RefObject<View | null>, inert: boolean) => ViewProps;
+  useInertScene: (scene: RefObject<HostInstance | null>, inert: boolean) => ViewProps;
 }
 
 /** This twin as one object, held to the contract it shares with its other twin. */

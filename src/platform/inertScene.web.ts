@@ -1,14 +1,14 @@
 // Keeps a scene the reader cannot see out of reach: not focusable, not read aloud. Inactive tab
 // scenes stay in the page under the active one, so without this Tab and Enter reach their buttons.
 import { useLayoutEffect, type RefObject } from 'react';
-import type { View, ViewProps } from 'react-native';
+import type { HostInstance, ViewProps } from 'react-native';
 
 import type { InertSceneTwin } from './inertScene';
 
 const NO_PROPS: ViewProps = {};
 
 /** Marks the scene's element inert, which takes it out of the focus order and the accessibility tree. */
-export function useInertScene(scene: RefObject<View | null>, inert: boolean): ViewProps {
+export function useInertScene(scene: RefObject<HostInstance | null>, inert: boolean): ViewProps {
   useLayoutEffect(() => {
     const node = scene.current as unknown as HTMLElement | null;
     if (!node) return;

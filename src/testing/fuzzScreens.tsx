@@ -199,7 +199,7 @@ function startSignedIn(member: boolean) {
 }
 
 /** What went wrong in one render, or null when it showed one of the screen's own states. */
-async function renderOnce(fuzzed: FuzzedScreen, seed: number, tree: { current?: ReturnType<typeof renderRouter> }) {
+async function renderOnce(fuzzed: FuzzedScreen, seed: number, tree: { current?: Awaited<ReturnType<typeof renderRouter>> }) {
   const consoleErrors: unknown[][] = [];
   const spy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     consoleErrors.push(args);
@@ -211,7 +211,7 @@ async function renderOnce(fuzzed: FuzzedScreen, seed: number, tree: { current?: 
     startSignedIn(fuzzed.member === true);
     serveRandomAnswers(seededRandom(seed));
     if (tree.current === undefined) {
-      tree.current = renderRouter(
+      tree.current = await renderRouter(
         {
           _layout: { default: FuzzLayout, ErrorBoundary: RouteErrorBoundary },
           [fuzzed.route]: { default: freshRoute(fuzzed.Screen), ErrorBoundary: RouteErrorBoundary },
@@ -255,7 +255,7 @@ export function fuzzScreens(names: readonly string[]): void {
       REPLAY_SEED !== undefined
         ? [REPLAY_SEED]
         : Array.from({ length: RUNS_PER_SCREEN }, (_, run) => (index + 1) * 100_000 + run);
-    const tree: { current?: ReturnType<typeof renderRouter> } = {};
+    const tree: { current?: Awaited<ReturnType<typeof renderRouter>> } = {};
     const failures: string[] = [];
     for (const seed of seeds) {
       const failure = await renderOnce(fuzzed, seed, tree);

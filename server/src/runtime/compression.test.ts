@@ -79,7 +79,8 @@ test('stored text files keep their ranges and go out as stored', async () => {
   const form = new FormData();
   form.append('file', new Blob(['一段文本'.repeat(1000)], { type: 'text/plain' }), 'a.txt');
   const up = await fetch(`${h.origin}/api/media`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${m.token}` } });
-  const url = (await up.json()).doc.url;
+  const { doc }: any = await up.json();
+  const url = doc.url;
   const part = await get(url, 'br, gzip', 'bytes=0-5');
   expect(part.status).toBe(206);
   expect(part.headers['content-encoding']).toBeUndefined();

@@ -33,28 +33,30 @@ afterAll(async () => {
 });
 
 test('lists answered by reader threads match the access rules and report failures', async () => {
-  const feed = await (await fetch(`${origin}/api/contents?where[_status][equals]=published&limit=5&depth=1`)).json();
+  const feed: any = await (await fetch(`${origin}/api/contents?where[_status][equals]=published&limit=5&depth=1`)).json();
   expect(feed).toMatchObject({ page: 1, totalDocs: 35 });
   expect(feed.docs[0].author).toHaveProperty('name');
 
-  const login = await (
+  const login: any = await (
     await fetch(`${origin}/api/users/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'lu@example.com', password: 'demo-pass-1' }) })
   ).json();
-  const member = await (await fetch(`${origin}/api/contents?where[_status][equals]=published&limit=1`, { headers: { Authorization: `Bearer ${login.token}` } })).json();
+  const member: any = await (await fetch(`${origin}/api/contents?where[_status][equals]=published&limit=1`, { headers: { Authorization: `Bearer ${login.token}` } })).json();
   expect(member.totalDocs).toBeGreaterThan(feed.totalDocs);
 
   const guestLikes = await fetch(`${origin}/api/likes`);
   expect(guestLikes.status).toBe(401);
-  expect((await guestLikes.json()).errors[0].message).toBe('请先登录');
+  const refusal: any = await guestLikes.json();
+  expect(refusal.errors[0].message).toBe('请先登录');
   expect((await fetch(`${origin}/api/contents?sort=nope`)).status).toBe(400);
 });
 
 test('detail reads answered by reader threads keep the access rules and show each reader their own view', async () => {
-  const feed = await (await fetch(`${origin}/api/contents?where[_status][equals]=published&where[visibility][equals]=public&limit=1`)).json();
+  const feed: any = await (await fetch(`${origin}/api/contents?where[_status][equals]=published&where[visibility][equals]=public&limit=1`)).json();
   const id = feed.docs[0].id;
   const read = async (path: string, token?: string) => {
     const res = await fetch(origin + path, token ? { headers: { Authorization: `Bearer ${token}` } } : {});
-    return { status: res.status, body: await res.json() };
+    const body: any = await res.json();
+    return { status: res.status, body };
   };
   const first = await read(`/api/contents/${id}?depth=1`);
   expect(first.status).toBe(200);
@@ -64,10 +66,10 @@ test('detail reads answered by reader threads keep the access rules and show eac
   expect((await fetch(`${origin}/api/contents/${id}`, { method: 'HEAD' })).status).toBe(200);
   expect((await read(`/api/contents/${id}?select[viewCount]=true`)).body.viewCount).toBe(first.body.viewCount + 2);
 
-  const login = await (
+  const login: any = await (
     await fetch(`${origin}/api/users/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'lu@example.com', password: 'demo-pass-1' }) })
   ).json();
-  const created = await (
+  const created: any = await (
     await fetch(`${origin}/api/contents`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${login.token}` },

@@ -90,3 +90,13 @@ export async function createItem(h: Harness, token: string, fields: Record<strin
   if (res.status !== 201) throw new Error(`create failed: ${res.status} ${res.text}`);
   return res.body.doc.id;
 }
+
+/**
+ * An upload's form as one body with its content type, which fetch sends in the same write as
+ * the headers. A request the service answers before reading its body (no token, a refused form)
+ * has its connection closed; a body still on its way would meet a reset instead of the answer.
+ */
+export async function wholeForm(form: FormData): Promise<{ body: Buffer; contentType: string }> {
+  const encoded = new Request('http://127.0.0.1/', { method: 'POST', body: form });
+  return { body: Buffer.from(await encoded.arrayBuffer()), contentType: encoded.headers.get('content-type') ?? '' };
+}

@@ -65,7 +65,7 @@ function dialogButtons(title: string): AlertButton[] {
 test('"删除" confirmed twice in quick succession sends one delete', async () => {
   const answer = deferred<void>();
   api.deleteContentRequest.mockReturnValue(answer.promise);
-  renderDetail();
+  await renderDetail();
   fireEvent.press(await screen.findByRole('button', { name: '删除' }));
   fireEvent.press(screen.getByRole('button', { name: '删除' }));
   const confirmations = alerts.mock.calls.filter(([title]) => title === '删除内容');
@@ -83,7 +83,7 @@ test('"删除" confirmed twice in quick succession sends one delete', async () =
 test('a delete that completes after the reader went back leaves them where they are', async () => {
   const answer = deferred<void>();
   api.deleteContentRequest.mockReturnValue(answer.promise);
-  const rendered = renderRouter(
+  const rendered = await renderRouter(
     { _layout: () => <Stack />, index: () => null, 'content/[id]': ContentDetailScreen, '(tabs)/profile': () => null },
     { initialUrl: '/' },
   );
@@ -98,7 +98,7 @@ test('a delete that completes after the reader went back leaves them where they 
 });
 
 test('an attachment whose address is not a web address counts as having none, and no player gets a script', async () => {
-  renderDetail();
+  await renderDetail();
   fireEvent.press(await screen.findByRole('button', { name: '脚本.txt' }));
   await waitFor(() => expect(alerts).toHaveBeenCalledWith('无法打开', '该附件缺少下载地址'));
   expect(screen.queryByTestId('content-video')).toBeNull();
@@ -106,14 +106,14 @@ test('an attachment whose address is not a web address counts as having none, an
 });
 
 test('the owner sees edit and delete, and no report of the item', async () => {
-  renderDetail();
+  await renderDetail();
   await screen.findByRole('button', { name: '编辑' });
   expect(screen.queryByRole('button', { name: '举报' })).toBeNull();
   expect(screen.getByRole('button', { name: '分享' })).toBeTruthy();
 });
 
 test('back from its editor after a save, the item is read afresh, not from the cached answer', async () => {
-  const rendered = renderDetail();
+  const rendered = await renderDetail();
   fireEvent.press(await screen.findByRole('button', { name: '编辑' }));
   await waitFor(() => expect(rendered.getPathname()).toBe('/publish'));
   api.getContent.mockResolvedValue({ ...item, title: '改过的标题' });
@@ -132,7 +132,7 @@ test("the reader's own comment shows their current name and picture; another's s
       { id: 2, body: '别人写的', author: { id: 8, name: '别人', avatar: 4 } },
     ],
   });
-  renderDetail();
+  await renderDetail();
   const [own, other] = await screen.findAllByTestId('comment-row');
   expect(within(own).getByText('作者本人')).toBeTruthy();
   expect(within(own).queryByText('旧名字')).toBeNull();
@@ -151,7 +151,7 @@ describe('an item that cannot be shown', () => {
 
   test('a deleted item offers "返回首页", not a retry that cannot help', async () => {
     api.getContent.mockRejectedValue(new ApiError('相关内容不存在或已删除', 404));
-    const rendered = renderWithHome();
+    const rendered = await renderWithHome();
     expect(await screen.findByText('内容不存在')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '返回首页' }));
@@ -161,7 +161,7 @@ describe('an item that cannot be shown', () => {
 
   test('a failure that may pass keeps its message and the retry, which asks again', async () => {
     api.getContent.mockRejectedValueOnce(new ApiError('服务器开小差了', 500));
-    renderWithHome();
+    await renderWithHome();
     expect(await screen.findByText('服务器开小差了')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '返回首页' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));

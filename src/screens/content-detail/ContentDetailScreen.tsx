@@ -4,7 +4,7 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/Text';
@@ -86,7 +86,7 @@ export function ContentDetailScreen() {
 
   // Comments are listed oldest first, so a new one is the last of the page: when the page next
   // grows (by that comment), it scrolls to its end and the comment stands right above the composer.
-  const page = useRef<ScrollView>(null);
+  const page = useRef<ScrollViewInstance>(null);
   const revealNewComment = useRef(false);
   const composer = useComposer({
     contentId: contentId ?? '',

@@ -162,7 +162,7 @@ beforeEach(async () => {
   secureStore.set('tamsel_user', JSON.stringify(reader.user));
 });
 
-function renderDetail() {
+async function renderDetail() {
   const { AuthProvider, PreferencesProvider, ContentDetailScreen } = app;
   const Layout = () => (
     <PreferencesProvider>
@@ -171,7 +171,7 @@ function renderDetail() {
       </AuthProvider>
     </PreferencesProvider>
   );
-  const view = renderRouter(
+  const view = await renderRouter(
     { _layout: Layout, 'content/[id]': ContentDetailScreen, login: () => null },
     { initialUrl: `/content/${itemId}` },
   );
@@ -180,7 +180,7 @@ function renderDetail() {
   return view;
 }
 
-type View = ReturnType<typeof renderDetail>;
+type View = Awaited<ReturnType<typeof renderDetail>>;
 
 function typeAndSend(view: View, text: string) {
   fireEvent.changeText(view.getByPlaceholderText(/^(友善交流，说说你的想法…|回复 @.*…)$/), text);
@@ -233,7 +233,7 @@ const writes: [string, string, (view: View) => Promise<void> | void, () => Recor
 ];
 
 test.each(writes)('a %s names its records by their own ids, as numbers', async (_, where, write, expectedIds) => {
-  const view = renderDetail();
+  const view = await renderDetail();
   await view.findByText('作者的一楼');
   // The buttons wait for the reader's reactions before they write.
   await waitFor(() => expect(view.getByTestId('like-button')).not.toBeDisabled());

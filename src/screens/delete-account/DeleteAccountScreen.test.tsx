@@ -39,7 +39,7 @@ beforeEach(() => {
 });
 
 test('an empty password is asked for before anything is sent', async () => {
-  renderForm();
+  await renderForm();
   // The warning is the one the settings' question gives.
   expect(screen.getByText(ACCOUNT_DELETION_WARNING)).toBeTruthy();
   await act(async () => submit());
@@ -49,7 +49,7 @@ test('an empty password is asked for before anything is sent', async () => {
 
 test("a refused password shows the service's message and keeps the member signed in with what was typed", async () => {
   deleteAccountRequest.mockRejectedValueOnce(new ApiError('密码错误，账号未注销', 403));
-  const rendered = renderForm();
+  const rendered = await renderForm();
   fireEvent.changeText(screen.getByLabelText('当前密码'), 'wrong pass ');
   await act(async () => submit());
   expect(screen.getByText('密码错误，账号未注销')).toBeTruthy();
@@ -62,7 +62,7 @@ test("a refused password shows the service's message and keeps the member signed
 test('after the account is closed the app forgets the sign-in and its cache, and lands on the Mine tab', async () => {
   let finish!: () => void;
   deleteAccountRequest.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
-  const rendered = renderForm();
+  const rendered = await renderForm();
   fireEvent.changeText(screen.getByLabelText('当前密码'), 'secret123');
   submit();
   // A second tap while the first runs sends nothing more.
@@ -79,7 +79,7 @@ test('after the account is closed the app forgets the sign-in and its cache, and
 
 test('a visitor is sent to sign in instead', async () => {
   mockAuth.user = null;
-  renderForm();
+  await renderForm();
   expect(screen.getByText('登录后才能注销账号')).toBeTruthy();
   expect(screen.queryByRole('button', { name: '确认注销' })).toBeNull();
 });

@@ -1,7 +1,7 @@
 // The second tab: search over titles and excerpts, with the same type chips as Home.
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, type TextInput } from 'react-native';
+import { StyleSheet, type TextInputInstance } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { Text } from '@/components/Text';
@@ -40,7 +40,7 @@ export function DiscoverScreen() {
     return () => clearTimeout(timer);
   }, [searchText]);
 
-  const searchInput = useRef<TextInput>(null);
+  const searchInput = useRef<TextInputInstance>(null);
   const clearSearch = useCallback(() => {
     setSearchText('');
     searchInput.current?.focus();

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
 import { fontSize, radius, spacing } from '@/theme/tokens';
@@ -13,7 +13,7 @@ interface Props {
   /** The reader leaves the field (to read the results). */
   onBlur?: () => void;
   /** The field, for callers that clear the search and hand focus back to it. */
-  inputRef: Ref<TextInput | null>;
+  inputRef: Ref<TextInputInstance | null>;
 }
 
 /** The pill-shaped search row of the Discover tab. */

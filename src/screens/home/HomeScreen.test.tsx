@@ -25,7 +25,7 @@ const feedRequests = () => fetchMock.mock.calls.filter((call) => String((call as
 
 test('the app\'s start asks for the first page; the list joins that request instead of sending its own', async () => {
   expect(feedRequests()).toHaveLength(1);
-  const view = renderRouter({ '(tabs)/index': HomeScreen }, { initialUrl: '/' });
+  const view = await renderRouter({ '(tabs)/index': HomeScreen }, { initialUrl: '/' });
   expect(screen.getByTestId('content-list-skeleton')).toBeTruthy();
   answers.forEach((answer) => answer());
   await waitFor(() => expect(screen.getByText('最早的一张卡片')).toBeTruthy());
@@ -42,7 +42,7 @@ test('an answer already in hand is drawn in the first render, without the skelet
     answers.forEach((answer) => answer());
     for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
   });
-  renderRouter({ '(tabs)/index': HomeScreen }, { initialUrl: '/' });
+  await renderRouter({ '(tabs)/index': HomeScreen }, { initialUrl: '/' });
   expect(screen.queryByTestId('content-list-skeleton')).toBeNull();
   expect(screen.getByText('最早的一张卡片')).toBeTruthy();
   expect(feedRequests()).toHaveLength(sent);

@@ -32,7 +32,7 @@ beforeEach(() => mockSignIn.mockReset());
 test('two quick presses sign in once, with the e-mail trimmed and the password as typed', async () => {
   let finish!: () => void;
   mockSignIn.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
-  const rendered = renderLogin();
+  const rendered = await renderLogin();
   fill('  me@example.com ', '   ');
   fireEvent.press(screen.getByRole('button', { name: '登录' }));
   fireEvent.press(screen.getByRole('button', { name: '登录' }));
@@ -50,7 +50,7 @@ test.each([
   ['an address with a space inside', 'lu @example.com', 'secret-password', '请输入有效的邮箱地址'],
   ['an address with two "@"', 'lu@@example.com', 'secret-password', '请输入有效的邮箱地址'],
 ])('%s is refused before anything is sent', async (_, email, password, message) => {
-  renderLogin();
+  await renderLogin();
   fill(email, password);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: '登录' })));
   expect(screen.getByText(message)).toBeTruthy();
@@ -59,7 +59,7 @@ test.each([
 
 test('a failure shows its own message and keeps it while the fields are edited', async () => {
   mockSignIn.mockRejectedValue(new Error('邮箱或密码错误'));
-  renderLogin();
+  await renderLogin();
   fill('me@example.com', 'wrong');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: '登录' })));
   expect(screen.getByText('邮箱或密码错误')).toBeTruthy();
@@ -70,7 +70,7 @@ test('a failure shows its own message and keeps it while the fields are edited',
 test('a sign-in that completes after the reader went back keeps them where they are', async () => {
   let finish!: () => void;
   mockSignIn.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
-  const rendered = renderRouter(
+  const rendered = await renderRouter(
     { index: () => null, 'content/[id]': () => null, login: LoginScreen, '(tabs)/profile': () => null },
     { initialUrl: '/content/5' },
   );

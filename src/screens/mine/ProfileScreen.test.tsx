@@ -21,7 +21,7 @@ test('a pull during the first load keeps the loading view until a first answer, 
   jest.mocked(getMyContents).mockImplementation(hold as never);
   jest.mocked(getBookmarks).mockImplementation(hold as never);
   jest.mocked(getNotifications).mockImplementation(hold as never);
-  renderRouter({ '(tabs)/profile': ProfileScreen }, { initialUrl: '/profile' });
+  await renderRouter({ '(tabs)/profile': ProfileScreen }, { initialUrl: '/profile' });
   expect(await screen.findByText('加载中…')).toBeTruthy();
 
   await act(async () => screen.getByTestId('profile-scroll').props.refreshControl.props.onRefresh());

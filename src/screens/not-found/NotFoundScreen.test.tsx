@@ -8,7 +8,7 @@ import { NotFoundScreen } from './NotFoundScreen';
 test.each(['/no/such/page', '/content', '/settings/unknown'])(
   'the unknown address %p shows the Chinese not-found screen, and "返回首页" leads Home',
   async (address) => {
-    const rendered = renderRouter(
+    const rendered = await renderRouter(
       {
         _layout: () => <Stack />,
         '(tabs)/index': () => <Text>首页内容</Text>,

@@ -40,7 +40,7 @@ function answerOf(index: number, text: string): AlertButton {
 }
 
 async function openEditor() {
-  renderRouter(
+  await renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       index: () => <Text>home</Text>,

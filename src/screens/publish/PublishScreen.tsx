@@ -1,6 +1,6 @@
 // The route "/publish": writes a new item, or edits the item of the `id` parameter.
-import { Stack, useLocalSearchParams, useNavigation, usePathname, useRouter } from 'expo-router';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { Stack, useLocalSearchParams, usePathname, usePreventRemove, useRouter } from 'expo-router';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -32,66 +32,70 @@ function useLeaveGuard(
   /** Saves a draft and then goes on as the reader was going; absent where no draft may be saved. */
   saveDraftThen: ((leave: () => void) => void) | null,
 ) {
-  const navigation = useNavigation();
   const screenPath = usePathname();
-  const changedNow = useRef(changed);
   const screenPathNow = useRef(screenPath);
   const asking = useRef(false);
   const giveUp = useRef(onGiveUp);
   const saveDraft = useRef(saveDraftThen);
   useLayoutEffect(() => {
-    changedNow.current = changed;
     screenPathNow.current = screenPath;
     giveUp.current = onGiveUp;
     saveDraft.current = saveDraftThen;
   });
   useEffect(() => (changed ? holdPageUnload() : undefined), [changed]);
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (!changedNow.current || leaving.current) return;
-        event.preventDefault();
-        // The browser's back button has moved the address already; every later press has to
-        // start from the editor again, or it leaves without asking.
-        returnToScreenEntry(screenPathNow.current);
-        // Back pressed again while the question is open: it stays the one question.
-        if (asking.current) return;
-        asking.current = true;
-        const draft = saveDraft.current;
-        showAlert('放弃编辑？', '你填写的内容尚未保存，离开后将丢失。', [
-          {
-            text: '继续编辑',
-            style: 'cancel',
-            onPress: () => {
-              asking.current = false;
+  // Once the screen is let go it stays let go, whatever the form still holds.
+  const [released, setReleased] = useState(false);
+  // The router holds back every removal of the screen while it has changes and reports each one
+  // here; `repeat` lets that one through.
+  usePreventRemove(changed && !released, ({ repeat }) => {
+    const letGo = () => {
+      setReleased(true);
+      repeat();
+    };
+    // The editor's own way out after a save, which has nothing left to lose.
+    if (leaving.current) {
+      letGo();
+      return;
+    }
+    // The browser's back button has moved the address already; every later press has to
+    // start from the editor again, or it leaves without asking.
+    returnToScreenEntry(screenPathNow.current);
+    // Back pressed again while the question is open: it stays the one question.
+    if (asking.current) return;
+    asking.current = true;
+    const draft = saveDraft.current;
+    showAlert('放弃编辑？', '你填写的内容尚未保存，离开后将丢失。', [
+      {
+        text: '继续编辑',
+        style: 'cancel',
+        onPress: () => {
+          asking.current = false;
+        },
+      },
+      ...(draft
+        ? [
+            {
+              text: '存草稿',
+              onPress: () => {
+                asking.current = false;
+                // A draft that cannot be saved (no title yet) keeps the editor open, with the reason.
+                draft(letGo);
+              },
             },
-          },
-          ...(draft
-            ? [
-                {
-                  text: '存草稿',
-                  onPress: () => {
-                    asking.current = false;
-                    // A draft that cannot be saved (no title yet) keeps the editor open, with the reason.
-                    draft(() => navigation.dispatch(event.data.action));
-                  },
-                },
-              ]
-            : []),
-          {
-            text: '放弃',
-            style: 'destructive',
-            onPress: () => {
-              asking.current = false;
-              leaving.current = true;
-              giveUp.current();
-              navigation.dispatch(event.data.action);
-            },
-          },
-        ]);
-      }),
-    [navigation, leaving],
-  );
+          ]
+        : []),
+      {
+        text: '放弃',
+        style: 'destructive',
+        onPress: () => {
+          asking.current = false;
+          leaving.current = true;
+          giveUp.current();
+          letGo();
+        },
+      },
+    ]);
+  });
 }
 
 export function PublishScreen() {

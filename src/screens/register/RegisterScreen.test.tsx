@@ -22,15 +22,15 @@ const tickConsent = () => fireEvent.press(screen.getByRole('checkbox', { name: C
 
 beforeEach(() => mockSignUp.mockReset());
 
-test('the nickname is capped at 30 characters, as on the profile page', () => {
-  renderRouter({ register: RegisterScreen }, { initialUrl: '/register' });
+test('the nickname is capped at 30 characters, as on the profile page', async () => {
+  await renderRouter({ register: RegisterScreen }, { initialUrl: '/register' });
   expect(screen.getByLabelText('昵称').props.maxLength).toBe(30);
 });
 
 test('a registration that completes after the reader went back keeps them where they are', async () => {
   let finish!: () => void;
   mockSignUp.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
-  const rendered = renderRouter(
+  const rendered = await renderRouter(
     { index: () => null, 'content/[id]': () => null, register: RegisterScreen, '(tabs)/profile': () => null },
     { initialUrl: '/content/5' },
   );

@@ -1,7 +1,7 @@
 // Creating an account, then signing in with it; the route "/register" under the stack header.
 import { useNavigation, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, type TextInput } from 'react-native';
+import { StyleSheet, type TextInputInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/Text';
@@ -33,9 +33,9 @@ export function RegisterScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   // The return key moves from each field to the next one.
-  const emailInput = useRef<TextInput>(null);
-  const passwordInput = useRef<TextInput>(null);
-  const confirmInput = useRef<TextInput>(null);
+  const emailInput = useRef<TextInputInstance>(null);
+  const passwordInput = useRef<TextInputInstance>(null);
+  const confirmInput = useRef<TextInputInstance>(null);
   const [confirmPassword, setConfirmPassword] = useState('');
 
   // A registration that completes after the reader left this screen keeps the new sign-in,

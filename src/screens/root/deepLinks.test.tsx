@@ -16,7 +16,7 @@ test.each([
 ])('a link to %s opens %s', async (path, pathname, text) => {
   // The same reading of an incoming link that the router applies on the device.
   const location = extractExpoPathFromURL([`${scheme}://`], `${scheme}://${path}`);
-  const rendered = renderRouter(routes, { initialUrl: `/${location.replace(/^\//, '')}` });
+  const rendered = await renderRouter(routes, { initialUrl: `/${location.replace(/^\//, '')}` });
   expect(await screen.findByText(text)).toBeTruthy();
   expect(rendered.getPathname()).toBe(pathname);
 });

@@ -45,7 +45,7 @@ beforeEach(() => {
 
 test('a visitor gets the sign-in prompt and the preferences, and nothing is fetched', async () => {
   mockAuth.user = null;
-  renderSettings();
+  await renderSettings();
   expect(await screen.findByText('登录后使用设置')).toBeTruthy();
   expect(screen.getByText('视频自动播放')).toBeTruthy();
   expect(screen.queryByText('通知中心')).toBeNull();
@@ -55,7 +55,7 @@ test('a visitor gets the sign-in prompt and the preferences, and nothing is fetc
 test('a member with an empty profile sees the fallback texts on the card', async () => {
   mockAuth.user = { id: 7, name: '', email: '', bio: '' };
   getNotifications.mockResolvedValue(page());
-  renderSettings();
+  await renderSettings();
   expect(await screen.findByText('枫汀用户')).toBeTruthy();
   expect(screen.getByText('未绑定邮箱')).toBeTruthy();
   expect(screen.getByText('点这里完善个人资料')).toBeTruthy();
@@ -66,7 +66,7 @@ test('mark-all shows as read only the notifications it sent, not ones fetched me
   getNotifications.mockResolvedValueOnce(page(notice(1), notice(2), notice(3), notice(4, true)));
   const marks = [deferred<void>(), deferred<void>(), deferred<void>()];
   markNotificationRead.mockImplementation(() => marks[markNotificationRead.mock.calls.length - 1].promise);
-  renderSettings();
+  await renderSettings();
   expect(await screen.findByText('3 条未读')).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: '全部标为已读' }));
@@ -90,7 +90,7 @@ test('mark-all shows as read only the notifications it sent, not ones fetched me
 test('a failed mark shows "操作失败" and keeps the count', async () => {
   getNotifications.mockResolvedValueOnce(page(notice(1), notice(2), notice(3)));
   markNotificationRead.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('x')).mockResolvedValueOnce(undefined);
-  renderSettings();
+  await renderSettings();
   expect(await screen.findByText('3 条未读')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: '全部标为已读' })));
   expect(showAlert).toHaveBeenCalledWith('操作失败', '请稍后重试。');
@@ -99,7 +99,7 @@ test('a failed mark shows "操作失败" and keeps the count', async () => {
 
 test('"注销账号" asks first: "取消" stays, "继续注销" opens the password form', async () => {
   getNotifications.mockResolvedValue(page());
-  const rendered = renderSettings();
+  const rendered = await renderSettings();
   fireEvent.press(await screen.findByRole('button', { name: '注销账号' }));
   // The same warning as the deletion page's own.
   expect(showAlert).toHaveBeenCalledWith('注销账号', ACCOUNT_DELETION_WARNING, expect.any(Array));

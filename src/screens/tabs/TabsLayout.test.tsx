@@ -29,7 +29,7 @@ test.each([
   [120, '我的，99+ 条未读通知', '99+'],
 ])('with %p unread the Mine tab is named %p and its badge reads %p', async (unread, name, badge) => {
   unreadMock.mockReturnValue(unread);
-  renderTabs();
+  await renderTabs();
   const tab = await screen.findByRole('tab', { name });
   if (badge === null) expect(screen.queryByText(/^\d+\+?$/)).toBeNull();
   else expect(tab).toContainElement(screen.getByText(badge));
@@ -43,7 +43,7 @@ describe('the welcome of a member who has just registered', () => {
   afterEach(() => act(() => dismissWelcome()));
 
   test('shows on the tab they arrive at, and goes once they move to another', async () => {
-    renderTabs();
+    await renderTabs();
     await screen.findByText('home');
     expect(screen.queryByTestId('welcome-line')).toBeNull();
     act(() => welcomeNewMember('小新'));
@@ -54,7 +54,7 @@ describe('the welcome of a member who has just registered', () => {
   });
 
   test('goes at a tap and does not come back', async () => {
-    renderTabs();
+    await renderTabs();
     await screen.findByText('home');
     act(() => welcomeNewMember('小新'));
     fireEvent.press(screen.getByTestId('welcome-line'));

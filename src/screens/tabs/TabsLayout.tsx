@@ -18,8 +18,10 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 
 function tabIcon(selected: IconName, otherwise: IconName) {
   function TabIcon({ focused, color, size }: { focused: boolean; color: ColorValue; size: number }) {
-    // The glyph is decoration: the tab's title names it.
-    return <Ionicons name={focused ? selected : otherwise} color={color} size={size} aria-hidden />;
+    // The glyph is decoration: the tab's title names it. The tab bar hands it the theme's tint
+    // colours, which are texts; the icon takes no numbered colour.
+    const tint = typeof color === 'string' ? color : undefined;
+    return <Ionicons name={focused ? selected : otherwise} color={tint} size={size} aria-hidden />;
   }
   return TabIcon;
 }
