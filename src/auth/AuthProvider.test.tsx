@@ -299,7 +299,7 @@ describe('operations', () => {
   });
 
   test('resetPassword sends the link token with the new password and signs in with the answer', async () => {
-    const { latest, settled } = start(online);
+    const { latest, settled } = await start(online);
     await settled();
     service.answer({ body: { token: 'tok-reset', user: ALICE } });
     await online.testing.act(() => latest().resetPassword('link-token', ' new pw '));
@@ -311,7 +311,7 @@ describe('operations', () => {
   });
 
   test('a refused reset link changes nothing and passes the service\'s message on', async () => {
-    const { latest, settled } = start(online);
+    const { latest, settled } = await start(online);
     await settled();
     service.answer({ status: 400, body: { errors: [{ message: '链接已失效，请重新申请' }] } });
     let failure: unknown;

@@ -5,7 +5,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
@@ -75,7 +75,7 @@ export function ImageViewer({ images, startIndex, onClose }: Props) {
   const previous = () => setIndex((at) => Math.max(0, at - 1));
   const next = () => setIndex((at) => Math.min(count - 1, at + 1));
 
-  const closeButton = useRef<View>(null);
+  const closeButton = useRef<HostInstance>(null);
   useDialogFocus(open, closeButton);
   useKeyDown(open, (key) => {
     if (key === 'ArrowLeft') previous();

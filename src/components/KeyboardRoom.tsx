@@ -3,10 +3,10 @@
 // composer, the editor's last fields) would sit under it; this view shrinks its content by
 // the part of it the keyboard covers. A browser's own page handles its keyboard.
 import { useRef, useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View, type HostInstance } from 'react-native';
 
 export function KeyboardRoom({ children }: { children: ReactNode }) {
-  const frame = useRef<View>(null);
+  const frame = useRef<HostInstance>(null);
   // The keyboard's position is told in screen points, the view's layout relative to its parent:
   // the offset is where that parent starts on the screen (under the header, for one).
   const [offset, setOffset] = useState(0);

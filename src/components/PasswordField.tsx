@@ -1,7 +1,7 @@
 // A labelled password input with an eye button that shows or hides its characters.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, type TextInput, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { useTheme } from '@/theme/ThemeProvider';
 import { spacing } from '@/theme/tokens';
@@ -18,7 +18,7 @@ type Props = {
   placeholder: string;
   /** The auto-fill hint: "current-password" at sign-in, "new-password" where one is chosen; none by default. */
   autoComplete?: 'current-password' | 'new-password' | 'off';
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInputInstance>;
   returnKeyType?: TextInputProps['returnKeyType'];
   onSubmitEditing?: () => void;
 };

@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { getAnimatedStyle as getAnimatedStyleUntyped } from 'react-native-reanimated';
 
 import { ZOOM_GESTURE_IDS, ZoomableImage } from './ZoomableImage';
+
+// Reanimated types its test helpers for the platform-neutral entry as taking nothing; under the
+// Android preset jest loads the native one, which reads a rendered component's style.
+const getAnimatedStyle = getAnimatedStyleUntyped as unknown as (component: unknown) => unknown;
 
 // A 400×800 frame, as a phone's viewer lays it out.
 function renderPicture(onSwipe = jest.fn()) {

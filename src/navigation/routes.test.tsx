@@ -66,7 +66,7 @@ test.each([
   ['the site\'s address', 'https://fengting.app/reset-password?token=Ab-_9z'],
   ['a path in the web preview', '/reset-password?token=Ab-_9z'],
 ])('a mailed link through %s opens 设置新密码 with its token', async (_, url) => {
-  const rendered = renderRouter({ ...routes, 'reset-password': ShowsToken }, { initialUrl: url });
+  const rendered = await renderRouter({ ...routes, 'reset-password': ShowsToken }, { initialUrl: url });
   expect(await screen.findByText('reset Ab-_9z')).toBeTruthy();
   expect(rendered.getPathname()).toBe(RESET_PASSWORD_ROUTE);
 });

@@ -2,7 +2,7 @@
 // leave that work to it, where its web twin does it by hand.
 import { render, renderHook } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { BackHandler, View } from 'react-native';
+import { BackHandler, type HostInstance } from 'react-native';
 
 import { NATIVE_ANIMATION_DRIVER } from './animation';
 import { bundleId } from './bundleId';
@@ -62,6 +62,6 @@ test.each([
   [true, { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true }],
   [false, { importantForAccessibility: 'auto', accessibilityElementsHidden: false }],
 ])('a scene out of sight (%p) is hidden from the screen reader by its props', (inert, expected) => {
-  const { result } = renderHook(() => useInertScene(createRef<View>(), inert));
+  const { result } = renderHook(() => useInertScene(createRef<HostInstance>(), inert));
   expect(result.current).toEqual(expected);
 });

@@ -1,11 +1,11 @@
 // In a browser a full-screen view takes the focus when it opens, so the keyboard (and Escape)
 // acts inside it, and gives it back to the control that opened it when it closes.
 import { useEffect, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import type { DialogFocusTwin } from './dialogFocus';
 
-export function useDialogFocus(open: boolean, firstControl: RefObject<View | null>): void {
+export function useDialogFocus(open: boolean, firstControl: RefObject<HostInstance | null>): void {
   useEffect(() => {
     if (!open) return undefined;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;

@@ -1,7 +1,7 @@
 // One comment: who wrote it and when, the text with the name it answers (or that the comment it
 // answers is gone), and its actions.
 import { memo, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { Text } from '@/components/Text';
 import { expanded, type Comment, type User } from '@/model/records';
@@ -27,7 +27,7 @@ type Props = {
   /** Drawn marked for a moment: the comment the reader was sent to. */
   marked?: boolean;
   /** For the comment the reader was sent to: called with the row once it is laid out. */
-  onTargetLayout?: (row: View | null) => void;
+  onTargetLayout?: (row: HostInstance | null) => void;
 };
 
 // How far an action's target reaches above its word (a small line of about 14 points).
@@ -62,7 +62,7 @@ export const CommentRow = memo(function CommentRow({
   onTargetLayout,
 }: Props) {
   const styles = useStyles(makeStyles);
-  const rowView = useRef<View>(null);
+  const rowView = useRef<HostInstance>(null);
   const author = shownAuthor ?? expanded<User>(comment.author);
   const name = displayName(author);
   // A reply whose comment is gone (its writer closed the account) still says it was a reply.

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { ScrollView, View } from 'react-native';
+import type { HostInstance, ScrollViewInstance } from 'react-native';
 
 import type { Comment } from '@/model/records';
 
@@ -23,9 +23,9 @@ function commentsOf(list: Comment[], more: Partial<Comments> = {}): Comments {
 
 const inner = {};
 const scrollTo = jest.fn();
-const page = { current: { scrollTo, getInnerViewRef: () => inner } as unknown as ScrollView };
+const page = { current: { scrollTo, getInnerViewRef: () => inner } as unknown as ScrollViewInstance };
 const rowAt = (y: number) =>
-  ({ measureLayout: (_to: unknown, done: (x: number, y: number) => void) => done(0, y) }) as unknown as View;
+  ({ measureLayout: (_to: unknown, done: (x: number, y: number) => void) => done(0, y) }) as unknown as HostInstance;
 
 beforeEach(() => {
   scrollTo.mockClear();

@@ -1,7 +1,7 @@
 // An item opened at one of its comments (from a notification): the comment's page is loaded, the
 // page scrolls to it once it is laid out, and it stays marked for a moment so the eye finds it.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import type { ScrollView, View } from 'react-native';
+import type { HostInstance, ScrollViewInstance } from 'react-native';
 
 import { idText, type Comment } from '@/model/records';
 
@@ -12,9 +12,9 @@ export const MARK_MS = 2500;
 /** Room left above the comment, so it does not stand right under the header. */
 const ROOM_ABOVE = 80;
 
-type ScrollPage = ScrollView & { getInnerViewRef?: () => unknown };
+type ScrollPage = ScrollViewInstance & { getInnerViewRef?: () => unknown };
 
-export function useCommentFocus(targetId: string | undefined, comments: Comments, page: RefObject<ScrollView | null>) {
+export function useCommentFocus(targetId: string | undefined, comments: Comments, page: RefObject<ScrollViewInstance | null>) {
   // The target that has been scrolled to, so a later layout (a new comment) does not scroll again.
   const reached = useRef<string | null>(null);
   const [marked, setMarked] = useState<string | null>(null);
@@ -35,14 +35,14 @@ export function useCommentFocus(targetId: string | undefined, comments: Comments
 
   /** The target row has been laid out: bring it into view and mark it. */
   const onTargetLayout = useCallback(
-    (row: View | null) => {
+    (row: HostInstance | null) => {
       if (targetId === undefined || reached.current === targetId) return;
       reached.current = targetId;
       setMarked(targetId);
       const scroll = page.current as ScrollPage | null;
       const content = scroll?.getInnerViewRef?.();
       if (!row || !scroll || !content) return;
-      row.measureLayout(content as View, (_x, y) => {
+      row.measureLayout(content as HostInstance, (_x, y) => {
         scroll.scrollTo({ y: Math.max(0, y - ROOM_ABOVE), animated: true });
       });
     },

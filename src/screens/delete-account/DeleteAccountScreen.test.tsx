@@ -97,7 +97,7 @@ test('closing the account removes the editor\'s copies of that member from the d
   await writeAppText('fengting.recent-searches.v1:7', '["枫叶"]');
 
   deleteAccountRequest.mockResolvedValueOnce(undefined);
-  const rendered = renderForm();
+  const rendered = await renderForm();
   fireEvent.changeText(screen.getByLabelText('当前密码'), 'secret123');
   await act(async () => submit());
   await waitFor(() => expect(rendered.getPathname()).toBe('/profile'));

@@ -20,7 +20,7 @@ beforeEach(() => {
 });
 
 test('starts with the address typed at sign-in, sends it trimmed and gives the one answer', async () => {
-  renderForgot('/forgot-password?email=%20lu%40example.com%20');
+  await renderForgot('/forgot-password?email=%20lu%40example.com%20');
   expect(screen.getByLabelText('邮箱').props.value).toBe(' lu@example.com ');
   expect(screen.queryByText(RESET_MAIL_SENT)).toBeNull();
   await send();
@@ -30,7 +30,7 @@ test('starts with the address typed at sign-in, sends it trimmed and gives the o
 
 test('a second request within a minute is held back in the form; after it, one goes out', async () => {
   // The router's test renderer runs on jest's fake clock.
-  renderForgot('/forgot-password?email=lu%40example.com');
+  await renderForgot('/forgot-password?email=lu%40example.com');
   const sentAt = Date.now();
   await send();
   jest.setSystemTime(sentAt + 59_000);
@@ -47,7 +47,7 @@ test.each([
   ['no address', '  ', '请填写邮箱'],
   ['an address whose domain has no dot', 'lu@example', '请输入有效的邮箱地址'],
 ])('%s is refused before anything is sent', async (_, email, message) => {
-  renderForgot();
+  await renderForgot();
   fireEvent.changeText(screen.getByLabelText('邮箱'), email);
   await send();
   expect(screen.getByText(message)).toBeTruthy();
@@ -56,7 +56,7 @@ test.each([
 
 test('a refusal shows the service\'s message and holds nothing back', async () => {
   forgotPasswordRequest.mockRejectedValueOnce(new ApiError('重置密码的请求过于频繁，请 42 分钟后再试', 429));
-  renderForgot('/forgot-password?email=lu%40example.com');
+  await renderForgot('/forgot-password?email=lu%40example.com');
   await send();
   expect(screen.getByText('重置密码的请求过于频繁，请 42 分钟后再试')).toBeTruthy();
   expect(screen.queryByText(RESET_MAIL_SENT)).toBeNull();
@@ -66,7 +66,7 @@ test('a refusal shows the service\'s message and holds nothing back', async () =
 });
 
 test('"返回登录" opens the sign-in when nothing is beneath', async () => {
-  const rendered = renderForgot();
+  const rendered = await renderForgot();
   fireEvent.press(screen.getByRole('link', { name: '返回登录' }));
   expect(rendered.getPathname()).toBe('/login');
 });

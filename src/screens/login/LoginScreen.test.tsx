@@ -84,8 +84,8 @@ test('a sign-in that completes after the reader went back keeps them where they 
   expect(rendered.getPathname()).toBe('/content/5');
 });
 
-test('the eye shows the password and hides it again', () => {
-  renderLogin();
+test('the eye shows the password and hides it again', async () => {
+  await renderLogin();
   fill('me@example.com', 'secret-password');
   expect(screen.getByLabelText('密码').props.secureTextEntry).toBe(true);
   fireEvent.press(screen.getByRole('button', { name: '显示密码' }));
@@ -101,7 +101,7 @@ test.each([
   ['the address typed so far, trimmed', '  lu@example.com ', 'forgot lu@example.com'],
   ['nothing when no address was typed', '   ', 'forgot (none)'],
 ])('"忘记密码？" opens 找回密码 with %s', async (_, email, shown) => {
-  const rendered = renderLogin();
+  const rendered = await renderLogin();
   fireEvent.changeText(screen.getByLabelText('邮箱'), email);
   fireEvent.press(screen.getByRole('link', { name: '忘记密码？' }));
   expect(await screen.findByText(shown)).toBeTruthy();

@@ -1,7 +1,7 @@
 // The editor's title input. A missing title is said right under it, announced, with the input
 // marked as the one to fix and the focus moved there, so the reader need not look for the line.
 import { useEffect, useRef } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { Text } from '@/components/Text';
 import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
@@ -20,7 +20,7 @@ type Props = {
 export function TitleField({ value, onChange, placeholder, error }: Props) {
   const styles = useStyles(makeStyles);
   const { colors } = useTheme();
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   useEffect(() => {
     if (error !== null) input.current?.focus();
   }, [error]);

@@ -47,7 +47,7 @@ test('a registration that completes after the reader went back keeps them where 
 
 test('consent starts unticked; registering without it says what is missing and sends nothing', async () => {
   mockSignUp.mockResolvedValue(undefined);
-  renderRouter({ register: RegisterScreen, '(tabs)/profile': () => null }, { initialUrl: '/register' });
+  await renderRouter({ register: RegisterScreen, '(tabs)/profile': () => null }, { initialUrl: '/register' });
   const box = screen.getByRole('checkbox', { name: CONSENT_LABEL });
   expect(box.props.accessibilityState).toMatchObject({ checked: false });
   fillValid();
@@ -66,7 +66,7 @@ test('consent starts unticked; registering without it says what is missing and s
 
 test('registering from the sign-in screen over an item returns to the item, as signing in does', async () => {
   mockSignUp.mockResolvedValue(undefined);
-  const rendered = renderRouter(
+  const rendered = await renderRouter(
     {
       index: () => null,
       'content/[id]': () => null,

@@ -32,7 +32,7 @@ beforeEach(() => {
 
 test('sends the link\'s token with the password as typed, says so and lands on Home signed in', async () => {
   mockResetPassword.mockResolvedValue(undefined);
-  const rendered = renderReset();
+  const rendered = await renderReset();
   fill('  new pass  ');
   await submit();
   expect(mockResetPassword).toHaveBeenCalledWith('link-token', '  new pass  ');
@@ -44,7 +44,7 @@ test.each([
   ['a password under 8 characters', '1234567', '1234567', '新密码至少 8 位'],
   ['a confirmation that differs', 'new-pass-1', 'new-pass-2', '两次输入的新密码不一致'],
 ])('%s is refused before anything is sent', async (_, password, confirmation, message) => {
-  renderReset();
+  await renderReset();
   fill(password, confirmation);
   await submit();
   expect(screen.getByText(message)).toBeTruthy();
@@ -52,7 +52,7 @@ test.each([
 });
 
 test('a link without a token says it no longer works and sends nothing', async () => {
-  renderReset('/reset-password');
+  await renderReset('/reset-password');
   fill('new-pass-1');
   await submit();
   expect(screen.getByText(LINK_EXPIRED)).toBeTruthy();
@@ -61,7 +61,7 @@ test('a link without a token says it no longer works and sends nothing', async (
 
 test('a spent or expired link shows the service\'s message, and "重新申请" leads to 找回密码', async () => {
   mockResetPassword.mockRejectedValue(new ApiError(LINK_EXPIRED, 400));
-  const rendered = renderReset();
+  const rendered = await renderReset();
   fill('new-pass-1');
   await submit();
   expect(screen.getByText(LINK_EXPIRED)).toBeTruthy();
@@ -71,8 +71,8 @@ test('a spent or expired link shows the service\'s message, and "重新申请" l
   expect(rendered.getPathname()).toBe('/forgot-password');
 });
 
-test('one eye shows both new-password fields', () => {
-  renderReset();
+test('one eye shows both new-password fields', async () => {
+  await renderReset();
   const secure = () => [screen.getByLabelText('新密码'), screen.getByLabelText('确认新密码')].map((f) => f.props.secureTextEntry);
   expect(secure()).toEqual([true, true]);
   fireEvent.press(screen.getByRole('button', { name: '显示新密码' }));
@@ -82,7 +82,7 @@ test('one eye shows both new-password fields', () => {
 test('two quick presses send once; an answer after the screen closed navigates nowhere', async () => {
   const answer = deferred<void>();
   mockResetPassword.mockReturnValue(answer.promise);
-  const rendered = renderReset();
+  const rendered = await renderReset();
   fill('new-pass-1');
   fireEvent.press(screen.getByRole('button', { name: '重置密码' }));
   fireEvent.press(screen.getByRole('button', { name: '重置密码' }));

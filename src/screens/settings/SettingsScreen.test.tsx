@@ -117,7 +117,7 @@ test('"注销账号" asks first: "取消" stays, "继续注销" opens the passwo
 
 test('the sections come in order, "外观" and "偏好" before "关于"; the page draws no header of its own', async () => {
   getNotifications.mockResolvedValue(page());
-  renderSettings();
+  await renderSettings();
   await screen.findByText('编辑资料');
   const titles = screen.getAllByRole('header').map((header) => header.props.children);
   expect(titles).toEqual(['账号', '社区', '存储', '外观', '偏好', '关于']);
@@ -130,7 +130,7 @@ test('"清除缓存" tells in plain words how much the device keeps, and clearin
   const { keptCopy } = jest.requireActual<typeof import('@/queries/keptCopy')>('@/queries/keptCopy');
   const kept = jest.spyOn(keptCopy, 'keptBytes').mockReturnValue(48 * 1024);
   getNotifications.mockResolvedValue(page());
-  renderSettings();
+  await renderSettings();
   expect(await screen.findByText('离线可读的内容 48 KB，以及图片缓存')).toBeTruthy();
   expect(screen.queryByText(/接口/)).toBeNull();
 

@@ -65,7 +65,7 @@ describe('the welcome of a member who has just registered', () => {
   });
 
   test('has its own close button, and sits in the tab bar\'s frame, not over the screen', async () => {
-    renderTabs();
+    await renderTabs();
     await screen.findByText('home');
     act(() => welcomeNewMember('小新'));
     const line = screen.getByTestId('welcome-line');
@@ -76,7 +76,7 @@ describe('the welcome of a member who has just registered', () => {
   });
 
   test('waits while the member is on an item over the tabs, and shows on the tab they reach', async () => {
-    renderRouter(
+    await renderRouter(
       {
         '(tabs)/_layout': TabsLayout,
         '(tabs)/index': () => <Text>home</Text>,
