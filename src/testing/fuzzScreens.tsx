@@ -204,6 +204,13 @@ async function renderOnce(fuzzed: FuzzedScreen, seed: number, tree: { current?: 
   const spy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     consoleErrors.push(args);
   });
+  // The router's render hands its tree back after a tick outside act, and waitFor hands back
+  // after a few: what the app's owners settle in those ticks (the stored preferences, a measured
+  // size) is rendered as it is while waitFor polls. So the whole render runs as waitFor's polling
+  // does, with React not expecting act; act() still marks the steps the harness takes itself.
+  const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
+  scope.IS_REACT_ACT_ENVIRONMENT = false;
   try {
     queryClient.clear();
     // Each render starts with nothing kept from the answers of earlier seeds.
@@ -240,6 +247,7 @@ async function renderOnce(fuzzed: FuzzedScreen, seed: number, tree: { current?: 
     tree.current = undefined;
     return `never settled: ${String(error).slice(0, 300)}`;
   } finally {
+    scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
     spy.mockRestore();
   }
 }
