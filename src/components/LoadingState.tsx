@@ -15,7 +15,7 @@ export function LoadingState({ text = '加载中…' }: Props) {
   const { colors } = useTheme();
   return (
     <View style={statusFrame.container}>
-      <ActivityIndicator size="small" color={colors.primary} />
+      <ActivityIndicator aria-hidden size="small" color={colors.primary} />
       <Text style={styles.caption}>{text}</Text>
     </View>
   );

@@ -26,7 +26,7 @@ export function RefreshButton({ refreshing, onRefresh }: { refreshing: boolean; 
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         {refreshing ? (
-          <ActivityIndicator size="small" color={colors.primary} />
+          <ActivityIndicator aria-hidden size="small" color={colors.primary} />
         ) : (
           <Ionicons name="refresh" size={16} color={colors.primaryDark} />
         )}

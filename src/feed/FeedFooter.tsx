@@ -26,7 +26,7 @@ export function FeedFooter({ loadingMore, reachedEnd, failed = false, onRetry }:
   if (loadingMore) {
     return (
       <View style={styles.row} testID="feed-loading-more">
-        <ActivityIndicator size="small" color={colors.primary} />
+        <ActivityIndicator aria-hidden size="small" color={colors.primary} />
         <Text style={styles.text}>加载更多…</Text>
       </View>
     );

@@ -51,7 +51,7 @@ export function CommentSection({ comments, viewer, isOwn, deletingId, onReply, o
   if (comments.loading) {
     body = (
       <View style={styles.status}>
-        <ActivityIndicator size="small" color={colors.primary} />
+        <ActivityIndicator aria-hidden size="small" color={colors.primary} />
         <Text style={styles.statusText}>评论加载中…</Text>
       </View>
     );

@@ -75,7 +75,7 @@ export function NotificationsScreen() {
   const headerRight = useCallback(
     () =>
       markAll.isPending ? (
-        <ActivityIndicator size="small" color={colors.primary} style={styles.headerAction} />
+        <ActivityIndicator aria-label="正在全部标为已读" size="small" color={colors.primary} style={styles.headerAction} />
       ) : (
         <Pressable
           accessibilityRole="button"

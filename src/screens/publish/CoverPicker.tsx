@@ -46,7 +46,7 @@ export function CoverPicker({ cover, uploading, progress, disabled, onPick, onRe
           </>
         ) : uploading ? (
           <View style={styles.prompt}>
-            <ActivityIndicator color={colors.primary} />
+            <ActivityIndicator aria-hidden color={colors.primary} />
             <Text style={styles.promptText}>封面上传中…</Text>
             <UploadPercent progress={progress} />
           </View>

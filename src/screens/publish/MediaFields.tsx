@@ -59,7 +59,7 @@ function UploadButton({
       onPress={onPress}
       style={[styles.upload, disabled && styles.dimmed]}
     >
-      {busy ? <ActivityIndicator size="small" color={colors.primary} /> : <Ionicons name={icon} size={18} color={colors.primaryDark} />}
+      {busy ? <ActivityIndicator aria-hidden size="small" color={colors.primary} /> : <Ionicons name={icon} size={18} color={colors.primaryDark} />}
       <Text style={styles.uploadText}>{busy ? busyLabel : label}</Text>
       {busy ? <UploadPercent progress={progress} /> : null}
     </Pressable>

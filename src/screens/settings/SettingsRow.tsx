@@ -53,7 +53,7 @@ export function SettingsRow({
   const styles = useStyles(makeStyles);
   const { colors } = useTheme();
   let trailing = null;
-  if (loading) trailing = <ActivityIndicator size="small" color={colors.primary} />;
+  if (loading) trailing = <ActivityIndicator aria-label="加载中" size="small" color={colors.primary} />;
   else if (value) trailing = <Text style={styles.value}>{value}</Text>;
   else if (onPress) trailing = <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />;
 
