@@ -80,6 +80,8 @@ test('a member\'s searches are theirs: another reader never sees them, and they 
   await recent().getByRole('button', { name: '搜索 枫叶', exact: true }).waitFor();
   await page.getByTestId('tab-profile').click();
   await page.getByTestId('profile-settings').click();
+  // Mine's own "退出登录" stays in reach until settings has come over it.
+  await page.getByTestId('settings-scroll').waitFor();
   await page.getByRole('button', { name: /退出登录/ }).click();
   await answerDialog(page, '退出登录', '退出');
   await page.getByTestId('guest-card').waitFor();
