@@ -71,7 +71,7 @@ test('a member likes, unlikes and bookmarks; the state outlives a reload', async
   assert.equal(await like.getAttribute('aria-pressed'), 'true');
   assert.equal(answered, false);
   release();
-  await page.waitForFunction(() => true);
+  while (!answered) await page.waitForTimeout(50);
   await like.getByText('1 点赞', { exact: true }).waitFor();
   assert.equal(await like.getAttribute('aria-pressed'), 'true');
   await expectAccessible(page, 'Content detail, member liked');
