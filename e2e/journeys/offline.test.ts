@@ -144,8 +144,9 @@ test('read once, then opened with the service down: Home and the item show what 
   const fresh = await publishAs(author, '回到网络后的新文章', '新的');
   await page.goBack();
   await page.getByTestId('home-list').waitFor();
-  await page.getByText(OFFLINE_BANNER, { exact: true }).first().waitFor();
-  await page.getByRole('button', { name: '刷新', exact: true }).click();
+  // Home asks again by itself when it shows once more; 刷新 asks at once if it has not yet.
+  const refresh = page.getByRole('button', { name: '刷新', exact: true });
+  if (await page.getByText(OFFLINE_BANNER, { exact: true }).first().isVisible()) await refresh.click();
   await waitForCards(page, 'home-list', [String(fresh), ...shownIds.slice(0, 9)]);
   await page.getByText(OFFLINE_BANNER).waitFor({ state: 'detached' });
 });

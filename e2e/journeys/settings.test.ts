@@ -98,7 +98,7 @@ test('a member: account rows, four unread marked at once, and clearing the cache
   assert.equal(marks.length, 4);
 
   await row('清除缓存').click();
-  await page.getByRole('alertdialog', { name: '缓存已清理' }).getByText('接口缓存和图片缓存已清除。').waitFor();
+  await page.getByRole('alertdialog', { name: '缓存已清理' }).getByText('离线可读的内容和图片缓存已清除。').waitFor();
   await expectAccessible(page, 'Settings, caches cleared');
   await answerDialog(page, '缓存已清理', '确定');
   // The header every page has: "←" and the title at the left.

@@ -52,21 +52,26 @@ test('a member likes, unlikes and bookmarks; the state outlives a reload', async
   await like.getByText('0 点赞', { exact: true }).waitFor();
   await bookmark.getByText('收藏', { exact: true }).waitFor();
 
-  // The count moves only once the service has answered.
+  // The heart and the count move at once, while the service's answer is still on its way,
+  // and stay once it has come.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
+  let answered = false;
   await page.route(
     (url) => url.pathname === '/api/likes',
     async (route) => {
       await held;
       await route.continue();
+      answered = true;
     },
     { times: 1 },
   );
   await like.click();
-  await page.waitForTimeout(300);
-  await like.getByText('0 点赞', { exact: true }).waitFor();
+  await like.getByText('1 点赞', { exact: true }).waitFor();
+  assert.equal(await like.getAttribute('aria-pressed'), 'true');
+  assert.equal(answered, false);
   release();
+  while (!answered) await page.waitForTimeout(50);
   await like.getByText('1 点赞', { exact: true }).waitFor();
   assert.equal(await like.getAttribute('aria-pressed'), 'true');
   await expectAccessible(page, 'Content detail, member liked');

@@ -2,7 +2,7 @@
  * @jest-environment ./src/testing/httpEnvironment.js
  */
 import { extractErrorMessage, resolveApiBase, type RequestOptions } from './request';
-import { closedOrigin, loadApiFor, setUpLocalApi } from '@/testing/localService';
+import { closedOrigin, heldAnswer, loadApiFor, setUpLocalApi } from '@/testing/localService';
 
 const loadRequest = () => jest.requireActual('./request') as typeof import('./request');
 
@@ -16,6 +16,19 @@ test('the pipeline keeps no answers: a repeated GET goes out again and gets the 
   expect(await local.api.request('/api/x?a=1')).toEqual({ n: 1 });
   expect(await local.api.request('/api/x?a=1')).toEqual({ n: 2 });
   expect(local.service.seen).toHaveLength(2);
+});
+
+test('an exchange that stalls counts as a lost connection once its time is up', async () => {
+  const stalled = heldAnswer({ body: { doc: { id: 1 } } });
+  local.service.answer(stalled);
+  await expect(local.api.request('/api/x', { method: 'POST', body: { a: 1 }, timeoutMs: 200 })).rejects.toMatchObject({
+    status: 0,
+    message: '网络连接失败，请检查网络后重试',
+  });
+  stalled.release();
+  // The next exchange is not held back by the one given up.
+  local.service.answer({ body: { n: 2 } });
+  expect(await local.api.request('/api/x')).toEqual({ n: 2 });
 });
 
 describe('a success whose body is cut off', () => {

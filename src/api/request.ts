@@ -49,7 +49,16 @@ export type RequestOptions = {
   silent401?: boolean;
   /** Send this token instead of the one in use (a sign-in checking its new token). */
   token?: string;
+  /** How long the exchange may take, answer included (default `REQUEST_TIMEOUT_MS`). */
+  timeoutMs?: number;
 };
+
+/**
+ * How long one exchange may take before it counts as a lost connection. Without a limit a
+ * stalled request (a half-open connection on a mobile network) would hold its busy button,
+ * "保存" or "发送", until the system gave up minutes later.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 /**
  * How long answers stay fresh in the query client: public lists and items, an author's page,
@@ -177,17 +186,25 @@ async function exchange(
   if (hasBody) headers['Content-Type'] = 'application/json';
   if (sentToken !== null) headers.Authorization = `Bearer ${sentToken}`;
 
+  const stop = new AbortController();
+  const timer = setTimeout(() => stop.abort(), options.timeoutMs ?? REQUEST_TIMEOUT_MS);
   let response: Response;
+  let answer: unknown;
   try {
-    response = await fetch(`${API_BASE}${path}`, {
-      method,
-      headers,
-      body: hasBody ? jsonBody(options.body, options.keepNulls) : undefined,
-    });
-  } catch {
-    throw new ApiError(NETWORK_FAILURE_MESSAGE, 0);
+    try {
+      response = await fetch(`${API_BASE}${path}`, {
+        method,
+        headers,
+        body: hasBody ? jsonBody(options.body, options.keepNulls) : undefined,
+        signal: stop.signal,
+      });
+    } catch {
+      throw new ApiError(NETWORK_FAILURE_MESSAGE, 0);
+    }
+    answer = await readAnswer(response, method);
+  } finally {
+    clearTimeout(timer);
   }
-  const answer = await readAnswer(response, method);
 
   if (response.status === 401) {
     await refuseCredentials(sentToken, options.silent401 === true);

@@ -1,6 +1,6 @@
 // Alert dialogs in the browser. React Native's Alert does nothing on the web, so the dialogs are
 // queued here and drawn as an in-app modal by `AlertHost`, which the root layout mounts once.
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
@@ -83,11 +83,21 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 export function AlertHost() {
   const styles = useStyles(makeStyles);
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
+  const frame = useRef<Modal>(null);
+  // react-native-web marks its modal `aria-modal` at once but gives it the dialog role only once
+  // it has shown, a frame later: until then an assistive reader (and axe) meets a modal that is
+  // no dialog. The dialog is the top modal from its first frame, so it takes the role at once.
+  useLayoutEffect(() => {
+    const node: unknown = frame.current;
+    if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
+    if (!node.getAttribute('role')) node.setAttribute('role', 'dialog');
+  });
   if (!alert) return null;
   const cancel = alert.buttons.find((button) => button.style === 'cancel');
 
   return (
     <Modal
+      ref={frame}
       transparent
       visible
       // A fading modal is not yet the active one, which leaves it without its dialog role.

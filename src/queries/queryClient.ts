@@ -11,10 +11,11 @@ export function createQueryClient(): QueryClient {
         retry: false,
         // The pipeline tells "no network" itself; a query never waits for the device to go online.
         networkMode: 'always',
-        // Back online or back in the app, what is shown and no longer fresh is asked again
+        // Back in the app, what is shown and no longer fresh is asked again; back online, all
+        // that is shown is, however recent: what the outage hid may have changed meanwhile
         // (`libraryEvents.ts` tells the library about both).
         refetchOnWindowFocus: true,
-        refetchOnReconnect: true,
+        refetchOnReconnect: 'always',
       },
       mutations: { retry: false, networkMode: 'always' },
     },

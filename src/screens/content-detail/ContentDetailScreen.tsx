@@ -57,22 +57,25 @@ function countOf(value: unknown): number {
 export function ContentDetailScreen() {
   const styles = useStyles(makeStyles);
   const router = useRouter();
-  const { user } = useAuth();
+  const { user, initializing } = useAuth();
   const allowImages = useAllowImageLoading();
   const params = useLocalSearchParams<{ id?: string | string[]; comment?: string | string[] }>();
   const contentId = routeId(params.id);
   const userId = user?.id;
 
   // Keyed by the route's id and the reader: an answer for another item or reader is never drawn.
+  // Until the stored sign-in is read the reader is not known, and a read then would be a
+  // guest's, asked again a moment later as the member's.
+  const readerKnown = !initializing;
   const itemOptions = itemQuery(contentId ?? '', userId ?? null);
-  const itemLoad = useQuery({ ...itemOptions, enabled: contentId !== undefined }, queryClient);
+  const itemLoad = useQuery({ ...itemOptions, enabled: contentId !== undefined && readerKnown }, queryClient);
   const shownFromKeptCopy = useShownFromKeptCopy([itemOptions.queryKey]);
   const item = itemLoad.data ?? undefined;
   const itemError =
     contentId === undefined ? MISSING_ID : itemLoad.isError ? messageOf(itemLoad.error, LOAD_FAILED) : null;
   // A retry asks the service again, and shows the loading view until it answers.
   const retryItem = () => void itemLoad.refetch();
-  const comments = useComments(contentId, userId ?? null);
+  const comments = useComments(contentId, userId ?? null, readerKnown);
 
   // Saving in the editor marks every content list and item stale, so this item is read again.
   const editItem = (target: Content) => router.push(publishRoute(target.id));

@@ -30,10 +30,11 @@ export interface Comments {
   refreshAfterPost: () => Promise<void>;
 }
 
-export function useComments(contentId: string | undefined, userId: Id | null): Comments {
+/** `readerKnown` holds the first load back until the reader is known, so it is asked once. */
+export function useComments(contentId: string | undefined, userId: Id | null, readerKnown = true): Comments {
   const active = contentId !== undefined;
   const options = commentsQuery(contentId ?? '', userId);
-  const query = useInfiniteQuery({ ...options, enabled: active }, queryClient);
+  const query = useInfiniteQuery({ ...options, enabled: active && readerKnown }, queryClient);
   const { queryKey } = options;
   const { refetch, fetchNextPage, hasNextPage, isFetching } = query;
 
