@@ -41,8 +41,14 @@ export function AuthorScreen() {
   const nameParam = firstParam(params.name);
 
   // Keyed by the reader: what a member may read of the author is never shown to the next reader.
-  const { user } = useAuth();
-  const feed = useFeed({ query: authorFeedQuery(id, user?.id ?? null), fallbackMessage: '加载失败', enabled: id !== '' });
+  // Until the stored sign-in is read the reader is not known, and a read then would be a guest's,
+  // asked again a moment later as the member's.
+  const { user, initializing } = useAuth();
+  const feed = useFeed({
+    query: authorFeedQuery(id, user?.id ?? null),
+    fallbackMessage: '加载失败',
+    enabled: id !== '' && !initializing,
+  });
   const author = useMemo(() => authorOf(feed.items, id, nameParam), [feed.items, id, nameParam]);
   const authorName = typeof author.name === 'string' ? author.name : '';
   const title = nameParam !== '' ? nameParam : authorName !== '' ? authorName : '作者主页';

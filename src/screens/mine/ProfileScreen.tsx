@@ -36,7 +36,8 @@ export function ProfileScreen() {
   const { user, initializing, signOut } = useAuth();
   const { notificationsEnabled } = usePreferences().preferences;
   const userId = user ? idText(user.id) : null;
-  const mine = useMineLists(userId);
+  // Nobody's lists are asked for until the stored sign-in is read.
+  const mine = useMineLists(initializing ? null : userId);
   const [segment, setSegment] = useState<Segment>('contents');
 
   const [refreshing, setRefreshing] = useState(false);
