@@ -5,7 +5,7 @@ import { ApiError, NETWORK_FAILURE_MESSAGE } from '@/api/request';
 import type { AppStorageTwin } from '@/platform/appStorage';
 
 import { createKeptCopy, type KeptCopy } from './keptCopy';
-import { keptSlot } from './keptReads';
+import { KEPT_MAX_AGE_MS, keptSlot } from './keptReads';
 import { queryKeys } from './keys';
 import { createQueryClient } from './queryClient';
 
@@ -62,7 +62,8 @@ async function readAndKeep(storage: AppStorageTwin, owner: string | null, reads:
 
 test('a cold start that cannot reach the service shows what was loaded last, marked as kept and old', async () => {
   const storage = memoryStorage();
-  const lastRead = jest.spyOn(Date, 'now').mockReturnValue(1_000);
+  const readAt = Date.now() - 60 * 60 * 1000;
+  const lastRead = jest.spyOn(Date, 'now').mockReturnValue(readAt);
   await readAndKeep(storage, null, [[HOME, homePages]]);
   lastRead.mockRestore();
 
@@ -79,8 +80,28 @@ test('a cold start that cannot reach the service shows what was loaded last, mar
   expect(state?.status).toBe('success');
   expect(state?.data).toEqual(homePages);
   // As old as it is: the next showing asks the service again.
-  expect(state?.dataUpdatedAt).toBe(1_000);
+  expect(state?.dataUpdatedAt).toBe(readAt);
   expect(kept.isShown(hashKey(HOME))).toBe(true);
+});
+
+test('what was kept more than a week ago is not shown, and leaves the copy at its next write', async () => {
+  const storage = memoryStorage();
+  const lastRead = jest.spyOn(Date, 'now').mockReturnValue(Date.now() - KEPT_MAX_AGE_MS - 60_000);
+  await readAndKeep(storage, null, [[HOME, homePages]]);
+  lastRead.mockRestore();
+
+  const { client, kept } = startRun(storage);
+  kept.setOwner(null);
+  await settle();
+  await load(client, HOME, () => {
+    throw unreachable();
+  });
+  await settle();
+  expect(client.getQueryState(HOME)?.status).toBe('error');
+  expect(kept.isShown(hashKey(HOME))).toBe(false);
+  await load(client, queryKeys.item('5', null), () => ({ id: 5, title: '今天读的' }));
+  await kept.flush();
+  expect(storage.texts.get(keptSlot(null))).not.toContain('上次的卡片');
 });
 
 test.each([

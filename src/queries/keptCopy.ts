@@ -18,6 +18,7 @@ import {
   serializeKept,
   trimKept,
   utf8Length,
+  withinAge,
   type KeptEntry,
   type KeptOwner,
 } from './keptReads';
@@ -89,7 +90,7 @@ export function createKeptCopy(
   async function write() {
     cancelWrite();
     if (owner === undefined || !loaded || yielded) return;
-    const kept = trimKept(entries.values());
+    const kept = trimKept(withinAge(entries.values(), Date.now()));
     entries = new Map(kept.map((entry) => [hashKey(entry.key), entry]));
     const text = serializeKept(kept);
     // A copy that does not fit is no copy: an older one left in place would be read back later.
@@ -156,7 +157,7 @@ export function createKeptCopy(
     else if (text !== null) writtenBytes = utf8Length(text);
     if (generation !== started) return;
     // What was answered while the copy was read is newer than anything in it.
-    for (const entry of stored ?? []) {
+    for (const entry of withinAge(stored ?? [], Date.now())) {
       const queryHash = hashKey(entry.key);
       if (!entries.has(queryHash)) entries.set(queryHash, entry);
     }

@@ -1,5 +1,6 @@
 import {
   KEPT_ITEMS,
+  KEPT_MAX_AGE_MS,
   KEPT_PAGES,
   keptData,
   keptEntry,
@@ -8,6 +9,7 @@ import {
   serializeKept,
   trimKept,
   utf8Length,
+  withinAge,
 } from './keptReads';
 import { queryKeys } from './keys';
 
@@ -71,6 +73,15 @@ test('over the byte budget the oldest answers go first', () => {
   const newer = item(2, 20);
   const budget = home.size + newer.size;
   expect(trimKept([older, newer, home], budget)).toEqual([home, newer]);
+});
+
+test.each([
+  ['an hour ago', 60 * 60 * 1000, true],
+  ['just within the week', KEPT_MAX_AGE_MS, true],
+  ['over a week ago', KEPT_MAX_AGE_MS + 1, false],
+])('an answer sent %s: still shown offline is %s', (_when, age, kept) => {
+  const now = Date.UTC(2027, 0, 4);
+  expect(withinAge([item(1, now - age)], now)).toHaveLength(kept ? 1 : 0);
 });
 
 describe('reading a stored copy back', () => {

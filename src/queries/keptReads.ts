@@ -30,6 +30,9 @@ export const KEPT_PAGES = 5;
  */
 export const KEPT_BYTES = 1024 * 1024;
 
+/** How long a kept answer may be shown: older than this it tells more about then than now. */
+export const KEPT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+
 const FORMAT = 1;
 
 export function keptSlot(owner: KeptOwner): string {
@@ -105,6 +108,11 @@ export function trimKept(entries: Iterable<KeptEntry>, budget = KEPT_BYTES): Kep
     kept.push(entry);
   }
   return kept;
+}
+
+/** The entries sent by the service within the last `KEPT_MAX_AGE_MS` before `now`. */
+export function withinAge(entries: Iterable<KeptEntry>, now: number): KeptEntry[] {
+  return [...entries].filter((entry) => entry.at >= now - KEPT_MAX_AGE_MS);
 }
 
 export function serializeKept(entries: readonly KeptEntry[]): string {
