@@ -17,13 +17,19 @@ async function call<T>(service: Service, path: string, body: unknown, token?: st
   return (await answer.json()) as T;
 }
 
-/** Signs up one member and publishes `count` public items of every type as that member. */
+/** What one member may write in a minute; the next items come from another member. */
+const WRITES_PER_MEMBER = 25;
+
+/** Signs up members and publishes `count` public items of every type as them. */
 export async function publishItems(service: Service, count: number): Promise<void> {
-  const email = `bench-${Date.now()}@example.com`;
-  const password = 'bench-password-1';
-  await call(service, '/api/users', { name: '测评作者', email, password });
-  const { token } = await call<{ token: string }>(service, '/api/users/login', { email, password });
+  let token = '';
   for (let i = 0; i < count; i++) {
+    if (i % WRITES_PER_MEMBER === 0) {
+      const email = `bench-${Date.now()}-${i}@example.com`;
+      const password = 'bench-password-1';
+      await call(service, '/api/users', { name: '测评作者', email, password });
+      ({ token } = await call<{ token: string }>(service, '/api/users/login', { email, password }));
+    }
     await call(
       service,
       '/api/contents',
