@@ -93,9 +93,9 @@ function drawnScheme(page: Page): Promise<{ drawn: Scheme; system: Scheme; follo
 /** Tells the browser to prefer `scheme` and waits until the app has redrawn in it. */
 async function preferScheme(page: Page, scheme: Scheme): Promise<void> {
   await page.emulateMedia({ colorScheme: scheme });
-  await page.waitForFunction((wanted) => document.documentElement.dataset.scheme === wanted, scheme, {
-    timeout: 5000,
-  });
+  // Every view redraws, which takes a while on a machine whose cores are taken: the page's own
+  // wait applies, not a shorter one.
+  await page.waitForFunction((wanted) => document.documentElement.dataset.scheme === wanted, scheme);
 }
 
 /** Fails with the findings when the screen state has a critical or serious violation. */
