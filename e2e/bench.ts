@@ -200,7 +200,9 @@ async function main() {
     if (wanted('cold')) await buildBlankApp(shellDir, 'shell');
     const size = bundleSize(webDir);
     const blankSize = bundleSize(blankDir);
-    const service = await startService({ port, webDir });
+    // The bench writes its long list and a 50-comment discussion in seconds; the service's
+    // per-member write budget guards a real site, not what is measured here.
+    const service = await startService({ port, webDir, env: { WRITES_PER_MEMBER_PER_MINUTE: '100000' } });
     const blankServer = await serveStatic(blankDir);
     const shellServer = await serveStatic(shellDir);
     try {

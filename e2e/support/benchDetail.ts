@@ -15,7 +15,9 @@ const TITLE_WATCH = `
   }, true);
   new MutationObserver(function (records, observer) {
     if (window.__tapAt === undefined) return;
-    if (document.querySelector('[data-testid="content-detail"] [role="heading"]')) {
+    // A heading is drawn as h1-h6, which carry their role without the attribute.
+    var detail = document.querySelector('[data-testid="content-detail"]');
+    if (detail && detail.querySelector('h1, h2, h3, h4, h5, h6, [role="heading"]')) {
       window.__titleAt = performance.now();
       observer.disconnect();
     }
