@@ -28,6 +28,8 @@ const keepAt = process.argv.indexOf('--keep');
 const keepDir = keepAt > 0 ? process.argv[keepAt + 1] : undefined;
 const termsAt = process.argv.indexOf('--terms');
 const terms = termsAt > 0 ? Number(process.argv[termsAt + 1]) : 50;
+const retryAt = process.argv.indexOf('--retry');
+const retryMs = retryAt > 0 ? Number(process.argv[retryAt + 1]) : 1000;
 
 /** Time of one ordinary list request from another address, in ms (or the failure). */
 async function probe(): Promise<string> {
@@ -109,7 +111,7 @@ async function main(): Promise<void> {
   }
   const crowdModes = mode === 'crowds' ? [...CROWD_MODES] : CROWD_MODES.filter((m) => m === mode);
   if (crowdModes.length > 0) {
-    for (const m of crowdModes) await runCrowdAttack(m, port, keepDir);
+    for (const m of crowdModes) await runCrowdAttack(m, port, keepDir, retryMs);
     return;
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fengting-attack-'));

@@ -1,13 +1,16 @@
 // The attacks of `npm run bench:attacks` that many connections from a few or many addresses
 // play against the service's shares (read queue, reader threads, connection slots), while a
 // well-behaved client on another address reads feeds and details (printed as in loadAttacks.ts):
-//   queue      8 addresses × 100 connections keep lists of 100 items coming, two at a time on
-//              each, so the shared read queue stays full; the client is a newcomer, on a new
+//   queue      8 addresses × 100 connections keep short lists coming, two at a time on each,
+//              so the shared read queue stays full (small answers, so the threads' queue and not
+//              the main thread is what they press on); the client is a newcomer, on a new
 //              address for every request
 //   searchers  8 addresses search with 8 `like` terms each over 100 000 items, two connections
 //              each, one search after another; the client's reads are quick
 //   churn      250 addresses each keep 6 slow connections open and reconnect at once whenever
-//              one is cut or refused; the client is a newcomer, on a new address for every request
+//              one is cut, a second after one is refused (`-- --retry MS` sets that wait; a few
+//              ms make it a flood of connections as well); the client is a newcomer, on a new
+//              address for every request
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -22,9 +25,9 @@ function statusLine(counts: Map<number, number>): string {
   return [...counts].sort((a, b) => a[0] - b[0]).map(([s, n]) => `${n}× ${s || 'no answer'}`).join(', ') || 'none';
 }
 
-/** `perAddress` keep-alive connections from each of `addresses` addresses, each with two lists of 100 items on the way at all times. */
+/** `perAddress` keep-alive connections from each of `addresses` addresses, each with two short lists on the way at all times. */
 function queueFillers(port: number, addresses: number, perAddress: number): Attack {
-  const one = 'GET /api/contents?limit=100&depth=1&sort=-publishedAt HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+  const one = 'GET /api/contents?limit=1&depth=0&select[title]=true&sort=-publishedAt HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
   const counts = new Map<number, number>();
   const sockets: net.Socket[] = [];
   for (let a = 1; a <= addresses; a++) {
@@ -101,7 +104,7 @@ function searchers(port: number, addresses: number, lanes: number): Attack {
  * `addresses` addresses (127.0.2.x) each keeping `perAddress` connections that send a POST
  * body a byte a second; a connection cut or refused is opened again at once.
  */
-function churn(port: number, addresses: number, perAddress: number): Attack {
+function churn(port: number, addresses: number, perAddress: number, retryMs: number): Attack {
   let stopped = false;
   let opened = 0;
   let refused = 0;
@@ -118,11 +121,12 @@ function churn(port: number, addresses: number, perAddress: number): Attack {
     });
     socket.on('close', () => {
       open.delete(socket);
-      if (at === 0 || Date.now() - at < 200) refused += 1;
+      // Closed at once: refused (the kernel accepts, the service closes it straight away).
+      const wasRefused = at === 0 || Date.now() - at < 200;
+      if (wasRefused) refused += 1;
       else cut += 1;
       opened += 1;
-      // A refused connection is tried again after a breath, so the client does not spin.
-      setTimeout(() => connect(address), at === 0 ? 20 : 0);
+      setTimeout(() => connect(address), wasRefused ? retryMs : 0);
     });
     socket.on('error', () => undefined);
     socket.resume();
@@ -142,16 +146,16 @@ function churn(port: number, addresses: number, perAddress: number): Attack {
   };
 }
 
-export async function runCrowdAttack(mode: Mode, port: number, keepDir?: string): Promise<void> {
+export async function runCrowdAttack(mode: Mode, port: number, keepDir?: string, retryMs = 1000): Promise<void> {
   const size = mode === 'searchers' ? 100_000 : 2_000;
   const { dataDir, seed, temporary } = await seeded(size, keepDir);
   try {
     const stage = { port, dataDir, ids: seed.publicIds, seconds: 15, fresh: mode !== 'searchers' };
-    if (mode === 'queue') await playAttack(`queue: 8 addresses × 100 connections of lists (${size} items)`, stage, () => queueFillers(port, 8, 100));
+    if (mode === 'queue') await playAttack(`queue: 8 addresses × 100 connections of short lists (${size} items)`, stage, () => queueFillers(port, 8, 100));
     else if (mode === 'searchers') await playAttack(`searchers: 8 addresses × 2 connections of 8-term searches (${size} items)`, stage, () => searchers(port, 8, 2));
     else {
-      await playAttack(`churn: 250 addresses × 6 slow connections, reconnecting (${size} items)`, stage, async () => {
-        const attack = churn(port, 250, 6);
+      await playAttack(`churn: 250 addresses × 6 slow connections, reconnecting, refused ones after ${retryMs} ms (${size} items)`, stage, async () => {
+        const attack = churn(port, 250, 6, retryMs);
         await sleep(2000); // the slots fill
         return attack;
       });
