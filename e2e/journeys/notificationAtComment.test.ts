@@ -87,6 +87,5 @@ test('the reply\'s row quotes its first line; a tap opens the item scrolled to t
       return row !== undefined && getComputedStyle(row).backgroundColor !== before;
     },
     marked,
-    { timeout: 5000 },
   );
 });

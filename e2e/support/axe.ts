@@ -17,7 +17,7 @@ export interface AxeFinding {
   rule: string;
   impact: string;
   help: string;
-  /** Selectors of the first few offending nodes. */
+  /** Selectors of the first few offending nodes, each with axe's reason. */
   nodes: string[];
 }
 
@@ -33,9 +33,24 @@ export async function axeFindings(page: Page, options: AxeOptions = {}): Promise
   const loaded = await page.evaluate(() => 'axe' in window);
   // Evaluated by the browser's tooling, not as a script tag, so the page's policy does not refuse it.
   if (!loaded) await page.evaluate(AXE_SOURCE);
+  // A sheet fading in is drawn translucent; the state to judge is the one it settles in.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        // Spinners turn for good; only what comes to an end is waited for.
+        .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   return page.evaluate(async (contrast) => {
     type Result = {
-      violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[];
+      violations: {
+        id: string;
+        impact: string | null;
+        help: string;
+        nodes: { target: unknown[]; failureSummary?: string }[];
+      }[];
     };
     const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<Result> } }).axe;
     const result = await axe.run(document, {
@@ -46,7 +61,11 @@ export async function axeFindings(page: Page, options: AxeOptions = {}): Promise
       rule: violation.id,
       impact: violation.impact ?? 'minor',
       help: violation.help,
-      nodes: violation.nodes.slice(0, 3).map((node) => node.target.map(String).join(' ')),
+      // The selector alone names a generated class; axe's first reason tells what it measured.
+      nodes: violation.nodes.slice(0, 3).map((node) => {
+        const reason = node.failureSummary?.split('\n')[1]?.trim();
+        return `${node.target.map(String).join(' ')}${reason ? ` (${reason})` : ''}`;
+      }),
     }));
   }, options.contrast !== false);
 }
@@ -74,9 +93,9 @@ function drawnScheme(page: Page): Promise<{ drawn: Scheme; system: Scheme; follo
 /** Tells the browser to prefer `scheme` and waits until the app has redrawn in it. */
 async function preferScheme(page: Page, scheme: Scheme): Promise<void> {
   await page.emulateMedia({ colorScheme: scheme });
-  await page.waitForFunction((wanted) => document.documentElement.dataset.scheme === wanted, scheme, {
-    timeout: 5000,
-  });
+  // Every view redraws, which takes a while on a machine whose cores are taken: the page's own
+  // wait applies, not a shorter one.
+  await page.waitForFunction((wanted) => document.documentElement.dataset.scheme === wanted, scheme);
 }
 
 /** Fails with the findings when the screen state has a critical or serious violation. */

@@ -1,7 +1,7 @@
 // Alert dialogs in the browser. React Native's Alert does nothing on the web, so the dialogs are
 // queued here and drawn as an in-app modal by `AlertHost`, which the root layout mounts once.
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { Text } from '@/components/Text';
 import { useStyles, type Theme } from '@/theme/ThemeProvider';
@@ -83,7 +83,7 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 export function AlertHost() {
   const styles = useStyles(makeStyles);
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
-  const frame = useRef<Modal>(null);
+  const frame = useRef<HostInstance>(null);
   // react-native-web marks its modal `aria-modal` at once but gives it the dialog role only once
   // it has shown, a frame later: until then an assistive reader (and axe) meets a modal that is
   // no dialog. The dialog is the top modal from its first frame, so it takes the role at once.

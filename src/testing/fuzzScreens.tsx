@@ -274,7 +274,8 @@ export function fuzzScreens(names: readonly string[]): void {
     tree.current?.unmount();
     expect(failures).toEqual([]);
   },
-  // A screen's share of the answers, with room for a slow machine.
-  240_000,
+  // A screen's share of the answers takes about a minute on a quiet machine and over 240 s when
+  // the machine's cores are all taken; the bound is only there to end a run that hangs.
+  900_000,
 );
 }

@@ -1,10 +1,8 @@
 // Changing the password after proving the current one; the sign-in in use stays.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components/Text';
+import { FormTip } from '@/components/FormTip';
 import { loginRequest, updateUserRequest } from '@/api/accounts';
 import { useAuth } from '@/auth/AuthProvider';
 import { ApiError } from '@/api/request';
@@ -15,8 +13,6 @@ import { PasswordField } from '@/components/PasswordField';
 import { useFormSubmit } from '@/hooks/useFormSubmit';
 import { MIN_PASSWORD_LENGTH } from '@/model/accountRules';
 import { presentText } from '@/model/text';
-import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
-import { fontSize, lineHeight, radius, spacing } from '@/theme/tokens';
 import { SETTINGS_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 
@@ -36,8 +32,6 @@ async function proveCurrentPassword(email: string, password: string): Promise<vo
 }
 
 export function ChangePasswordScreen() {
-  const styles = useStyles(makeStyles);
-  const { colors } = useTheme();
   const router = useRouter();
   const { user } = useAuth();
   // Kept while the form is hidden behind a lost sign-in, so nothing typed is lost.
@@ -76,10 +70,10 @@ export function ChangePasswordScreen() {
       {() => (
         <FormScreen
           intro={
-            <View style={styles.tip}>
-              <Ionicons name="shield-checkmark-outline" size={20} color={colors.primaryDark} />
-              <Text style={styles.tipText}>{`为了账号安全，请先输入当前密码，再设置至少 ${MIN_PASSWORD_LENGTH} 位的新密码。`}</Text>
-            </View>
+            <FormTip
+              icon="shield-checkmark-outline"
+              text={`为了账号安全，请先输入当前密码，再设置至少 ${MIN_PASSWORD_LENGTH} 位的新密码。`}
+            />
           }
           errorMessage={errorMessage}
           button={
@@ -115,20 +109,3 @@ export function ChangePasswordScreen() {
     </MemberOnly>
   );
 }
-
-const makeStyles = ({ colors }: Theme) => StyleSheet.create({
-  tip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.md,
-    borderRadius: radius.md,
-    backgroundColor: colors.primaryFaint,
-  },
-  tipText: {
-    flex: 1,
-    fontSize: fontSize.caption,
-    lineHeight: lineHeight.sm,
-    color: colors.primaryDark,
-  },
-});

@@ -1,9 +1,8 @@
 // "找回密码": asks the service to mail a link for a new password; the route "/forgot-password"
 // under the stack header, opened from sign-in with the address typed there.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { forgotPasswordRequest } from '@/api/accounts';
@@ -15,9 +14,8 @@ import { useFormSubmit } from '@/hooks/useFormSubmit';
 import { isEmailAddress } from '@/model/accountRules';
 import { trimText } from '@/model/text';
 import { LOGIN_ROUTE } from '@/navigation/routes';
-import { Text } from '@/components/Text';
-import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
-import { fontSize, lineHeight, radius, spacing } from '@/theme/tokens';
+import { FormTip } from '@/components/FormTip';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
 
 /** The one answer, whether or not the address has an account. */
 export const RESET_MAIL_SENT = '如果该邮箱已注册，重置密码的邮件已发出，请在 1 小时内查收。';
@@ -26,7 +24,6 @@ export const RESEND_WAIT_MS = 60_000;
 
 export function ForgotPasswordScreen() {
   const styles = useStyles(makeStyles);
-  const { colors } = useTheme();
   const router = useRouter();
   const params = useLocalSearchParams<{ email?: string }>();
   const [email, setEmail] = useState(typeof params.email === 'string' ? params.email : '');
@@ -54,20 +51,12 @@ export function ForgotPasswordScreen() {
     <SafeAreaView style={styles.screen} edges={['bottom']}>
       <FormScreen
         intro={
-          <View style={styles.tip}>
-            <Ionicons name="mail-outline" size={20} color={colors.primaryDark} />
-            <Text style={styles.tipText}>输入注册时使用的邮箱，我们会发送一封邮件，用其中的链接设置新密码。</Text>
-          </View>
+          <FormTip icon="mail-outline" text="输入注册时使用的邮箱，我们会发送一封邮件，用其中的链接设置新密码。" />
         }
         errorMessage={errorMessage}
         button={<PrimaryButton title="发送重置邮件" onPress={submit} loading={busy} />}
         afterButton={
-          sentAt !== null ? (
-            <View style={styles.sent} role="status">
-              <Ionicons name="checkmark-circle-outline" size={20} color={colors.primaryDark} />
-              <Text style={styles.sentText}>{RESET_MAIL_SENT}</Text>
-            </View>
-          ) : null
+          sentAt !== null ? <FormTip icon="checkmark-circle-outline" text={RESET_MAIL_SENT} kind="status" /> : null
         }
         footer={<AccountSwitchLine question="想起密码了？" action="返回登录" onPress={backToSignIn} />}
       >
@@ -81,33 +70,5 @@ const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.background,
-  },
-  tip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.md,
-    borderRadius: radius.md,
-    backgroundColor: colors.primaryFaint,
-  },
-  tipText: {
-    flex: 1,
-    fontSize: fontSize.caption,
-    lineHeight: lineHeight.sm,
-    color: colors.primaryDark,
-  },
-  sent: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: spacing.sm,
-    padding: spacing.md,
-    borderRadius: radius.md,
-    backgroundColor: colors.primaryFaint,
-  },
-  sentText: {
-    flex: 1,
-    fontSize: fontSize.md,
-    lineHeight: lineHeight.md,
-    color: colors.primaryDark,
   },
 });

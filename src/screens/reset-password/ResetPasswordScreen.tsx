@@ -1,9 +1,8 @@
 // "设置新密码": the page a "forgot password" mail links to ("/reset-password?token=…", on
 // Android also through the fengting scheme and the site's address). A new password signs in.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
@@ -15,16 +14,14 @@ import { useFormSubmit } from '@/hooks/useFormSubmit';
 import { MIN_PASSWORD_LENGTH, newPasswordProblem } from '@/model/accountRules';
 import { FORGOT_PASSWORD_ROUTE, HOME_ROUTE } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
-import { Text } from '@/components/Text';
-import { useStyles, useTheme, type Theme } from '@/theme/ThemeProvider';
-import { fontSize, lineHeight, radius, spacing } from '@/theme/tokens';
+import { FormTip } from '@/components/FormTip';
+import { useStyles, type Theme } from '@/theme/ThemeProvider';
 
 /** What a link without a token says; the service says the same of a spent or expired one. */
 export const LINK_EXPIRED = '链接已失效，请重新申请';
 
 export function ResetPasswordScreen() {
   const styles = useStyles(makeStyles);
-  const { colors } = useTheme();
   const router = useRouter();
   const { resetPassword } = useAuth();
   const params = useLocalSearchParams<{ token?: string }>();
@@ -49,10 +46,7 @@ export function ResetPasswordScreen() {
     <SafeAreaView style={styles.screen} edges={['bottom']}>
       <FormScreen
         intro={
-          <View style={styles.tip}>
-            <Ionicons name="key-outline" size={20} color={colors.primaryDark} />
-            <Text style={styles.tipText}>{`请设置至少 ${MIN_PASSWORD_LENGTH} 位的新密码。重置后，其他设备上的登录都会退出。`}</Text>
-          </View>
+          <FormTip icon="key-outline" text={`请设置至少 ${MIN_PASSWORD_LENGTH} 位的新密码。重置后，其他设备上的登录都会退出。`} />
         }
         errorMessage={errorMessage}
         button={<PrimaryButton title="重置密码" onPress={submit} loading={busy} />}
@@ -92,19 +86,5 @@ const makeStyles = ({ colors }: Theme) => StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.background,
-  },
-  tip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.md,
-    borderRadius: radius.md,
-    backgroundColor: colors.primaryFaint,
-  },
-  tipText: {
-    flex: 1,
-    fontSize: fontSize.caption,
-    lineHeight: lineHeight.sm,
-    color: colors.primaryDark,
   },
 });
