@@ -1,4 +1,4 @@
-// `npm run bench:attacks [flood|slow|images|lists|details|searches|addresses|load|bodies|signins|writes|uploads]`: starts the
+// `npm run bench:attacks [flood|slow|images|lists|details|searches|addresses|load|bodies|signins|writes|uploads|queue|searchers|churn]`: starts the
 // service as `npm run server` does, on a data folder of 2 000 items, plays one attack against it
 // and prints the service's memory (resident set) before, at its peak and after, with how a
 // well-behaved client fared meanwhile.
@@ -8,7 +8,8 @@
 // The memory and fairness attacks (lists, details, searches, addresses; `load` runs the four)
 // are described in loadAttacks.ts; `-- --keep DIR` seeds their folders once into DIR. Those a
 // guest or one member plays with ordinary requests (bodies, signins, writes, uploads; `members`
-// runs the four) are in memberAttacks.ts.
+// runs the four) are in memberAttacks.ts; those many connections play against the service's
+// shares (queue, searchers, churn; `crowds` runs the three) in crowdAttacks.ts.
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -17,6 +18,7 @@ import sharp from 'sharp';
 import { rssMB, sleep, startService } from './attackKit';
 import { bulkSeed } from './bulkSeed';
 import { LOAD_MODES, runLoadAttack } from './loadAttacks';
+import { CROWD_MODES, runCrowdAttack } from './crowdAttacks';
 import { MEMBER_MODES, runMemberAttack } from './memberAttacks';
 
 const mode = process.argv[2] ?? 'flood';
@@ -26,6 +28,8 @@ const keepAt = process.argv.indexOf('--keep');
 const keepDir = keepAt > 0 ? process.argv[keepAt + 1] : undefined;
 const termsAt = process.argv.indexOf('--terms');
 const terms = termsAt > 0 ? Number(process.argv[termsAt + 1]) : 50;
+const retryAt = process.argv.indexOf('--retry');
+const retryMs = retryAt > 0 ? Number(process.argv[retryAt + 1]) : 1000;
 
 /** Time of one ordinary list request from another address, in ms (or the failure). */
 async function probe(): Promise<string> {
@@ -103,6 +107,11 @@ async function main(): Promise<void> {
   const memberModes = mode === 'members' ? [...MEMBER_MODES] : MEMBER_MODES.filter((m) => m === mode);
   if (memberModes.length > 0) {
     for (const m of memberModes) await runMemberAttack(m, port);
+    return;
+  }
+  const crowdModes = mode === 'crowds' ? [...CROWD_MODES] : CROWD_MODES.filter((m) => m === mode);
+  if (crowdModes.length > 0) {
+    for (const m of crowdModes) await runCrowdAttack(m, port, keepDir, retryMs);
     return;
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fengting-attack-'));

@@ -1,7 +1,7 @@
 // Reading records: lists with paging, one record by id, and relations expanded up to two
 // levels, with one query per related collection and level for a whole page.
 import type { CollectionSpec } from './collections';
-import { feedCondition, type Viewer } from './access';
+import { feedCondition, itemScope, type Viewer } from './access';
 import { stmt, type DB } from './db';
 import { fail } from './errors';
 import { COLLECTIONS, readScope, RULES, type CollectionName } from './domain/registry';
@@ -203,21 +203,31 @@ function countRecords(
   params: unknown[],
 ): number {
   const equals = spec.name === 'contents' ? equalsOnly(opts.where) : null;
-  if (equals && [...equals.keys()].every((k) => TALLIED.has(k))) {
-    // Feeds filtered by state, type and visibility are counted from the tally the triggers keep,
-    // plus the viewer's own items outside the shared feed (an index range by author).
-    const tests = [...equals.keys()].map((k) => ` AND t."${k}" = ?`).join('');
-    const values = [...equals.values()];
-    const shared = stmt(
-      db,
-      `SELECT coalesce(sum(n), 0) AS n FROM content_tally t WHERE ${feedCondition(viewer, 't')}${tests}`,
-    ).get(...values) as { n: number };
-    if (!viewer) return shared.n;
+  if (equals && [...equals.keys()].every((k) => TALLIED.has(k) || k === 'author')) {
+    // Lists filtered by state, type, visibility and author are counted from the tallies the
+    // triggers keep: an author's items from theirs, a feed from the shared one plus the
+    // viewer's own items outside it.
+    const tested = [...equals.keys()].filter((k) => k !== 'author');
+    const tests = tested.map((k) => ` AND t."${k}" = ?`).join('');
+    const values = tested.map((k) => equals.get(k));
+    if (equals.has('author')) {
+      const scope: unknown[] = [];
+      const readable = itemScope(viewer, 't', scope);
+      return stmt(db, `SELECT coalesce(sum(n), 0) FROM content_author_tally t WHERE t.author = ?${tests} AND ${readable}`)
+        .pluck()
+        .get(equals.get('author'), ...values, ...scope) as number;
+    }
+    const shared = stmt(db, `SELECT coalesce(sum(n), 0) FROM content_tally t WHERE ${feedCondition(viewer, 't')}${tests}`)
+      .pluck()
+      .get(...values) as number;
+    if (!viewer) return shared;
     const own = stmt(
       db,
-      `SELECT count(*) AS n FROM contents t WHERE t.author = ?${tests} AND NOT (${feedCondition(viewer, 't')})`,
-    ).get(viewer.id, ...values) as { n: number };
-    return shared.n + own.n;
+      `SELECT coalesce(sum(n), 0) FROM content_author_tally t WHERE t.author = ?${tests} AND NOT (${feedCondition(viewer, 't')})`,
+    )
+      .pluck()
+      .get(viewer.id, ...values) as number;
+    return shared + own;
   }
   // A substring search has to test every row; reading the table straight through is about
   // three times faster than walking an index and fetching each row from it.

@@ -13,12 +13,13 @@ import { step as strictBodyMedia } from './migrations/006-strict-body-media';
 import { step as notificationMessage } from './migrations/007-notification-message';
 import { step as searchClasses } from './migrations/008-search-classes';
 import { step as passwordResets } from './migrations/009-password-resets';
+import { step as authorTally } from './migrations/010-author-tally';
 
 /**
  * Step n takes a database from version n to n + 1. Each lives in migrations/ with its own code,
  * so a change to the service never changes what an old step does.
  */
-export const MIGRATIONS: ((db: DB) => void)[] = [baseSchema, idsNeverReused, mediaUses, searchPairs, authorStateIndex, strictBodyMedia, notificationMessage, searchClasses, passwordResets];
+export const MIGRATIONS: ((db: DB) => void)[] = [baseSchema, idsNeverReused, mediaUses, searchPairs, authorStateIndex, strictBodyMedia, notificationMessage, searchClasses, passwordResets, authorTally];
 
 export function openDatabase(dataDir: string): DB {
   fs.mkdirSync(dataDir, { recursive: true });

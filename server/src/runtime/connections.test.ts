@@ -197,6 +197,39 @@ describe('room for new addresses, idle and trickling connections', () => {
     await Promise.all([...opened, ...newcomers].map((c) => c.closed));
   });
 
+  test('an address refused lately is no newcomer: holding none, it still gets no kept slot', async () => {
+    // 30 addresses with one connection each reach the kept slots (40, 10 kept).
+    const opened: ReturnType<typeof connect>[] = [];
+    const open = (address: string) => {
+      const c = connect(h, address);
+      opened.push(c);
+      return c;
+    };
+    try {
+      for (let a = 1; a <= 30; a++) open(`127.0.5.${a}`);
+      await Promise.all(opened.map((c) => c.opened));
+      await sleep(200);
+      expect(opened.filter((c) => !c.socket.destroyed)).toHaveLength(30);
+      // The first asks for a second and is refused; it lets its one go and at once asks again,
+      // with the service as full as before.
+      expect(await within(open('127.0.5.1').closed, 1000)).toBe(true);
+      opened[0].socket.destroy();
+      await opened[0].closed;
+      await open('127.0.5.31').opened;
+      await sleep(100);
+      expect(await within(open('127.0.5.1').closed, 1000)).toBe(true);
+      // A new address is served.
+      const newcomer = open('127.0.5.99');
+      await newcomer.opened;
+      newcomer.socket.write('GET /api/contents?limit=1 HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+      await within(newcomer.closed, 3000);
+      expect(newcomer.received()).toMatch(/^HTTP\/1\.1 200/);
+    } finally {
+      for (const c of opened) c.socket.destroy();
+      await Promise.all(opened.map((c) => c.closed));
+    }
+  });
+
   test('a body trickling in below 1 KB a second is cut off with 408 after the grace time', async () => {
     const slow = connect(h, '127.0.2.1');
     await slow.opened;

@@ -11,6 +11,10 @@ import type { Settings } from '../settings';
 
 /** Bytes a second a body must keep up once it has taken the grace time (settings). */
 const MIN_BODY_RATE = 1024;
+/** How long an address refused a connection, or cut off for a slow body, does not count as new. */
+const REFUSAL_MEMORY_MS = 60_000;
+/** Addresses whose last refusal is remembered, at most (the oldest are forgotten first). */
+const REFUSALS_REMEMBERED = 100_000;
 
 /** Server options for Fastify: the timeouts, and our answer to requests the parser refuses. */
 export function connectionOptions(settings: Settings) {
@@ -83,14 +87,25 @@ export function guardConnections(app: FastifyInstance, settings: Settings): Requ
   server.maxConnections = settings.maxConnections;
   const open = new Map<string, number>();
   let total = 0;
-  // The last slots are kept for addresses holding none: hundreds of addresses each holding its
-  // share (and reconnecting as it is cut) would otherwise leave a new client nothing.
+  // The last slots are kept for new addresses: hundreds of addresses each holding its share
+  // (and reconnecting as it is cut) would otherwise leave a new client nothing. An address is
+  // new while it holds none and was not refused or cut off lately; one that reconnects at once
+  // after every refusal would otherwise take a kept slot each time all of its connections end.
   const keptForNew = Math.min(settings.connectionsKeptForNewAddresses, Math.floor(settings.maxConnections / 4));
+  const refusedAt = new Map<string, number>();
+  const refuse = (key: string) => {
+    refusedAt.delete(key);
+    refusedAt.set(key, Date.now());
+    if (refusedAt.size > REFUSALS_REMEMBERED) refusedAt.delete(refusedAt.keys().next().value!);
+  };
+  const refusedLately = (key: string) => Date.now() - (refusedAt.get(key) ?? -Infinity) < REFUSAL_MEMORY_MS;
   server.on('connection', (socket: Socket) => {
     const key = addressKey(socket);
     const held = open.get(key) ?? 0;
-    const full = held > 0 && total >= settings.maxConnections - keptForNew;
+    const newcomer = held === 0 && !refusedLately(key);
+    const full = !newcomer && total >= settings.maxConnections - keptForNew;
     if (full || held >= Math.min(settings.maxConnectionsPerAddress, addressShare(total, settings))) {
+      refuse(key);
       socket.destroy();
       return;
     }
@@ -123,8 +138,14 @@ export function guardConnections(app: FastifyInstance, settings: Settings): Requ
       if (req.complete || req.socket.destroyed) bodies.delete(req);
       else if (elapsed > grace && req.socket.bytesRead - start.bytesRead < (MIN_BODY_RATE * elapsed) / 1000) {
         bodies.delete(req);
+        refuse(addressKey(req.socket));
         closeWith(req.socket, CLIENT_ERRORS.ERR_HTTP_REQUEST_TIMEOUT);
       }
+    }
+    // Refusals are kept in the order they came: the oldest go first.
+    for (const [key, at] of refusedAt) {
+      if (now - at < REFUSAL_MEMORY_MS) break;
+      refusedAt.delete(key);
     }
   }, 1000);
   checker.unref();
