@@ -148,3 +148,20 @@ test('with "跟随系统" a change of the system\'s scheme is drawn while the pa
   assert.equal(await page.getByRole('alertdialog').count(), 0);
   assert.equal(await pageKept(), true);
 });
+
+test('a change of the system\'s scheme that comes just as a tab opens is drawn all the same', async () => {
+  const { page, service } = journey;
+  const tabs = ['tab-profile', 'tab-discover', 'tab-home'] as const;
+  // The change meets the router's screens drawing the opened tab; each round is a fresh page.
+  for (let round = 0; round < 4; round++) {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openAs(page, service, member, '/');
+    await page.getByTestId('tab-profile').waitFor();
+    for (const [at, tab] of tabs.entries()) {
+      const scheme = at % 2 === 0 ? 'dark' : 'light';
+      await page.getByTestId(tab).click();
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.waitForFunction((wanted) => document.documentElement.dataset.scheme === wanted, scheme);
+    }
+  }
+});

@@ -1,11 +1,11 @@
 // The scheme the app draws in, read by views while they draw: a change of "外观", or of the
 // system's scheme under "跟随系统", redraws every view at once.
 import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
 
 import { schemeOf, type Appearance } from './appearance';
 import { readStartAppearance } from './startScheme';
 import { showInSystemChrome } from './systemChrome';
+import { useSystemScheme } from './systemScheme';
 import { lightTheme, themes, type Theme } from './tokens';
 
 export type { Theme };
@@ -24,7 +24,7 @@ export function ThemeProvider({ appearance, children }: Props) {
   const chosen = appearance ?? startAppearance;
   // Handing the scheme back to the system ("跟随系统" after "深色") changes what the device
   // reports without telling its listeners; the hook's store notices the change as it commits.
-  const theme = themes[schemeOf(chosen, useColorScheme())];
+  const theme = themes[schemeOf(chosen, useSystemScheme())];
 
   useLayoutEffect(() => {
     showInSystemChrome(chosen, theme);
