@@ -83,7 +83,6 @@ function copyKept(title: string) {
     ({ prefix, text }) =>
       Object.keys(localStorage).some((key) => key.startsWith(prefix) && (localStorage.getItem(key) ?? '').includes(text)),
     { prefix: COPY_PREFIX, text: title },
-    { timeout: 10_000 },
   );
 }
 
@@ -116,8 +115,12 @@ test("a guest's long reading never fills the storage: once signed in, the member
     await page.goBack();
     await page.waitForURL(/\/$/);
   }
-  // The copy is written a moment after the last read.
-  await page.waitForTimeout(2000);
+  // The copy is written a moment after the last read; the newest read is the last to give way.
+  await page.waitForFunction(
+    ({ prefix, text }) =>
+      Object.keys(localStorage).some((key) => key.startsWith(prefix) && (localStorage.getItem(key) ?? '').includes(text)),
+    { prefix: KEPT_PREFIX, text: `${titles[titles.length - 1]}：` },
+  );
   const { kept } = await storedChars();
   assert.ok(kept <= 1.1 * 1024 * 1024, `what was read takes ${kept} characters of the page's ${QUOTA_CHARS}`);
 
